@@ -1,0 +1,73 @@
+// Lint: TypeScript rules, plus the layer rule that keeps the import direction of src/ visible and checked:
+// a folder may import only from the folders above it in this list, plus app/ and platform/; platform/
+// imports nothing of ours. Third-party SDKs stay behind the one module of ours that wraps each.
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const LAYERS = ['app', 'shell', 'activities', 'engagement', 'telemetry', 'services'];
+
+/** The folders of src/ that `layer` must not import from. */
+/** The folders of src/ that `layer` must not import from. */
+function forbiddenFor(layer) {
+  if (layer === 'platform') return LAYERS;
+  return LAYERS.slice(LAYERS.indexOf(layer) + 1);
+}
+
+const layerRules = ['platform', ...LAYERS].map((layer) => ({
+  files: [`src/${layer}/**/*.{ts,tsx}`],
+  ignores: ['**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...forbiddenFor(layer).map((other) => ({
+            group: [`**/${other}/*`, `**/${other}`, '!@*/**'],
+            message:
+              layer === 'platform'
+                ? 'platform/ depends on nothing of ours.'
+                : `${layer}/ must not import from ${other}/ (layers: ${LAYERS.join(' > ')}, platform/ below all).`,
+          })),
+          ...(layer === 'platform'
+            ? []
+            : [
+                { group: ['@capacitor/*'], message: 'Capacitor is reached through a port in src/platform/.' },
+              ]),
+          {
+            group: ['zod'],
+            message: 'The configuration schema runs at build time only (src/app/config-schema.ts).',
+          },
+        ],
+      },
+    ],
+  },
+}));
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench/results/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-console': ['error', { allow: ['warn', 'error'] }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  ...layerRules,
+  {
+    files: [
+      'src/app/config-schema.ts',
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      '**/*.test.{ts,tsx}',
+      '*.config.{js,ts}',
+      'src/main.tsx',
+    ],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
+  },
+);

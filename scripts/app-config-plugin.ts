@@ -1,0 +1,106 @@
+/**
+ * Build plugin: reads the app's configuration file, validates it (failing the build with the JSON path of every
+ * wrong field), serves it to the runtime as `virtual:app-config`, and copies the app's assets next to the build.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { validateConfig, type AppConfigJson, type ConfigError } from '../src/app/config-schema.ts';
+
+const VIRTUAL_ID = 'virtual:app-config';
+const RESOLVED_ID = '\0' + VIRTUAL_ID;
+/** Asset folders beside the configuration file that ship with the app. */
+const ASSET_FOLDERS = ['downloaded_assets', 'assets'];
+
+export class ConfigFileError extends Error {
+  constructor(
+    readonly file: string,
+    readonly errors: readonly ConfigError[],
+  ) {
+    super(
+      `${file}: ${errors.length} configuration error${errors.length === 1 ? '' : 's'}\n` +
+        errors.map((e) => `  ${e.path}: ${e.message}`).join('\n'),
+    );
+    this.name = 'ConfigFileError';
+  }
+}
+
+/** Reads and validates a configuration file; throws `ConfigFileError` listing every problem. */
+export function loadConfigFile(file: string): AppConfigJson {
+  let json: unknown;
+  try {
+    json = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new ConfigFileError(file, [{ path: '(file)', message: (error as Error).message }]);
+  }
+  const result = validateConfig(json);
+  const errors = result.ok ? missingAssets(result.config, dirname(file)) : result.errors;
+  if (errors.length > 0) throw new ConfigFileError(file, errors);
+  return (result as { config: AppConfigJson }).config;
+}
+
+function missingAssets(config: AppConfigJson, folder: string): ConfigError[] {
+  const wanted: [string, string][] = [['drawer.headerImage', config.drawer.headerImage]];
+  config.activities.forEach((activity, index) => {
+    for (const [dashboard, style] of Object.entries(activity.tileStyles)) {
+      wanted.push([`activities[${index}].tileStyles[${JSON.stringify(dashboard)}].image`, style.image]);
+    }
+  });
+  return wanted
+    .filter(([, asset]) => !existsSync(join(folder, asset)))
+    .map(([path, asset]) => ({ path, message: `asset "${asset}" not found beside the configuration file` }));
+}
+
+function* filesUnder(folder: string): Generator<string> {
+  for (const name of readdirSync(folder)) {
+    const full = join(folder, name);
+    if (statSync(full).isDirectory()) yield* filesUnder(full);
+    else yield full;
+  }
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
+}
+
+export function appConfigPlugin(configFile: string): Plugin {
+  const file = resolve(configFile);
+  const folder = dirname(file);
+  return {
+    name: 'app-config',
+    resolveId(id) {
+      return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
+    },
+    load(id) {
+      if (id !== RESOLVED_ID) return undefined;
+      this.addWatchFile(file);
+      return `export default ${JSON.stringify(loadConfigFile(file))};`;
+    },
+    transformIndexHtml(html) {
+      // The page colour, title and language are known at build time: the first paint needs no script.
+      const config = loadConfigFile(file);
+      const page = config.theme.colours.pageColour;
+      return html
+        .replace('<title>App</title>', `<title>${escapeHtml(config.appName)}</title>`)
+        .replace('</head>', `  <style>html{background:${page}}</style>\n  </head>`);
+    },
+    generateBundle() {
+      for (const assets of ASSET_FOLDERS.map((name) => join(folder, name)).filter(existsSync)) {
+        for (const path of filesUnder(assets)) {
+          this.emitFile({ type: 'asset', fileName: relative(folder, path), source: readFileSync(path) });
+        }
+      }
+    },
+    configureServer(server) {
+      // The dev server answers asset requests from the configuration's folder, as the build does.
+      server.middlewares.use((req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\/+/, '');
+        const top = path.split('/')[0] ?? '';
+        const full = resolve(folder, path);
+        if (!ASSET_FOLDERS.includes(top) || !full.startsWith(folder + '/') || !existsSync(full))
+          return next();
+        res.end(readFileSync(full));
+      });
+    },
+  };
+}

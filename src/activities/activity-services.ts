@@ -1,0 +1,16 @@
+/** Services the activity screens need from the composition root, provided above the navigator. */
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { LauncherPort } from '../platform/launcher/definitions';
+
+export interface ActivityServices {
+  readonly launcher: LauncherPort;
+}
+
+export const ActivityServicesContext = createContext<ActivityServices | undefined>(undefined);
+
+export function useActivityServices(): ActivityServices {
+  const services = useContext(ActivityServicesContext);
+  if (!services) throw new Error('No activity services are provided above this view');
+  return services;
+}

@@ -1,0 +1,318 @@
+/**
+ * Schema of an app's configuration file. Used at build time only (the build plugin and tests): the runtime
+ * imports nothing from here but types, so zod never reaches the bundle.
+ */
+import { z } from 'zod';
+import { parseColour } from './colour.ts';
+import { TEXT_ROLES } from './text-roles.ts';
+
+export type { TextRole } from './text-roles.ts';
+
+const colour = z.string().refine((text) => parseColour(text) !== undefined, {
+  message: 'not a colour text ("#" optional, then 3, 4, 6 or 8 hexadecimal digits)',
+});
+
+/** A file among the app's own assets, given relative to the configuration file's folder. */
+const assetPath = z
+  .string()
+  .regex(/^(?!\/)(?!.*(^|\/)\.\.?(\/|$))[\w.\-/]+$/, 'not a relative asset path inside the app folder');
+
+const httpsUrl = z.url({ protocol: /^https$/, error: 'not an https address' });
+
+const WEBSITE_PATH = /^\/website_\d{10}_[0-9a-f]{10}$/;
+const DASHBOARD_PATH = /^\/dashboard_\d{10}_[0-9a-f]{10}$/;
+const pathOf = (pattern: RegExp, example: string) =>
+  z.string().regex(pattern, `not in the path scheme (expected a path like "${example}")`);
+const anyActivityPath = z
+  .string()
+  .regex(
+    new RegExp(`${WEBSITE_PATH.source}|${DASHBOARD_PATH.source}|^/about$`),
+    'not an activity path ("/website_…", "/dashboard_…" or "/about")',
+  );
+
+const iconGlyph = z.strictObject({
+  codePoint: z.int().nonnegative(),
+  fontFamily: z.string().min(1),
+  fontPackage: z.string(),
+  mirrorInRtl: z.boolean(),
+});
+
+const scaleStyle = z.strictObject({ size: z.number().positive(), colour }).nullable();
+
+const textStyle = z.strictObject({
+  family: z.string().min(1),
+  size: z.number().positive(),
+  weight: z.int().min(100).max(900),
+  colour,
+});
+
+const iconStyle = z.strictObject({
+  size: z.number().positive(),
+  colour,
+  opacity: z.number().min(0).max(1),
+});
+
+const shape = z.strictObject({
+  radius: z.number().nonnegative(),
+  borderWidth: z.number().nonnegative(),
+  borderColour: colour,
+});
+
+const theme = z.strictObject({
+  brightness: z.enum(['light', 'dark']),
+  colours: z.strictObject({
+    barColour: colour,
+    onBarColour: colour,
+    barColourDark: colour,
+    linkColour: colour,
+    onLinkColour: colour,
+    linkColourDark: colour,
+    errorColour: colour,
+    onErrorColour: colour,
+    pageColour: colour,
+    onPageColour: colour,
+    cardColour: colour,
+    onCardColour: colour,
+  }),
+  fontFamily: z.string().min(1),
+  fontWeight: z.int().min(100).max(900),
+  typeScale: z.strictObject(
+    Object.fromEntries(TEXT_ROLES.map((role) => [role, scaleStyle])) as {
+      [K in (typeof TEXT_ROLES)[number]]: typeof scaleStyle;
+    },
+  ),
+  icon: z.strictObject({ size: z.number().positive(), opacity: z.number().min(0).max(1) }),
+  card: z.strictObject({ colour, ...shape.shape }),
+});
+
+const tileStyle = z.strictObject({
+  image: assetPath,
+  label: z.string(),
+  labelStyle: textStyle,
+  secondaryLabelStyle: textStyle,
+  iconStyle,
+  margin: z.number().nonnegative(),
+  shape,
+  cardColour: colour,
+  labelBackground: colour,
+  cell: z.strictObject({ columns: z.int().positive(), rows: z.int().positive() }),
+});
+
+/** Values every activity carries that no screen reads; they only take part in equality. */
+const reserved = z.strictObject({
+  marker: z.literal('none'),
+  texts: z.array(z.string()),
+  flag: z.boolean(),
+  list: z.array(z.string()),
+  text: z.string(),
+  flags: z.tuple([z.boolean(), z.boolean()]),
+});
+
+const activityBase = {
+  title: z.string().min(1),
+  icon: iconGlyph,
+  navigationMode: z.string().min(1),
+  ownTheme: z.boolean(),
+  showBanner: z.boolean(),
+  interstitialsEnabled: z.boolean(),
+  bannerPlacements: z.array(z.string()),
+  interstitialPlacements: z.array(z.string()),
+  tileStyles: z.record(pathOf(DASHBOARD_PATH, '/dashboard_1691064757_f726c7c7ec'), tileStyle),
+  reserved,
+};
+
+const website = z.strictObject({
+  kind: z.literal('website'),
+  path: pathOf(WEBSITE_PATH, '/website_1691715446_6adbe8073b'),
+  ...activityBase,
+  url: httpsUrl,
+  webViewOptions: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]),
+});
+
+const dashboard = z.strictObject({
+  kind: z.literal('dashboard'),
+  path: pathOf(DASHBOARD_PATH, '/dashboard_1691064757_f726c7c7ec'),
+  ...activityBase,
+  items: z.array(z.strictObject({ activity: anyActivityPath, dashboard: anyActivityPath })),
+  columns: z.int().positive(),
+  appBarHeight: z.number().positive(),
+  flags: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]),
+  layout: z.strictObject({}),
+});
+
+const about = z.strictObject({
+  kind: z.literal('about'),
+  path: z.literal('/about', { error: 'not in the path scheme (About is always "/about")' }),
+  ...activityBase,
+  author: z.string(),
+  developerPage: httpsUrl,
+});
+
+const drawerRow = z.discriminatedUnion('type', [
+  z.strictObject({ type: z.literal('activity'), activity: anyActivityPath }),
+  z.strictObject({ type: z.literal('divider') }),
+]);
+
+const adUnit = z.strictObject({ gameId: z.string().regex(/^\d+$/), placementId: z.string().min(1) });
+
+export const appConfigSchema = z.strictObject({
+  appName: z.string().min(1),
+  appVersion: z.string().min(1),
+  versionCode: z.int().nonnegative(),
+  packageName: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'not a package identifier'),
+  builderVersion: z.string().min(1),
+  projectId: z.string().regex(/^\d+$/),
+  initialRoute: z.string(),
+  theme,
+  activities: z.array(z.discriminatedUnion('kind', [website, dashboard, about])).min(1),
+  drawer: z.strictObject({
+    title: z.string(),
+    subtitle: z.string(),
+    headerImage: assetPath,
+    items: z.array(drawerRow),
+  }),
+  interstitialAdUnits: z.array(adUnit),
+  bannerAdUnits: z.array(adUnit),
+  otherAdUnits: z.array(z.strictObject({ network: z.string(), placementId: z.string() })),
+  interstitialIntervalMs: z.int().nonnegative(),
+  tracking: z.strictObject({
+    origin: httpsUrl,
+    appKey: z.uuid({ error: 'not a 36-character UUID' }),
+    signingKey: z.string().regex(/^[0-9a-f]{8}$/, 'not 8 lower-case hexadecimal characters'),
+    pingEnabled: z.boolean(),
+  }),
+  androidAPIKey: z.string().regex(/^[A-Z0-9]{20}$/, 'not 20 upper-case letters and digits'),
+  iosAPIKey: z.string().regex(/^[A-Z0-9]{20}$/, 'not 20 upper-case letters and digits'),
+  ratingPrompt: z.strictObject({
+    enabled: z.boolean(),
+    minimumDays: z.int().nonnegative(),
+    remindDays: z.int().nonnegative(),
+    storeAppId: z.string().min(1),
+    message: z.string(),
+  }),
+  errorReporting: z.strictObject({
+    userId: z.string().min(1),
+    dsn: httpsUrl.refine((dsn) => /^https:\/\/[0-9a-f]{32}@[^/]+\/\d+$/.test(dsn), {
+      message: 'not a DSN (https://<32 hexadecimal key>@host/<project number>)',
+    }),
+  }),
+  commerceApi: z.strictObject({ replacesTitle: z.boolean() }).nullable(),
+});
+
+type Issue = { path: PropertyKey[]; message: string };
+
+/**
+ * Checks between fields (unique paths, references by path). Runs on the raw file even when its shape is wrong,
+ * so that every error is reported in one build; anything not shaped as expected is skipped here and reported
+ * by the schema.
+ */
+function referenceIssues(raw: unknown): Issue[] {
+  const issues: Issue[] = [];
+  const root = asRecord(raw);
+  const activities = Array.isArray(root?.activities) ? root.activities.map(asRecord) : [];
+  const byPath = new Map<string, number>();
+  activities.forEach((activity, index) => {
+    const path = activity?.path;
+    if (typeof path !== 'string') return;
+    const first = byPath.get(path);
+    if (first !== undefined) {
+      issues.push({
+        path: ['activities', index, 'path'],
+        message: `"${path}" is already the path of activities[${first}]`,
+      });
+    } else {
+      byPath.set(path, index);
+    }
+  });
+  const activityAt = (path: unknown) =>
+    typeof path === 'string' && byPath.has(path) ? activities[byPath.get(path)!] : undefined;
+
+  if (typeof root?.initialRoute === 'string' && !byPath.has(root.initialRoute)) {
+    issues.push({ path: ['initialRoute'], message: `"${root.initialRoute}" is the path of no activity` });
+  }
+
+  activities.forEach((activity, index) => {
+    if (activity?.kind !== 'dashboard' || !Array.isArray(activity.items)) return;
+    activity.items.map(asRecord).forEach((item, itemIndex) => {
+      if (typeof item?.activity !== 'string') return;
+      const listed = activityAt(item.activity);
+      const styles = asRecord(listed?.tileStyles);
+      if (!listed) {
+        issues.push({
+          path: ['activities', index, 'items', itemIndex, 'activity'],
+          message: `"${item.activity}" is the path of no activity`,
+        });
+      } else if (typeof item.dashboard === 'string' && styles && !(item.dashboard in styles)) {
+        issues.push({
+          path: ['activities', index, 'items', itemIndex, 'dashboard'],
+          message: `activity "${item.activity}" has no tile style for dashboard "${item.dashboard}"`,
+        });
+      }
+    });
+  });
+
+  const drawerItems = asRecord(root?.drawer)?.items;
+  if (Array.isArray(drawerItems)) {
+    drawerItems.map(asRecord).forEach((row, index) => {
+      if (row?.type === 'activity' && typeof row.activity === 'string' && !byPath.has(row.activity)) {
+        issues.push({
+          path: ['drawer', 'items', index, 'activity'],
+          message: `"${row.activity}" is the path of no activity`,
+        });
+      }
+    });
+  }
+  return issues;
+}
+
+function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** The configuration file as written: the input of the run-time configuration tree. */
+export type AppConfigJson = z.infer<typeof appConfigSchema>;
+export type ActivityJson = AppConfigJson['activities'][number];
+export type ThemeJson = AppConfigJson['theme'];
+export type TileStyleJson = z.infer<typeof tileStyle>;
+
+/** "activities[2].tileStyles["/dashboard_…"].image" */
+export function formatPath(path: readonly PropertyKey[]): string {
+  let text = '';
+  for (const key of path) {
+    if (typeof key === 'number') text += `[${key}]`;
+    else if (typeof key === 'string' && /^[A-Za-z_$][\w$]*$/.test(key)) text += text ? `.${key}` : key;
+    else text += `[${JSON.stringify(String(key))}]`;
+  }
+  return text || '(root)';
+}
+
+export interface ConfigError {
+  /** JSON path of the field, e.g. `activities[2].path`. */
+  readonly path: string;
+  readonly message: string;
+}
+
+/** Validates a parsed configuration file; answers every error at once, each with the JSON path of its field. */
+export function validateConfig(
+  json: unknown,
+): { ok: true; config: AppConfigJson } | { ok: false; errors: ConfigError[] } {
+  const result = appConfigSchema.safeParse(json);
+  const references = referenceIssues(json);
+  if (result.success && references.length === 0) return { ok: true, config: result.data };
+  const errors: ConfigError[] = [];
+  for (const issue of result.error?.issues ?? []) {
+    if (issue.code === 'unrecognized_keys') {
+      for (const key of issue.keys) {
+        errors.push({ path: formatPath([...issue.path, key]), message: 'unknown field' });
+      }
+    } else if (issue.code === 'invalid_type' && issue.input === undefined) {
+      errors.push({ path: formatPath(issue.path), message: `missing field (expected ${issue.expected})` });
+    } else {
+      errors.push({ path: formatPath(issue.path), message: issue.message });
+    }
+  }
+  for (const issue of references) errors.push({ path: formatPath(issue.path), message: issue.message });
+  return { ok: false, errors };
+}

@@ -1,0 +1,353 @@
+/**
+ * The configuration tree: one immutable `AppConfig` built at start-up from the app's validated configuration
+ * file. Nothing changes it afterwards; every record is frozen all the way down.
+ */
+import type { ComponentChild } from 'preact';
+import type { ActivityJson, AppConfigJson, TileStyleJson } from './config-schema';
+import { cssColourOf } from './colour';
+import { deepEqual, deepFreeze } from './immutable';
+import { buildActivityTheme, buildAppTheme, type Theme } from './theme';
+
+export interface IconGlyph {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  readonly fontPackage: string;
+  /** Drawn mirrored in right-to-left layouts. */
+  readonly mirrorInRtl: boolean;
+}
+
+/**
+ * What a page hands to the functions it runs (overflow-menu entries, actions): the page's own surroundings.
+ * The shell fills it in; configuration code only passes it through.
+ */
+export interface PageContext {
+  /** Path of the page's activity. */
+  readonly path: string;
+}
+
+/** An extra app-bar action: a toolbar button or, when the bar overflows, a menu entry. */
+export interface ActionItem {
+  /** Accessible name of the toolbar button and label of the menu entry. */
+  readonly label: string;
+  /** The toolbar view. */
+  readonly button: (context: PageContext) => ComponentChild;
+  /** Run when the menu entry is chosen. */
+  readonly run: (context: PageContext) => void;
+}
+
+/** Values every activity carries that no screen reads; they take part in equality only. */
+export interface ReservedValues {
+  readonly marker: 'none';
+  readonly texts: readonly string[];
+  readonly flag: boolean;
+  readonly list: readonly string[];
+  readonly text: string;
+  readonly flags: readonly [boolean, boolean];
+}
+
+interface ActivityFields {
+  /** Unique route name. */
+  readonly path: string;
+  readonly icon: IconGlyph;
+  readonly title: string;
+  /** "drawer", "none", or anything else for the usual leading button ("backButton", "null"). */
+  readonly navigationMode: string;
+  readonly actions: readonly ActionItem[];
+  /** The activity's own theme; pages fall back to the app theme without one. */
+  readonly theme: Theme | undefined;
+  readonly showBanner: boolean;
+  readonly interstitialsEnabled: boolean;
+  readonly bannerPlacements: readonly string[];
+  readonly interstitialPlacements: readonly string[];
+  readonly reserved: ReservedValues;
+}
+
+export interface WebViewActivity extends ActivityFields {
+  readonly kind: 'website';
+  readonly url: string;
+  /** The web view's fixed options, as configured. */
+  readonly webViewOptions: readonly [boolean, boolean, boolean, boolean];
+}
+
+export interface DashboardItem {
+  /** Path of the listed activity. */
+  readonly activity: string;
+  /** Path of the dashboard whose tile style applies. */
+  readonly dashboard: string;
+}
+
+export interface DashboardActivity extends ActivityFields {
+  readonly kind: 'dashboard';
+  readonly items: readonly DashboardItem[];
+  /** Tiles per row. */
+  readonly columns: number;
+  readonly appBarHeight: number;
+  readonly flags: readonly [boolean, boolean, boolean, boolean];
+  readonly layout: Readonly<Record<string, never>>;
+}
+
+export interface AboutActivity extends ActivityFields {
+  readonly kind: 'about';
+  readonly author: string;
+  /** The developer's page on the builder's site. */
+  readonly developerPage: string;
+  /** Used by the page frame in place of `actions`. */
+  readonly aboutActions: readonly ActionItem[];
+}
+
+/** Made at run time for a shop result; never configured. */
+export interface EcommerceProductActivity extends ActivityFields {
+  readonly kind: 'ecommerceProduct';
+  readonly product: unknown;
+}
+
+export type Activity = WebViewActivity | DashboardActivity | AboutActivity | EcommerceProductActivity;
+export type ActivityKind = Activity['kind'];
+
+export interface TileTextStyle {
+  readonly family: string;
+  readonly size: number;
+  readonly weight: number;
+  readonly colour: string;
+}
+
+export interface DashboardTileStyle {
+  /** App asset path of the tile picture. */
+  readonly image: string;
+  readonly label: string;
+  readonly labelStyle: TileTextStyle;
+  readonly secondaryLabelStyle: TileTextStyle;
+  readonly iconStyle: { readonly size: number; readonly colour: string; readonly opacity: number };
+  readonly margin: number;
+  readonly shape: { readonly radius: number; readonly borderWidth: number; readonly borderColour: string };
+  readonly cardColour: string;
+  readonly labelBackground: string;
+  readonly cell: { readonly columns: number; readonly rows: number };
+}
+
+export interface ActivityEntry {
+  readonly activity: Activity;
+  /** Dashboard path → the style with which this activity is shown on that dashboard. */
+  readonly tileStyles: Readonly<Record<string, DashboardTileStyle>>;
+}
+
+export type DrawerRow =
+  { readonly type: 'activity'; readonly activity: Activity } | { readonly type: 'divider' };
+
+export interface DrawerConfig {
+  readonly items: readonly DrawerRow[];
+  readonly title: string;
+  readonly subtitle: string;
+  /** App asset path. */
+  readonly headerImage: string;
+}
+
+export interface BannerAdUnit {
+  readonly placementId: string;
+  readonly gameId: string;
+}
+
+export interface InterstitialAdUnit {
+  readonly gameId: string;
+  readonly placementId: string;
+}
+
+export interface OtherAdUnit {
+  readonly network: string;
+  readonly placementId: string;
+}
+
+export interface TrackingConfig {
+  /** HTTPS origin of the builder's tracking service. */
+  readonly origin: string;
+  readonly appKey: string;
+  readonly signingKey: string;
+  readonly pingEnabled: boolean;
+}
+
+export interface RatingPromptConfig {
+  readonly enabled: boolean;
+  readonly minimumDays: number;
+  readonly remindDays: number;
+  readonly storeAppId: string;
+  readonly message: string;
+}
+
+export interface ErrorReportingConfig {
+  readonly userId: string;
+  readonly dsn: string;
+}
+
+export interface CommerceApiConfig {
+  /** Puts the language and currency selector in place of the page title. */
+  readonly replacesTitle: boolean;
+}
+
+export interface AppConfig {
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly packageName: string;
+  readonly builderVersion: string;
+  readonly projectId: string;
+  readonly activities: readonly ActivityEntry[];
+  readonly theme: Theme;
+  readonly drawer: DrawerConfig;
+  readonly interstitialAdUnits: readonly InterstitialAdUnit[];
+  readonly bannerAdUnits: readonly BannerAdUnit[];
+  readonly otherAdUnits: readonly OtherAdUnit[];
+  readonly interstitialIntervalMs: number;
+  readonly initialRoute: string;
+  readonly tracking: TrackingConfig;
+  readonly androidAPIKey: string;
+  readonly iosAPIKey: string;
+  readonly ratingPrompt: RatingPromptConfig;
+  readonly errorReporting: ErrorReportingConfig;
+  readonly commerceApi: CommerceApiConfig | undefined;
+}
+
+function tileStyle(json: TileStyleJson): DashboardTileStyle {
+  const text = (style: TileStyleJson['labelStyle']): TileTextStyle => ({
+    ...style,
+    colour: cssColourOf(style.colour),
+  });
+  return {
+    image: json.image,
+    label: json.label,
+    labelStyle: text(json.labelStyle),
+    secondaryLabelStyle: text(json.secondaryLabelStyle),
+    iconStyle: { ...json.iconStyle, colour: cssColourOf(json.iconStyle.colour) },
+    margin: json.margin,
+    shape: { ...json.shape, borderColour: cssColourOf(json.shape.borderColour) },
+    cardColour: cssColourOf(json.cardColour),
+    labelBackground: cssColourOf(json.labelBackground),
+    cell: { ...json.cell },
+  };
+}
+
+function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
+  const fields: ActivityFields = {
+    path: json.path,
+    icon: { ...json.icon },
+    title: json.title,
+    navigationMode: json.navigationMode,
+    actions: [],
+    theme: json.ownTheme ? ownTheme() : undefined,
+    showBanner: json.showBanner,
+    interstitialsEnabled: json.interstitialsEnabled,
+    bannerPlacements: [...json.bannerPlacements],
+    interstitialPlacements: [...json.interstitialPlacements],
+    reserved: { ...json.reserved, texts: [...json.reserved.texts], list: [...json.reserved.list] },
+  };
+  switch (json.kind) {
+    case 'website':
+      return { kind: 'website', ...fields, url: json.url, webViewOptions: json.webViewOptions };
+    case 'dashboard':
+      return {
+        kind: 'dashboard',
+        ...fields,
+        items: json.items.map((item) => ({ ...item })),
+        columns: json.columns,
+        appBarHeight: json.appBarHeight,
+        flags: json.flags,
+        layout: {},
+      };
+    case 'about':
+      return {
+        kind: 'about',
+        ...fields,
+        author: json.author,
+        developerPage: json.developerPage,
+        aboutActions: [],
+      };
+  }
+}
+
+/**
+ * Builds the immutable configuration tree from a validated configuration file, sub-records first. The
+ * activity themes are built once each from the app's colour scheme.
+ */
+export function buildAppConfig(json: AppConfigJson): AppConfig {
+  const theme = buildAppTheme(json.theme);
+  const entries: ActivityEntry[] = json.activities.map((entry) => ({
+    activity: activity(entry, () => buildActivityTheme(theme, json.theme)),
+    tileStyles: Object.fromEntries(Object.entries(entry.tileStyles).map(([path, s]) => [path, tileStyle(s)])),
+  }));
+  const byPath = activityTable(entries);
+  const drawerItems: DrawerRow[] = json.drawer.items.map((row) => {
+    if (row.type === 'divider') return { type: 'divider' };
+    const found = byPath.get(row.activity);
+    if (!found) throw new Error(`Drawer row names an unknown activity: ${row.activity}`);
+    return { type: 'activity', activity: found };
+  });
+  return deepFreeze<AppConfig>({
+    appName: json.appName,
+    appVersion: json.appVersion,
+    versionCode: json.versionCode,
+    packageName: json.packageName,
+    builderVersion: json.builderVersion,
+    projectId: json.projectId,
+    activities: entries,
+    theme,
+    drawer: {
+      items: drawerItems,
+      title: json.drawer.title,
+      subtitle: json.drawer.subtitle,
+      headerImage: json.drawer.headerImage,
+    },
+    interstitialAdUnits: json.interstitialAdUnits.map((unit) => ({ ...unit })),
+    bannerAdUnits: json.bannerAdUnits.map((unit) => ({ ...unit })),
+    otherAdUnits: json.otherAdUnits.map((unit) => ({ ...unit })),
+    interstitialIntervalMs: json.interstitialIntervalMs,
+    initialRoute: json.initialRoute,
+    tracking: { ...json.tracking },
+    androidAPIKey: json.androidAPIKey,
+    iosAPIKey: json.iosAPIKey,
+    ratingPrompt: { ...json.ratingPrompt },
+    errorReporting: { ...json.errorReporting },
+    commerceApi: json.commerceApi ? { ...json.commerceApi } : undefined,
+  });
+}
+
+/**
+ * Path → activity over the entries in list order; with two entries of one path the later one wins, as in the
+ * route table.
+ */
+export function activityTable(entries: readonly ActivityEntry[]): ReadonlyMap<string, Activity> {
+  return new Map(entries.map((entry) => [entry.activity.path, entry.activity]));
+}
+
+/** Two activities are equal when all their fields are equal. */
+export function activitiesEqual(a: Activity, b: Activity): boolean {
+  return deepEqual(a, b);
+}
+
+/**
+ * The activity whose screen an entry's page builder shows: the first entry of the configuration with the same
+ * path, else the entry's own activity.
+ */
+export function pageActivity(config: AppConfig, entry: ActivityEntry): Activity {
+  return config.activities.find((e) => e.activity.path === entry.activity.path)?.activity ?? entry.activity;
+}
+
+/** The style of an entry's tile on a dashboard; a dashboard that does not list the activity is an error. */
+export function tileStyleFor(entry: ActivityEntry, dashboardPath: string): DashboardTileStyle {
+  const style = entry.tileStyles[dashboardPath];
+  if (!style) {
+    throw new Error(`Activity ${entry.activity.path} has no tile style for dashboard ${dashboardPath}`);
+  }
+  return style;
+}
+
+/** A readable text form of an activity, naming its kind and fields (used in error reports). */
+export function describeActivity(activity: Activity): string {
+  const { kind, path, title, navigationMode } = activity;
+  const typeName = {
+    website: 'WebViewActivity',
+    dashboard: 'DashboardActivity',
+    about: 'AboutActivity',
+    ecommerceProduct: 'EcommerceProductActivity',
+  }[kind];
+  const extra = activity.kind === 'website' ? `, url: ${activity.url}` : '';
+  return `${typeName}(path: ${path}, title: ${title}, navigationMode: ${navigationMode}${extra})`;
+}

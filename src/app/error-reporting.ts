@@ -1,0 +1,37 @@
+/**
+ * What the app needs from its error-reporting client. The client itself (transport, queueing, integrations)
+ * lives in telemetry/; start-up and the navigation service reach it through this contract.
+ */
+
+/** An outgoing report as the before-send hook sees it. */
+export interface ErrorReport {
+  tags?: Record<string, string>;
+  [field: string]: unknown;
+}
+
+export interface ErrorReportingOptions {
+  dsn?: string;
+  release?: string;
+  sampleRate?: number;
+  /** Run on every outgoing report with the hint it was made with; answers the report to send. */
+  beforeSend?: (report: ErrorReport, hint: unknown) => ErrorReport;
+}
+
+export interface ErrorReporter {
+  /**
+   * Fills the client's defaults, runs `configure` on them, installs the client and then runs `appRunner`
+   * under its watch, so that uncaught errors from then on are reported. Resolves when all that has run.
+   */
+  init(configure: (options: ErrorReportingOptions) => void, appRunner: () => void): Promise<void>;
+  setUser(id: string): void;
+  /** Extra values sent with every report, in the order set. */
+  setExtra(key: string, value: string): void;
+  /** Reports a caught failure with a hint map naming the place; resolves when the report is handed over. */
+  report(error: unknown, hint: Readonly<Record<string, string>>): Promise<void>;
+}
+
+/** The text of a failure, for hints and logs. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

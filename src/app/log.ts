@@ -1,0 +1,42 @@
+/**
+ * The developer log: every line carries the time in milliseconds and a sequence number that grows by one per
+ * line. It goes to the platform's console and is never shown to users.
+ */
+
+export type LogSink = (line: string) => void;
+
+let sequence = 0;
+let clock: () => number = () => Date.now();
+// eslint-disable-next-line no-console -- the console is the developer log's destination on the web
+let sink: LogSink = (line) => console.log(line);
+
+/** Writes one line to the developer log. */
+export function log(message: string): void {
+  sequence += 1;
+  sink(`${clock()} #${sequence} ${message}`);
+}
+
+/** Tests and previews redirect the log; answers the previous sink and clock so they can be restored. */
+export function setLogOutput(
+  next: LogSink,
+  nextClock: () => number = clock,
+): { sink: LogSink; clock: () => number } {
+  const previous = { sink, clock };
+  sink = next;
+  clock = nextClock;
+  return previous;
+}
+
+/**
+ * The toolkit's debug print (warnings meant for the developer). Start-up silences it; the failure texts that
+ * are passed to it go nowhere in a production run, as intended.
+ */
+let debugPrintImpl: (message: string) => void = log;
+
+export function debugPrint(message: string): void {
+  debugPrintImpl(message);
+}
+
+export function setDebugPrint(next: (message: string) => void): void {
+  debugPrintImpl = next;
+}

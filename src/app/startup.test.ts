@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { exampleConfig } from '../test-support/example-config';
+import type { AppConfig } from './config';
+import type { ErrorReport, ErrorReportingOptions } from './error-reporting';
+import { debugPrint, setLogOutput } from './log';
+import type { NavigationListener } from './navigation-listener';
+import {
+  ADS_INIT_HINT,
+  releaseName,
+  startApp,
+  tagActivity,
+  type BannerManagerPort,
+  type InterstitialManagerPort,
+  type Platform,
+  type StartupServices,
+} from './startup';
+
+const config = exampleConfig();
+let lines: string[];
+let restoreLog: ReturnType<typeof setLogOutput>;
+
+beforeEach(() => {
+  lines = [];
+  restoreLog = setLogOutput((line) => lines.push(line.replace(/^\d+ #\d+ /, '')));
+});
+afterEach(() => setLogOutput(restoreLog.sink, restoreLog.clock));
+
+const listener = (name: string): NavigationListener & { name: string } => ({
+  name,
+  beforeNavigation: async () => false,
+  afterNavigation: () => {},
+});
+
+/** Start-up services that record every call in `calls`; `overrides` replace single members. */
+function fakeServices(
+  platform: Platform,
+  overrides: Partial<StartupServices<string>> = {},
+  appConfig: AppConfig = config,
+) {
+  const calls: string[] = [];
+  const reports: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
+  const options: ErrorReportingOptions = {};
+  const interstitials: InterstitialManagerPort = {
+    ...listener('interstitials'),
+    addUnit: (u) => calls.push(`interstitials.addUnit ${u.placementId}`),
+    setMinimumInterval: (ms) => calls.push(`interstitials.setMinimumInterval ${ms}`),
+    attach: (u) => calls.push(`interstitials.attach ${u.placementId}`),
+    load: (u) => calls.push(`interstitials.load ${u.placementId}`),
+  };
+  const banners: BannerManagerPort = {
+    ...listener('banners'),
+    addUnit: (u) => calls.push(`banners.addUnit ${u.placementId}`),
+    attach: (u) => calls.push(`banners.attach ${u.placementId}`),
+  };
+  let mounted!: () => void;
+  const mountedPromise = new Promise<void>((resolve) => (mounted = resolve));
+  const services: StartupServices<string> = {
+    platform,
+    ensureBinding: async () => void calls.push('ensureBinding'),
+    openStore: async () => (calls.push('openStore'), 'store'),
+    loadConfig: () => (calls.push('loadConfig'), appConfig),
+    errorReporter: {
+      init: async (configure, appRunner) => {
+        calls.push('errorReporter.init');
+        configure(options);
+        appRunner();
+      },
+      setUser: (id) => calls.push(`setUser ${id}`),
+      setExtra: (key, value) => calls.push(`setExtra ${key}=${value}`),
+      report: async (error, hint) => void reports.push({ error, hint }),
+    },
+    navigation: {
+      addListener: (l) => calls.push(`addListener ${(l as NavigationListener & { name: string }).name}`),
+    },
+    createInterstitialManager: () => (calls.push('createInterstitialManager'), interstitials),
+    createBannerManager: () => (calls.push('createBannerManager'), banners),
+    createEventTracker: (manager, tracking) =>
+      void calls.push(`createEventTracker ${manager === interstitials} ${tracking.origin}`),
+    androidSdkLevel: async () => (calls.push('androidSdkLevel'), 30),
+    requestTrackingAuthorisation: async () => calls.push('requestTrackingAuthorisation'),
+    initialiseAdNetwork: (unit) => void calls.push(`initialiseAdNetwork ${unit.placementId}`),
+    otherAdUnits: () => void calls.push('otherAdUnits'),
+    startFirebase: async () => (calls.push('startFirebase'), listener('firebase')),
+    mountRoot: (_config, state) => {
+      calls.push(`mountRoot ${state.record.texts.length}`);
+      mounted();
+    },
+    setUpFlurry: () => void calls.push('setUpFlurry'),
+    logEvent: async (name, parameters) => calls.push(`logEvent ${name} ${JSON.stringify(parameters)}`),
+    ...overrides,
+  };
+  return { services, calls, reports, options, mounted: mountedPromise };
+}
+
+async function started(fake: ReturnType<typeof fakeServices>) {
+  const { ready } = await startApp(fake.services);
+  await ready;
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const ADS = [
+  'interstitials.addUnit Interstitial_Android',
+  'addListener interstitials',
+  'interstitials.setMinimumInterval 120000',
+  'initialiseAdNetwork Interstitial_Android',
+  'interstitials.attach Interstitial_Android',
+  'interstitials.load Interstitial_Android',
+  'createBannerManager',
+  'banners.addUnit Banner_Android',
+  'addListener banners',
+  'initialiseAdNetwork Banner_Android',
+  'banners.attach Banner_Android',
+];
+const SCOPE = [
+  'setUser 16630',
+  'setExtra builderVersion=2.64.9',
+  `setExtra appId=${config.packageName}`,
+  'setExtra appVersion=15.0.0',
+  'setExtra versionCode=1003',
+];
+const LAUNCH = `logEvent v3-app-launch ${JSON.stringify({
+  builderVersion: '2.64.9',
+  packageName: config.packageName,
+  projectId: '3191727',
+})}`;
+
+describe('start-up', () => {
+  it('runs every step in order, the services step before the mount', async () => {
+    const fake = fakeServices('android');
+    await started(fake);
+    expect(fake.calls).toEqual([
+      'ensureBinding',
+      'openStore',
+      'loadConfig',
+      'errorReporter.init',
+      ...SCOPE,
+      'createInterstitialManager',
+      `createEventTracker true ${config.tracking.origin}`,
+      'androidSdkLevel',
+      ...ADS,
+      'startFirebase',
+      'mountRoot 6',
+      'setUpFlurry',
+      LAUNCH,
+      'addListener firebase',
+    ]);
+  });
+
+  it('returns without waiting for the services step', async () => {
+    const fake = fakeServices('android', { androidSdkLevel: () => new Promise<number>(() => {}) });
+    await startApp(fake.services);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.calls.slice(-7)).toEqual([...SCOPE, 'createInterstitialManager', expect.any(String)]);
+    expect(fake.calls).not.toContain('startFirebase');
+  });
+
+  it.each([
+    ['Android SDK level 19', 'android' as const, 19],
+    ['Android without an SDK level', 'android' as const, -1],
+  ])('makes no ad network call on %s and still mounts', async (_name, platform, level) => {
+    const fake = fakeServices(platform, { androidSdkLevel: async () => level });
+    await started(fake);
+    expect(
+      fake.calls.filter((c) => /initialiseAdNetwork|addListener (interstitials|banners)|Banner/.test(c)),
+    ).toEqual([]);
+    expect(fake.calls).toContain('mountRoot 6');
+    expect(fake.calls).toContain(LAUNCH);
+    expect(lines).toContain(`startup: Android SDK level ${level} is below 20, no ads`);
+  });
+
+  it('asks for tracking authorisation on iOS only when there are ad units', async () => {
+    const withUnits = fakeServices('ios');
+    await started(withUnits);
+    expect(withUnits.calls.indexOf('requestTrackingAuthorisation')).toBeLessThan(
+      withUnits.calls.indexOf(ADS[0]!),
+    );
+    expect(withUnits.calls).not.toContain('androidSdkLevel');
+
+    const noUnits = fakeServices('ios', {}, { ...config, interstitialAdUnits: [], bannerAdUnits: [] });
+    await started(noUnits);
+    expect(noUnits.calls).not.toContain('requestTrackingAuthorisation');
+    expect(noUnits.calls).toContain('mountRoot 6');
+  });
+
+  it('reports a failing authorisation request once and still mounts the first screen', async () => {
+    const failure = new Error('ATT exploded');
+    const fake = fakeServices('ios', {
+      requestTrackingAuthorisation: async () => {
+        throw failure;
+      },
+    });
+    await started(fake);
+    expect(fake.reports).toEqual([{ error: failure, hint: { [ADS_INIT_HINT]: 'Error: ATT exploded' } }]);
+    expect(fake.calls).not.toContain(ADS[0]);
+    const mount = fake.calls.indexOf('mountRoot 6');
+    expect(fake.calls.slice(mount, mount + 3)).toEqual(['mountRoot 6', 'setUpFlurry', LAUNCH]);
+  });
+
+  it('logs a failing Firebase and goes on without its listener', async () => {
+    const fake = fakeServices('web', { startFirebase: async () => Promise.reject(new Error('no options')) });
+    await started(fake);
+    expect(fake.calls).not.toContain('addListener firebase');
+    expect(fake.calls).toContain(LAUNCH);
+    const failed = lines.indexOf('Firebase init(analytics) failed');
+    expect(failed).toBeGreaterThan(-1);
+    expect(lines[failed + 1]).toBe('Error: no options');
+  });
+
+  it('silences the debug print', async () => {
+    await started(fakeServices('web'));
+    const before = lines.length;
+    debugPrint('should go nowhere');
+    expect(lines).toHaveLength(before);
+  });
+});
+
+describe('error-reporting options', () => {
+  it('sets DSN, release, sample rate and the before-send hook', async () => {
+    const fake = fakeServices('web');
+    await started(fake);
+    expect(fake.options).toMatchObject({
+      dsn: config.errorReporting.dsn,
+      sampleRate: 0.1,
+      beforeSend: tagActivity,
+    });
+    expect(fake.options.release).toBe(`${config.packageName}+15.0.0+1003@2.64.9`);
+    expect(releaseName(config)).toBe(config.packageName + '+' + '15.0.0' + '+' + '1003' + '@' + '2.64.9');
+  });
+
+  it.each<[string, ErrorReport, unknown, ErrorReport]>([
+    ['a text hint adds the tag', {}, 'Videv Ta 3', { tags: { activity: 'Videv Ta 3' } }],
+    ['it merges with tags', { tags: { a: '1' } }, 'x', { tags: { a: '1', activity: 'x' } }],
+    ['a map hint changes nothing', { tags: { a: '1' } }, { exception: 'x' }, { tags: { a: '1' } }],
+    ['no hint changes nothing', {}, undefined, {}],
+  ])('before-send: %s', (_name, report, hint, expected) => {
+    expect(tagActivity(report, hint)).toEqual(expected);
+  });
+});

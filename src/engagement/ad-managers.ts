@@ -1,0 +1,51 @@
+/**
+ * The interstitial and banner managers as start-up sets them up: they hold their units and take part in
+ * navigation. Showing ads is not built yet, so both let every navigation go on.
+ */
+import type { Activity, BannerAdUnit, InterstitialAdUnit } from '../app/config';
+import type { BannerManagerPort, InterstitialManagerPort } from '../app/startup';
+
+export class InterstitialManager implements InterstitialManagerPort {
+  readonly units: InterstitialAdUnit[] = [];
+  readonly attached = new Set<InterstitialAdUnit>();
+  minimumIntervalMs = 120_000;
+
+  addUnit(unit: InterstitialAdUnit): void {
+    this.units.push(unit);
+  }
+
+  setMinimumInterval(ms: number): void {
+    this.minimumIntervalMs = ms;
+  }
+
+  attach(unit: InterstitialAdUnit): void {
+    this.attached.add(unit);
+  }
+
+  load(): void {}
+
+  async beforeNavigation(): Promise<boolean> {
+    return false;
+  }
+
+  afterNavigation(_activity: Activity): void {}
+}
+
+export class BannerManager implements BannerManagerPort {
+  readonly units: BannerAdUnit[] = [];
+  readonly attached = new Set<BannerAdUnit>();
+
+  addUnit(unit: BannerAdUnit): void {
+    this.units.push(unit);
+  }
+
+  attach(unit: BannerAdUnit): void {
+    this.attached.add(unit);
+  }
+
+  async beforeNavigation(): Promise<boolean> {
+    return false;
+  }
+
+  afterNavigation(_activity: Activity): void {}
+}

@@ -1,0 +1,13 @@
+export interface DeviceInfo {
+  readonly platform: 'web' | 'android' | 'ios';
+  /** Android SDK level of the running system; absent elsewhere or when the platform does not say. */
+  readonly androidSdkLevel: number | undefined;
+  readonly model: string | undefined;
+  readonly manufacturer: string | undefined;
+  readonly osVersion: string | undefined;
+}
+
+export interface DevicePort {
+  /** Asks the platform for the device information. Fails when the platform's service fails. */
+  getInfo(): Promise<DeviceInfo>;
+}

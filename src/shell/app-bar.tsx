@@ -1,0 +1,104 @@
+import type { ComponentChild } from 'preact';
+import { useRef } from 'preact/hooks';
+import type { Activity } from '../app/config';
+import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
+import { barActions, barElevation, leadingButton, splitActions } from './app-bar-rules';
+import { useAppConfig, useLocale, useNavigator, useRoute, useTheme, type ShellPageContext } from './contexts';
+import { openOverflowMenu } from './overflow-menu';
+import './app-bar.css';
+
+export interface ActivityAppBarProps {
+  readonly activity: Activity;
+  readonly hasDrawer: boolean;
+  readonly onOpenDrawer?: () => void;
+  /** Elevation when the standard one applies (4); the dashboard passes 0 until content scrolls under it. */
+  readonly elevation?: number;
+  /** Drawn over the toolbar row (the search overlay). */
+  readonly overlay?: ComponentChild;
+}
+
+/**
+ * The app bar of an activity page: the status-bar inset, then a 56-high toolbar with the leading button, the
+ * title as the page heading, and the actions.
+ */
+export function ActivityAppBar({
+  activity,
+  hasDrawer,
+  onOpenDrawer,
+  elevation = 4,
+  overlay,
+}: ActivityAppBarProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const { texts } = useLocale();
+  const theme = useTheme();
+  const config = useAppConfig();
+  const overflowButton = useRef<HTMLButtonElement>(null);
+  const context: ShellPageContext = { path: activity.path, navigator, route };
+
+  const leading = leadingButton(activity.navigationMode, hasDrawer, navigator.hasRouteBelow(route));
+  const { buttons, overflow } = splitActions(barActions(activity));
+  const lifted = barElevation(theme.primary, elevation);
+  const replacesTitle = config.commerceApi?.replacesTitle === true;
+
+  return (
+    <header
+      class={`app-bar${lifted > 0 ? ' app-bar--elevated' : ''}`}
+      style={{ '--app-bar-elevation': lifted }}
+    >
+      <div class="app-bar__toolbar">
+        {leading === 'drawer' && (
+          <button
+            type="button"
+            class="app-bar__button"
+            aria-label={texts.openNavigationMenu}
+            onClick={onOpenDrawer}
+          >
+            <Icon glyph={materialGlyph(MaterialGlyph.menu)} size={24} />
+          </button>
+        )}
+        {leading === 'back' && (
+          <button
+            type="button"
+            class="app-bar__button"
+            aria-label={texts.back}
+            onClick={() => void navigator.maybePop()}
+          >
+            <Icon glyph={materialGlyph(MaterialGlyph.arrowBack, true)} size={24} />
+          </button>
+        )}
+        {/* The language and currency selector takes the title's place when a shop asks for it; it comes with
+            the shop settings, so until then the title stays. */}
+        <h1 class="app-bar__title bar-title-large" data-replaced={replacesTitle || undefined}>
+          {activity.title}
+        </h1>
+        <div class="app-bar__actions">
+          {buttons.map((action) => (
+            <span key={action.label} class="app-bar__action">
+              {action.button(context)}
+            </span>
+          ))}
+          {overflow.length > 0 && (
+            <button
+              type="button"
+              ref={overflowButton}
+              class="app-bar__button"
+              aria-label={texts.moreOptions}
+              aria-haspopup="menu"
+              onClick={() =>
+                openOverflowMenu(
+                  navigator,
+                  overflowButton.current!,
+                  overflow.map((action) => ({ label: action.label, run: () => action.run(context) })),
+                )
+              }
+            >
+              <Icon glyph={materialGlyph(MaterialGlyph.moreVert)} size={24} />
+            </button>
+          )}
+        </div>
+        {overlay}
+      </div>
+    </header>
+  );
+}

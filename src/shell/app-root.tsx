@@ -1,0 +1,111 @@
+import { signal } from '@preact/signals';
+import { render, type ComponentChild } from 'preact';
+import { pageActivity, type Activity, type AppConfig } from '../app/config';
+import { log } from '../app/log';
+import type { StartupState } from '../app/startup';
+import { applyTheme } from '../app/theme';
+import type { BackPort } from '../platform/app-lifecycle/definitions';
+import type { Orientation } from '../platform/orientation/definitions';
+import {
+  AppConfigContext,
+  LocaleContext,
+  NavigationServiceContext,
+  NavigatorContext,
+  PlaybackStateContext,
+  RatePromptContext,
+  type Locale,
+  type RatePrompt,
+} from './contexts';
+import { SHELL_TEXTS, supportedLocale } from './locale';
+import type { NavigationService } from './navigation-service';
+import { Navigator, type RouteObserver, type RouteTable } from './navigator';
+import { NavigatorView } from './navigator-view';
+import { FrameSlotsContext, type FrameSlots } from './page-frame';
+import { ActivityRouteObserver, OrientationObserver } from './route-observers';
+
+export interface AppRootDeps {
+  readonly navigation: NavigationService;
+  /** Builds the screen of an activity (the activities' page views). */
+  readonly screen: (activity: Activity) => ComponentChild;
+  readonly back: BackPort;
+  /** The error-reporting client's navigation observer (breadcrumbs). */
+  readonly errorReportingObserver: RouteObserver;
+  readonly setAllowedOrientations: (orientations: readonly Orientation[]) => Promise<void>;
+  readonly ratePrompt: RatePrompt;
+  readonly slots?: FrameSlots;
+  /** The platform's preferred locales, most preferred first. */
+  readonly preferredLocales: readonly string[];
+  readonly reducedMotion: boolean;
+  /** Providers of the layers below the shell (activities, engagement), wrapped around the navigator. */
+  readonly provide?: (children: ComponentChild) => ComponentChild;
+}
+
+/** Path → page builder, in list order: with two entries of one path the later one wins. */
+export function routeTable(config: AppConfig, screen: (activity: Activity) => ComponentChild): RouteTable {
+  return new Map(
+    config.activities.map((entry) => [entry.activity.path, () => screen(pageActivity(config, entry))]),
+  );
+}
+
+/** Orientation locks are missing in most browsers: say so once, then stay quiet. */
+function orientationSetter(set: AppRootDeps['setAllowedOrientations']) {
+  let reported = false;
+  return (orientations: readonly Orientation[]) =>
+    void set(orientations).catch((error: unknown) => {
+      if (reported) return;
+      reported = true;
+      log(`orientation: ${error instanceof Error ? error.message : String(error)}`);
+    });
+}
+
+/**
+ * Mounts the application root: the configuration and the app-wide services provided to every view, one
+ * navigator over the configured activities, opened on the initial route.
+ */
+export function mountAppRoot(
+  host: HTMLElement,
+  config: AppConfig,
+  _state: StartupState<unknown>,
+  deps: AppRootDeps,
+): Navigator {
+  const reported = supportedLocale(deps.preferredLocales);
+  const locale: Locale = { ...reported, texts: SHELL_TEXTS[reported.language] };
+  const root = document.documentElement;
+  applyTheme(root, config.theme);
+  root.lang = reported.tag;
+  root.dir = reported.dir;
+  document.title = config.appName;
+
+  const playback = signal('');
+  const navigator = new Navigator(
+    routeTable(config, deps.screen),
+    [
+      new OrientationObserver(playback, orientationSetter(deps.setAllowedOrientations)),
+      deps.errorReportingObserver,
+      new ActivityRouteObserver(deps.navigation, config.activities),
+    ],
+    deps.back,
+    deps.reducedMotion ? 0 : 200,
+  );
+  navigator.start(config.initialRoute);
+
+  render(
+    <AppConfigContext.Provider value={config}>
+      <PlaybackStateContext.Provider value={playback}>
+        <NavigationServiceContext.Provider value={deps.navigation}>
+          <RatePromptContext.Provider value={deps.ratePrompt}>
+            <LocaleContext.Provider value={locale}>
+              <FrameSlotsContext.Provider value={deps.slots ?? {}}>
+                <NavigatorContext.Provider value={navigator}>
+                  {(deps.provide ?? ((children) => children))(<NavigatorView navigator={navigator} />)}
+                </NavigatorContext.Provider>
+              </FrameSlotsContext.Provider>
+            </LocaleContext.Provider>
+          </RatePromptContext.Provider>
+        </NavigationServiceContext.Provider>
+      </PlaybackStateContext.Provider>
+    </AppConfigContext.Provider>,
+    host,
+  );
+  return navigator;
+}

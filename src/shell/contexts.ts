@@ -1,0 +1,69 @@
+/**
+ * Values the root and the pages provide to the views below them, found by type. Reading one that nobody
+ * provides is a programming error and fails loudly.
+ */
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { Signal } from '@preact/signals';
+import type { AppConfig, PageContext } from '../app/config';
+import type { Theme } from '../app/theme';
+import type { ShellTexts } from './locale';
+import type { NavigationService } from './navigation-service';
+import type { Navigator, Route } from './navigator';
+
+/** The rate prompt as pages see it: asked after each build of a page whether it is due. */
+export interface RatePrompt {
+  showIfDue(context: ShellPageContext): void;
+}
+
+/** What a page hands to the functions it runs: its navigator and route besides its activity's path. */
+export interface ShellPageContext extends PageContext {
+  readonly navigator: Navigator;
+  readonly route: Route;
+}
+
+export interface Locale {
+  /** BCP 47 tag of the supported locale, e.g. "en-US" or "he-IL". */
+  readonly tag: string;
+  readonly language: string;
+  readonly dir: 'ltr' | 'rtl';
+  readonly texts: ShellTexts;
+}
+
+function required<T>(context: preact.Context<T | undefined>, name: string): () => T {
+  return () => {
+    const value = useContext(context);
+    if (value === undefined) throw new Error(`No ${name} is provided above this view`);
+    return value;
+  };
+}
+
+export const AppConfigContext = createContext<AppConfig | undefined>(undefined);
+export const useAppConfig = required(AppConfigContext, 'AppConfig');
+
+export const NavigatorContext = createContext<Navigator | undefined>(undefined);
+export const useNavigator = required(NavigatorContext, 'navigator');
+
+export const RouteContext = createContext<Route | undefined>(undefined);
+export const useRoute = required(RouteContext, 'route');
+
+export const NavigationServiceContext = createContext<NavigationService | undefined>(undefined);
+export const useNavigationService = required(NavigationServiceContext, 'NavigationService');
+
+export const LocaleContext = createContext<Locale | undefined>(undefined);
+export const useLocale = required(LocaleContext, 'locale');
+
+export const PlaybackStateContext = createContext<Signal<string> | undefined>(undefined);
+export const usePlaybackState = required(PlaybackStateContext, 'PlaybackState');
+
+export const RatePromptContext = createContext<RatePrompt | undefined>(undefined);
+export const useRatePrompt = required(RatePromptContext, 'rate prompt');
+
+/** The theme of the page being built. */
+export const ThemeContext = createContext<Theme | undefined>(undefined);
+export const useTheme = required(ThemeContext, 'theme');
+
+/** The page context of the route a view is in. */
+export function usePageContext(path: string): ShellPageContext {
+  return { path, navigator: useNavigator(), route: useRoute() };
+}

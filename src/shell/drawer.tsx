@@ -1,0 +1,249 @@
+/**
+ * The navigation drawer: a pop-up route with a header and the configured activity rows, sliding in from the
+ * start edge. Being a route, it closes on the platform's back like any other; a tap on the scrim, Escape and
+ * a drag towards its edge close it too. `DrawerEdgeDrag` opens it from a drag off the start edge of a page.
+ */
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { Activity, DrawerConfig } from '../app/config';
+import { Icon } from '../app/icons';
+import { useLocale } from './contexts';
+import { useFocusTrap } from './focus-trap';
+import type { Navigator, Route } from './navigator';
+import './drawer.css';
+
+/** Every opening of a drawer built from one configuration comes back to where the last one was scrolled. */
+const scrollPositions = new WeakMap<DrawerConfig, number>();
+
+/**
+ * Opens the drawer above the current page. A chosen row closes the drawer first and only then reaches
+ * `onRow`, so the activity it opens is pushed above the page, not above the drawer.
+ */
+export function openDrawer(
+  navigator: Navigator,
+  drawer: DrawerConfig,
+  onRow: (activity: Activity) => void,
+): Route {
+  return navigator.push({
+    kind: 'popup',
+    role: 'drawer',
+    render: (route) => <Drawer navigator={navigator} route={route} drawer={drawer} onRow={onRow} />,
+  });
+}
+
+interface DrawerProps {
+  readonly navigator: Navigator;
+  readonly route: Route;
+  readonly drawer: DrawerConfig;
+  readonly onRow: (activity: Activity) => void;
+}
+
+function Drawer({ navigator, route, drawer, onRow }: DrawerProps) {
+  const { dir, texts } = useLocale();
+  // Once popped, the route may still be drawn for its exit: it slides out and lets taps through meanwhile.
+  const open = navigator.routes.value.includes(route);
+  const panel = useRef<HTMLDivElement>(null);
+  const scrim = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const close = () => void navigator.popRoute(route);
+  const choose = (activity: Activity) => {
+    // A second tap while the drawer is already leaving must not open the activity twice.
+    if (navigator.popRoute(route)) onRow(activity);
+  };
+
+  useLayoutEffect(() => {
+    list.current!.scrollTop = scrollPositions.get(drawer) ?? 0;
+  }, [drawer]);
+  useFocusTrap(panel, close, { active: open });
+  const drag = usePanelDrag(panel, scrim, dir, close);
+
+  return (
+    <div class={open ? 'drawer' : 'drawer drawer--closing'} dir={dir}>
+      <div ref={scrim} class="drawer__scrim" aria-hidden="true" onClick={close} />
+      <div
+        ref={panel}
+        class="drawer__panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={texts.navigationMenu}
+        {...drag}
+      >
+        <div class="drawer__header" style={{ backgroundImage: `url("${drawer.headerImage}")` }}>
+          <div class="drawer__title bar-headline-small">{drawer.title}</div>
+          <div class="drawer__subtitle bar-title-medium">{drawer.subtitle}</div>
+        </div>
+        <div
+          ref={list}
+          class="drawer__list"
+          onScroll={(event) => scrollPositions.set(drawer, event.currentTarget.scrollTop)}
+        >
+          {drawer.items.map((row, index) =>
+            row.type === 'divider' ? (
+              <div key={index} class="drawer__divider" role="separator" />
+            ) : (
+              <button key={index} type="button" class="drawer__row" onClick={() => choose(row.activity)}>
+                <span class="drawer__icon">
+                  <Icon glyph={row.activity.icon} />
+                </span>
+                <span class="drawer__label content-title-medium">{row.activity.title}</span>
+              </button>
+            ),
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Movement before a press on the panel counts as a drag (or, vertically, as the list's scroll). */
+const DRAG_SLOP_PX = 8;
+/** Dragged further than this part of its width, the released panel closes. */
+const CLOSE_FRACTION = 0.4;
+/** A release faster than this, in px/ms, is a fling: its direction decides, not how far the panel went. */
+const FLING_VELOCITY = 0.365;
+/** Held still this long before release, the finger has stopped: no fling. */
+const STILL_MS = 100;
+
+interface PanelDrag {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  dragging: boolean;
+  /** How far the panel is pulled towards its edge, in px. */
+  offset: number;
+  lastX: number;
+  lastTime: number;
+  /** Towards the edge is positive. */
+  velocity: number;
+}
+
+/**
+ * The panel follows a horizontal drag towards its edge; the page's own transitions are off meanwhile so it
+ * tracks the finger, and on release it either closes or springs back through them. Vertical drags are left
+ * to the list's scrolling.
+ */
+function usePanelDrag(
+  panel: RefObject<HTMLDivElement | null>,
+  scrim: RefObject<HTMLDivElement | null>,
+  dir: 'ltr' | 'rtl',
+  close: () => void,
+) {
+  const drag = useRef<PanelDrag | null>(null);
+  const swallowClick = useRef(false);
+  const edgeSign = dir === 'rtl' ? 1 : -1;
+
+  const show = (offset: number | null) => {
+    const panelStyle = panel.current!.style;
+    const scrimStyle = scrim.current!.style;
+    if (offset === null) {
+      panelStyle.transform = panelStyle.transition = scrimStyle.opacity = scrimStyle.transition = '';
+      return;
+    }
+    const width = panel.current!.getBoundingClientRect().width;
+    panelStyle.transition = scrimStyle.transition = 'none';
+    panelStyle.transform = `translateX(${offset * edgeSign}px)`;
+    scrimStyle.opacity = width > 0 ? String(Math.max(0, 1 - offset / width)) : '';
+  };
+
+  const end = (event: PointerEvent, released: boolean) => {
+    const current = drag.current;
+    if (!current || current.pointerId !== event.pointerId) return;
+    drag.current = null;
+    if (!current.dragging) return;
+    // The release after a drag must not also choose the row it ended on.
+    swallowClick.current = true;
+    const width = panel.current!.getBoundingClientRect().width;
+    show(null);
+    if (!released) return;
+    const velocity = performance.now() - current.lastTime > STILL_MS ? 0 : current.velocity;
+    const closes =
+      Math.abs(velocity) > FLING_VELOCITY ? velocity > 0 : current.offset > width * CLOSE_FRACTION;
+    if (closes) close();
+  };
+
+  return {
+    onPointerDown(event: PointerEvent) {
+      if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      swallowClick.current = false;
+      drag.current = {
+        pointerId: event.pointerId,
+        startX: event.clientX,
+        startY: event.clientY,
+        dragging: false,
+        offset: 0,
+        lastX: event.clientX,
+        lastTime: performance.now(),
+        velocity: 0,
+      };
+    },
+    onPointerMove(event: PointerEvent) {
+      const current = drag.current;
+      if (!current || current.pointerId !== event.pointerId) return;
+      const dx = event.clientX - current.startX;
+      if (!current.dragging) {
+        const dy = event.clientY - current.startY;
+        if (Math.max(Math.abs(dx), Math.abs(dy)) <= DRAG_SLOP_PX) return;
+        if (Math.abs(dy) >= Math.abs(dx)) {
+          drag.current = null;
+          return;
+        }
+        current.dragging = true;
+        panel.current!.setPointerCapture(event.pointerId);
+      }
+      const now = performance.now();
+      if (now > current.lastTime) {
+        current.velocity = ((event.clientX - current.lastX) * edgeSign) / (now - current.lastTime);
+      }
+      current.lastX = event.clientX;
+      current.lastTime = now;
+      current.offset = Math.max(0, dx * edgeSign);
+      show(current.offset);
+    },
+    onPointerUp: (event: PointerEvent) => end(event, true),
+    onPointerCancel: (event: PointerEvent) => end(event, false),
+    onClickCapture(event: MouseEvent) {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      event.preventDefault();
+      event.stopPropagation();
+    },
+  };
+}
+
+/** How far a drag off the start edge must come inwards to open the drawer. */
+const EDGE_OPEN_PX = 24;
+
+/**
+ * A transparent strip along the start edge of a page that offers the drawer: a drag from it inwards opens the
+ * drawer, once per drag. It fills the height of the nearest positioned container it is placed in.
+ */
+export function DrawerEdgeDrag({ onOpen }: { readonly onOpen: () => void }) {
+  const { dir } = useLocale();
+  const gesture = useRef<{ readonly pointerId: number; readonly startX: number } | null>(null);
+  const end = (event: PointerEvent) => {
+    if (gesture.current?.pointerId === event.pointerId) gesture.current = null;
+  };
+  return (
+    <div
+      class="drawer-edge"
+      dir={dir}
+      aria-hidden="true"
+      onPointerDown={(event) => {
+        if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+        gesture.current = { pointerId: event.pointerId, startX: event.clientX };
+        // The finger soon leaves the strip; the rest of the drag must still come here.
+        event.currentTarget.setPointerCapture(event.pointerId);
+      }}
+      onPointerMove={(event) => {
+        const current = gesture.current;
+        if (!current || current.pointerId !== event.pointerId) return;
+        const inwards = (event.clientX - current.startX) * (dir === 'rtl' ? -1 : 1);
+        if (inwards <= EDGE_OPEN_PX) return;
+        gesture.current = null;
+        onOpen();
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+    />
+  );
+}

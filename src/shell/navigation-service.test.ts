@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { Activity } from '../app/config';
+import type { NavigationListener } from '../app/navigation-listener';
+import { exampleConfig } from '../test-support/example-config';
+import { NavigationService } from './navigation-service';
+
+const config = exampleConfig();
+const site3 = config.activities[2]!.activity;
+
+/** A service whose every effect lands in `events`, in order. */
+function harness() {
+  const events: string[] = [];
+  const reports: { hint: Readonly<Record<string, string>> }[] = [];
+  const service = new NavigationService({
+    sendNavigationEvent: (a) => events.push(`event ${a.title}`),
+    reportError: async (_error, hint) => {
+      events.push('report');
+      reports.push({ hint });
+    },
+  });
+  const listener = (
+    name: string,
+    before: (activity: Activity, complete: () => Promise<void>) => Promise<boolean> = async () => false,
+  ): NavigationListener => ({
+    beforeNavigation: async (activity, complete) => {
+      events.push(`before ${name}`);
+      return before(activity, complete);
+    },
+    afterNavigation: (activity) => void events.push(`after ${name} ${activity.title}`),
+  });
+  return { events, reports, service, listener };
+}
+
+describe('NavigationService.dispatch', () => {
+  it('asks every listener in order, then sends the event, tells the listeners and proceeds', async () => {
+    const { events, service, listener } = harness();
+    service.addListener(listener('interstitials'));
+    service.addListener(listener('banners'));
+    await service.dispatch(site3, () => void events.push('proceed'));
+    expect(events).toEqual([
+      'before interstitials',
+      'before banners',
+      'event Videv Ta 3',
+      'after interstitials Videv Ta 3',
+      'after banners Videv Ta 3',
+      'proceed',
+    ]);
+  });
+
+  it('leaves the completion to a listener that takes over, and still asks the others', async () => {
+    const { events, service, listener } = harness();
+    let resume!: () => Promise<void>;
+    service.addListener(listener('interstitials', async (_a, complete) => ((resume = complete), true)));
+    service.addListener(listener('banners'));
+    await service.dispatch(site3, () => void events.push('proceed'));
+    expect(events).toEqual(['before interstitials', 'before banners']);
+    await resume();
+    expect(events.slice(2)).toEqual([
+      'event Videv Ta 3',
+      'after interstitials Videv Ta 3',
+      'after banners Videv Ta 3',
+      'proceed',
+    ]);
+  });
+
+  it('reports a failing listener once, waits for the report, and completes the navigation', async () => {
+    const { events, reports, service, listener } = harness();
+    service.addListener(
+      listener('broken', async () => {
+        throw new Error('boom');
+      }),
+    );
+    service.addListener(listener('banners'));
+    await service.dispatch(site3, () => void events.push('proceed'));
+    expect(events).toEqual([
+      'before broken',
+      'report',
+      'event Videv Ta 3',
+      'after broken Videv Ta 3',
+      'after banners Videv Ta 3',
+      'proceed',
+    ]);
+    expect(reports).toHaveLength(1);
+    expect(Object.keys(reports[0]!.hint)).toEqual(['exception']);
+    expect(reports[0]!.hint.exception).toMatch(/^Error when navigating to WebViewActivity\(.*Videv Ta 3/);
+  });
+
+  it('does not serialise two dispatches', async () => {
+    const { events, service, listener } = harness();
+    let release!: () => void;
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    service.addListener(listener('slow', async (a) => (a === site3 && (await slow), false)));
+    const first = service.dispatch(site3, () => void events.push('proceed 3'));
+    const about = config.activities[7]!.activity;
+    await service.dispatch(about, () => void events.push('proceed About'));
+    expect(events).toContain('proceed About');
+    expect(events).not.toContain('proceed 3');
+    release();
+    await first;
+    expect(events.at(-1)).toBe('proceed 3');
+  });
+
+  it('opens an activity by pushing its path', async () => {
+    const { service } = harness();
+    const pushed: string[] = [];
+    await service.open({ pushNamed: (name) => pushed.push(name) }, site3);
+    expect(pushed).toEqual([site3.path]);
+  });
+});

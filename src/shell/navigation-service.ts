@@ -1,0 +1,54 @@
+/**
+ * The single way to open an activity. Every navigation is offered to the listeners (ad managers, analytics)
+ * in order; one of them may take it over and complete it later (after an interstitial, say).
+ */
+import { describeActivity, type Activity } from '../app/config';
+import type { NavigationListener, NavigationListenerRegistry } from '../app/navigation-listener';
+
+export interface NavigationServiceDeps {
+  /** Sends the "v3-navigation" event for an activity. */
+  sendNavigationEvent(activity: Activity): void;
+  /** Reports a caught failure; resolves when the report is handed over. */
+  reportError(error: unknown, hint: Readonly<Record<string, string>>): Promise<void>;
+}
+
+export class NavigationService implements NavigationListenerRegistry {
+  private readonly listeners: NavigationListener[] = [];
+
+  constructor(private readonly deps: NavigationServiceDeps) {}
+
+  addListener(listener: NavigationListener): void {
+    this.listeners.push(listener);
+  }
+
+  /** Opens an activity on a navigator: its named route is pushed once the dispatch completes. */
+  open(navigator: { pushNamed(name: string): unknown }, activity: Activity): Promise<void> {
+    return this.dispatch(activity, () => void navigator.pushNamed(activity.path));
+  }
+
+  /**
+   * Asks every listener in order, waiting for each; when none takes the navigation over, completes it now.
+   * Completion: the navigation event, then after-navigation for every listener, then `proceed`. A failure is
+   * reported and the completion runs once more, unprotected, so a failing listener never blocks navigation.
+   * Two dispatches may run at once; nothing serialises them.
+   */
+  async dispatch(activity: Activity, proceed: () => void | Promise<void>): Promise<void> {
+    const complete = async () => {
+      this.deps.sendNavigationEvent(activity);
+      for (const listener of this.listeners) listener.afterNavigation(activity);
+      await proceed();
+    };
+    try {
+      let takenOver = false;
+      for (const listener of [...this.listeners]) {
+        if (await listener.beforeNavigation(activity, complete)) takenOver = true;
+      }
+      if (!takenOver) await complete();
+    } catch (error) {
+      await this.deps.reportError(error, {
+        exception: `Error when navigating to ${describeActivity(activity)}`,
+      });
+      await complete();
+    }
+  }
+}

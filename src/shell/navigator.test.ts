@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest';
+import { Navigator, type RouteObserver } from './navigator';
+import { fakeBackPort } from './test-support';
+
+const table = new Map([
+  ['/a', () => null],
+  ['/b', () => null],
+]);
+
+function setUp() {
+  const seen: string[] = [];
+  const observer: RouteObserver = {
+    didPush: (route, previous) => seen.push(`push ${route.name ?? route.role} over ${previous?.name ?? '-'}`),
+    didPop: (route, now) => seen.push(`pop ${route.name ?? route.role} to ${now?.name ?? '-'}`),
+  };
+  const back = fakeBackPort();
+  const navigator = new Navigator(table, [observer], back);
+  navigator.start('/a');
+  return { navigator, back, seen };
+}
+
+describe('Navigator', () => {
+  it('pushes named routes and tells observers and the platform, but not for the first route', () => {
+    const { navigator, back, seen } = setUp();
+    navigator.pushNamed('/b');
+    expect(seen).toEqual(['push /a over -', 'push /b over /a']);
+    expect(back.calls).toEqual(['pushed']);
+    expect(() => navigator.pushNamed('/nowhere')).toThrow(/No route named/);
+  });
+
+  it('releases a route and its storage when it is popped', async () => {
+    const { navigator } = setUp();
+    const route = navigator.pushNamed('/b');
+    let released = false;
+    route.onDispose(() => (released = true));
+    route.storage.set('k', 1);
+    navigator.pop('result');
+    expect(await route.popped).toBe('result');
+    expect([released, route.storage.size, navigator.routes.value.length]).toEqual([true, 0, 1]);
+  });
+
+  it('asks back interceptors in order; one that keeps the page ends the request', async () => {
+    const { navigator, back } = setUp();
+    const route = navigator.pushNamed('/b');
+    const asked: string[] = [];
+    route.interceptBack({ order: 1, handle: () => (asked.push('search'), false) });
+    const removeWeb = route.interceptBack({ order: 0, handle: () => (asked.push('web'), true) });
+    expect(await navigator.maybePop()).toBe(false);
+    expect(asked).toEqual(['web']);
+    removeWeb();
+    expect(await navigator.maybePop()).toBe(true);
+    expect(asked).toEqual(['web', 'search']);
+    expect(back.calls).toEqual(['pushed', 'popped 1']);
+  });
+
+  it('answers a platform back request: pops, keeps the page (restoring the entry) or exits', async () => {
+    const { navigator, back, seen } = setUp();
+    const route = navigator.pushNamed('/b');
+    let keep = true;
+    route.interceptBack({ order: 0, handle: () => keep });
+    back.request();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(back.calls.at(-1)).toBe('declined');
+    keep = false;
+    back.request();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen.at(-1)).toBe('pop /b to /a');
+    // The entry was used up by the platform: no extra move of its history.
+    expect(back.calls).toEqual(['pushed', 'declined']);
+    back.request();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(back.calls.at(-1)).toBe('exit');
+  });
+
+  it('pops a pop-up route it is asked to only while it is on top', () => {
+    const { navigator } = setUp();
+    const menu = navigator.push({ kind: 'popup', role: 'menu', render: () => null });
+    navigator.pushNamed('/b');
+    expect(navigator.popRoute(menu)).toBe(false);
+    expect(navigator.routes.value).toContain(menu);
+  });
+});

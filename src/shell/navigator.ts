@@ -1,0 +1,214 @@
+/**
+ * The app's navigator: one stack of routes, named page routes (activities), unnamed page routes and pop-up
+ * routes (drawer, menus, dialogs). Route observers see every push and pop; the platform's back requests
+ * arrive through a `BackPort` and the history of the platform is kept in step with the stack.
+ */
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ComponentChild } from 'preact';
+import type { BackPort } from '../platform/app-lifecycle/definitions';
+
+export type RouteKind = 'page' | 'popup';
+
+export interface RouteSpec {
+  /** Route name; activity pages are named with the activity's path. */
+  readonly name?: string;
+  readonly kind: RouteKind;
+  /** Builds the route's view; called on every render of the stack. */
+  readonly render: (route: Route) => ComponentChild;
+  /** What the route is, for observers and tests: "page", "drawer", "menu", "dialog". */
+  readonly role?: string;
+}
+
+/**
+ * Answers true when it keeps the page (the back request is used up), false to let the route pop. Lower
+ * `order` is asked first: web history (0) before the search overlay (1).
+ */
+export interface BackInterceptor {
+  readonly order: number;
+  readonly handle: () => Promise<boolean> | boolean;
+}
+
+let nextRouteId = 1;
+
+export class Route {
+  readonly id = nextRouteId++;
+  readonly name: string | undefined;
+  readonly kind: RouteKind;
+  readonly role: string;
+  readonly render: (route: Route) => ComponentChild;
+  /** Values that live as long as the route (per-page state, stored scroll positions). */
+  readonly storage = new Map<string, unknown>();
+  private readonly interceptors = new Set<BackInterceptor>();
+  private readonly disposers = new Set<() => void>();
+  private settle!: (result: unknown) => void;
+  /** Resolves with the pop result once the route has left the stack. */
+  readonly popped: Promise<unknown> = new Promise((resolve) => (this.settle = resolve));
+
+  constructor(spec: RouteSpec) {
+    this.name = spec.name;
+    this.kind = spec.kind;
+    this.role = spec.role ?? spec.kind;
+    this.render = spec.render;
+  }
+
+  /** Registers a back interceptor; answers the function that removes it. */
+  interceptBack(interceptor: BackInterceptor): () => void {
+    this.interceptors.add(interceptor);
+    return () => this.interceptors.delete(interceptor);
+  }
+
+  /** Runs `dispose` when the route goes away. */
+  onDispose(dispose: () => void): void {
+    this.disposers.add(dispose);
+  }
+
+  /** Asks the interceptors in order; true when one kept the page. */
+  async keepsOnBack(): Promise<boolean> {
+    const ordered = [...this.interceptors].sort((a, b) => a.order - b.order);
+    for (const interceptor of ordered) {
+      if (await interceptor.handle()) return true;
+    }
+    return false;
+  }
+
+  /** @internal Called by the navigator when the route has left the stack. */
+  dispose(result: unknown): void {
+    for (const dispose of this.disposers) dispose();
+    this.disposers.clear();
+    this.interceptors.clear();
+    this.storage.clear();
+    this.settle(result);
+  }
+}
+
+export interface RouteObserver {
+  didPush(route: Route, previous: Route | undefined): void;
+  didPop(route: Route, previous: Route | undefined): void;
+  didReplace?(route: Route, old: Route): void;
+  didRemove?(route: Route, previous: Route | undefined): void;
+}
+
+export type RouteTable = ReadonlyMap<string, (route: Route) => ComponentChild>;
+
+export class Navigator {
+  private readonly stack = signal<readonly Route[]>([]);
+  /** Routes on their way out, still drawn while their exit transition runs. */
+  private readonly leavingRoutes = signal<readonly Route[]>([]);
+
+  constructor(
+    private readonly routeTable: RouteTable,
+    private readonly observers: readonly RouteObserver[],
+    private readonly back: BackPort,
+    /** How long a popped route stays drawn for its exit transition. */
+    private readonly exitDurationMs = 0,
+  ) {
+    back.onBackRequest(() => void this.handleBackRequest());
+  }
+
+  get routes(): ReadonlySignal<readonly Route[]> {
+    return this.stack;
+  }
+
+  get leaving(): ReadonlySignal<readonly Route[]> {
+    return this.leavingRoutes;
+  }
+
+  get top(): Route | undefined {
+    return this.stack.value.at(-1);
+  }
+
+  /** True when there is a route below the top one. */
+  canPop(): boolean {
+    return this.stack.value.length > 1;
+  }
+
+  /** True when `route` has a route below it. */
+  hasRouteBelow(route: Route): boolean {
+    return this.stack.value.indexOf(route) > 0;
+  }
+
+  /** Starts the stack with the initial route, without telling the platform's history. */
+  start(initialRoute: string): Route {
+    return this.pushSpec(this.namedSpec(initialRoute), false);
+  }
+
+  /** Pushes the page route of a configured name. An unknown name is a programming error. */
+  pushNamed(name: string): Route {
+    return this.push(this.namedSpec(name));
+  }
+
+  push(spec: RouteSpec): Route {
+    return this.pushSpec(spec, true);
+  }
+
+  /**
+   * Pops the top route without asking it (a tap on a drawer's scrim, a chosen menu entry, a closed dialog).
+   * Answers false when only the first route is left.
+   */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.popTop(result);
+    this.back.routesPopped(1);
+    return true;
+  }
+
+  /** Pops `route` if it is on top; does nothing otherwise (it has gone already). */
+  popRoute(route: Route, result?: unknown): boolean {
+    return this.top === route ? this.pop(result) : false;
+  }
+
+  /**
+   * A back request from inside the app (the app bar's back button): the top route may keep itself, like for
+   * the platform's back. Answers true when a route was popped.
+   */
+  async maybePop(): Promise<boolean> {
+    const top = this.top;
+    if (!top || !this.canPop() || (await top.keepsOnBack())) return false;
+    if (this.top !== top) return false;
+    return this.pop();
+  }
+
+  /** The platform's back request: the history entry is already used up when this runs. */
+  private async handleBackRequest(): Promise<void> {
+    const top = this.top;
+    if (!top || !this.canPop()) {
+      this.back.exit();
+      return;
+    }
+    if ((await top.keepsOnBack()) || this.top !== top) {
+      this.back.backDeclined();
+      return;
+    }
+    this.popTop(undefined);
+  }
+
+  private namedSpec(name: string): RouteSpec {
+    const render = this.routeTable.get(name);
+    if (!render) throw new Error(`No route named "${name}"`);
+    return { name, kind: 'page', role: 'page', render };
+  }
+
+  private pushSpec(spec: RouteSpec, tellPlatform: boolean): Route {
+    const route = new Route(spec);
+    const previous = this.top;
+    this.stack.value = [...this.stack.value, route];
+    if (tellPlatform) this.back.routePushed();
+    for (const observer of this.observers) observer.didPush(route, previous);
+    return route;
+  }
+
+  private popTop(result: unknown): void {
+    const routes = this.stack.value;
+    const route = routes.at(-1)!;
+    this.stack.value = routes.slice(0, -1);
+    const now = this.top;
+    for (const observer of this.observers) observer.didPop(route, now);
+    this.leavingRoutes.value = [...this.leavingRoutes.value, route];
+    const release = () => {
+      this.leavingRoutes.value = this.leavingRoutes.value.filter((r) => r !== route);
+      route.dispose(result);
+    };
+    if (this.exitDurationMs > 0) setTimeout(release, this.exitDurationMs);
+    else release();
+  }
+}

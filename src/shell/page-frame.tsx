@@ -1,0 +1,108 @@
+import { createContext, type ComponentChild } from 'preact';
+import { useContext, useEffect } from 'preact/hooks';
+import type { Activity } from '../app/config';
+import { themeVariables, type Theme } from '../app/theme';
+import { ActivityAppBar } from './app-bar';
+import {
+  ThemeContext,
+  useAppConfig,
+  useNavigationService,
+  useNavigator,
+  useRatePrompt,
+  useRoute,
+  type ShellPageContext,
+} from './contexts';
+import { DrawerEdgeDrag, openDrawer } from './drawer';
+import './page-frame.css';
+
+/** Views that other parts of the app put into the frame's slots; empty until they are provided. */
+export interface FrameSlots {
+  /** The banner view for an activity that shows banners. */
+  readonly banner?: (activity: Activity) => ComponentChild;
+  /** The overlay drawn over the content for a path (promotions). */
+  readonly overlay?: (path: string) => ComponentChild;
+}
+
+export const FrameSlotsContext = createContext<FrameSlots>({});
+
+const PAGE_LABELS: Readonly<Record<Activity['kind'], string>> = {
+  website: 'Web view page',
+  ecommerceProduct: 'Eccommerce product page',
+  dashboard: 'Dashboard page',
+  about: 'About page',
+};
+
+export function pageLabel(activity: Activity): string {
+  return PAGE_LABELS[activity.kind];
+}
+
+const variablesCache = new WeakMap<Theme, Record<string, string>>();
+function cachedVariables(theme: Theme): Record<string, string> {
+  let variables = variablesCache.get(theme);
+  if (!variables) variablesCache.set(theme, (variables = themeVariables(theme)));
+  return variables;
+}
+
+export interface ActivityPageFrameProps {
+  readonly activity: Activity;
+  /** The screen's body. With `ownAppBar` it also holds the app bar (the dashboard's scrolling one). */
+  readonly children: ComponentChild;
+  readonly ownAppBar?: boolean;
+}
+
+/**
+ * The common frame of every activity screen: the activity's theme and page background, the app bar, the
+ * drawer where the activity asks for it, the banner slot under the content, and the overlay above it. After
+ * the frame that follows each build it asks the rate prompt whether it is due.
+ */
+export function ActivityPageFrame({ activity, children, ownAppBar = false }: ActivityPageFrameProps) {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const ratePrompt = useRatePrompt();
+  const slots = useContext(FrameSlotsContext);
+  const theme = activity.theme ?? config.theme;
+  const context: ShellPageContext = { path: activity.path, navigator, route };
+
+  // One check per build, run after the next frame has been drawn.
+  useEffect(() => {
+    let cancelled = false;
+    requestAnimationFrame(() => setTimeout(() => !cancelled && ratePrompt.showIfDue(context)));
+    return () => void (cancelled = true);
+  });
+
+  const hasDrawer = activity.navigationMode === 'drawer';
+  const openPageDrawer = useOpenDrawer();
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <section class="page-frame" style={cachedVariables(theme)} aria-label={pageLabel(activity)}>
+        <div class="page-frame__content">
+          {ownAppBar ? (
+            children
+          ) : (
+            <>
+              <ActivityAppBar activity={activity} hasDrawer={hasDrawer} onOpenDrawer={openPageDrawer} />
+              <div class="page-frame__body">{children}</div>
+            </>
+          )}
+          {slots.overlay?.(activity.path)}
+          {hasDrawer && <DrawerEdgeDrag onOpen={openPageDrawer} />}
+        </div>
+        {activity.showBanner ? (
+          <div class="page-frame__banner">{slots.banner?.(activity)}</div>
+        ) : (
+          <div class="page-frame__no-banner" />
+        )}
+      </section>
+    </ThemeContext.Provider>
+  );
+}
+
+/** Opens the drawer of the page's configuration (for pages that build their own app bar). */
+export function useOpenDrawer(): () => void {
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const navigation = useNavigationService();
+  return () => void openDrawer(navigator, config.drawer, (target) => void navigation.open(navigator, target));
+}

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import type { ActionItem } from '../app/config';
+import { barElevation, leadingButton, splitActions } from './app-bar-rules';
+import { supportedLocale } from './locale';
+
+const actions = (n: number): ActionItem[] =>
+  Array.from({ length: n }, (_, i) => ({ label: `a${i + 1}`, button: () => null, run: () => {} }));
+const labels = (list: readonly ActionItem[]) => list.map((a) => a.label);
+
+describe('app bar', () => {
+  it.each([
+    [0, [], []],
+    [1, ['a1'], []],
+    [3, ['a1', 'a2', 'a3'], []],
+    [4, ['a1', 'a2'], ['a3', 'a4']],
+    [5, ['a1', 'a2'], ['a3', 'a4', 'a5']],
+  ])('with %i actions shows buttons %j and menu entries %j', (n, buttons, overflow) => {
+    const split = splitActions(actions(n));
+    expect([labels(split.buttons), labels(split.overflow)]).toEqual([buttons, overflow]);
+  });
+
+  it.each([
+    ['none', true, true, 'none'],
+    ['drawer', true, false, 'drawer'],
+    ['drawer', true, true, 'drawer'],
+    ['backButton', false, true, 'back'],
+    ['null', false, true, 'back'],
+    ['backButton', false, false, 'none'],
+    ['anything', false, true, 'back'],
+  ] as const)('mode %j (drawer %s, route below %s) leads with %s', (mode, drawer, below, expected) => {
+    expect(leadingButton(mode, drawer, below)).toBe(expected);
+  });
+
+  it('has no elevation on a translucent bar colour', () => {
+    expect([barElevation('#e8a907', 4), barElevation('#e8a90780', 4)]).toEqual([4, 0]);
+  });
+});
+
+describe('supported locale', () => {
+  it.each([
+    [[], 'en-US', 'ltr'],
+    [['de-DE', 'he-IL'], 'en-US', 'ltr'],
+    [['iw-IL'], 'iw-IL', 'rtl'],
+    [['he'], 'he', 'rtl'],
+    [['ar_EG'], 'ar-EG', 'rtl'],
+    [['fa-IR'], 'fa-IR', 'rtl'],
+    [['ps'], 'ps', 'rtl'],
+    [['ur-PK'], 'ur-PK', 'rtl'],
+    [['in-ID'], 'en-US', 'ltr'],
+    [['en-GB'], 'en-US', 'ltr'],
+  ])('%j supports %s, %s', (preferred, tag, dir) => {
+    expect(supportedLocale(preferred)).toMatchObject({ tag, dir });
+  });
+
+  it('takes the current language code of a deprecated one', () => {
+    expect(supportedLocale(['iw-IL']).language).toBe('he');
+  });
+});

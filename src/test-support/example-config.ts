@@ -1,0 +1,18 @@
+/** The example app's configuration, for tests: the file as written and the tree built from it. */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { buildAppConfig, type AppConfig } from '../app/config';
+import { validateConfig, type AppConfigJson } from '../app/config-schema';
+
+export const EXAMPLE_CONFIG_FILE = resolve(import.meta.dirname, '../../config/app.json');
+
+/** A fresh, mutable copy of the example configuration file. */
+export function exampleConfigJson(): AppConfigJson {
+  return JSON.parse(readFileSync(EXAMPLE_CONFIG_FILE, 'utf8')) as AppConfigJson;
+}
+
+export function exampleConfig(): AppConfig {
+  const result = validateConfig(exampleConfigJson());
+  if (!result.ok) throw new Error(JSON.stringify(result.errors));
+  return buildAppConfig(result.config);
+}
