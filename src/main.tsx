@@ -55,8 +55,8 @@ void startApp({
   initialiseAdNetwork: (unit) => initialiseAdNetwork(ports.adNetwork, unit),
   otherAdUnits: (units) => log(`ads: ${units.length} unit(s) of a network this build does not implement`),
   startFirebase: () => Promise.reject(new Error('no Firebase options are configured for this app')),
-  mountRoot: (config, state) =>
-    mountAppRoot(document.getElementById('app')!, config, state, {
+  mountRoot: (config, state) => {
+    const root = mountAppRoot(document.getElementById('app')!, config, state, {
       navigation,
       screen: activityScreen,
       back: ports.back,
@@ -71,7 +71,10 @@ void startApp({
           {children}
         </ActivityServicesContext.Provider>
       ),
-    }),
+    });
+    const previewed = config.activities.find((entry) => entry.activity.path === ports.previewActivityPath);
+    if (previewed) void navigation.open(root, previewed.activity);
+  },
   setUpFlurry: () => analytics!.setUpFlurry(),
   logEvent,
 });

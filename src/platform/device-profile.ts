@@ -32,3 +32,13 @@ export function currentDeviceProfile(location: Location = window.location): Devi
   }
   return parseDeviceProfile(requested ?? stored ?? 'web') ?? { platform: 'web' };
 }
+
+/**
+ * The activity a preview asks to open above the first screen (`?open=/about`), as a path; undefined when the
+ * address names none. The app opens it like a user would, through the navigation service, and only when it
+ * is a configured activity.
+ */
+export function previewActivityPath(location: Location = window.location): string | undefined {
+  const path = new URLSearchParams(location.search).get('open');
+  return path && path.startsWith('/') ? path : undefined;
+}

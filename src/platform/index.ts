@@ -14,7 +14,7 @@ import { CapacitorOrientation } from './orientation/web';
 import { PreviewAdNetwork } from './ad-network/web';
 import type { AdNetworkPort } from './ad-network/definitions';
 import type { DeveloperLog } from './developer-log';
-import { currentDeviceProfile, type DeviceProfile } from './device-profile';
+import { currentDeviceProfile, previewActivityPath, type DeviceProfile } from './device-profile';
 import type { DevicePort } from './device/definitions';
 import { CapacitorDevice } from './device/web';
 import type { FlurryPort } from './flurry/definitions';
@@ -28,6 +28,8 @@ export interface PlatformPorts {
   readonly platform: 'web' | 'android' | 'ios';
   /** The preview profile in a browser; undefined in the native shell. */
   readonly profile: DeviceProfile | undefined;
+  /** In a browser preview, the path of an activity to open above the first screen. */
+  readonly previewActivityPath: string | undefined;
   readonly preferences: PreferencesPort;
   readonly device: DevicePort;
   readonly adNetwork: AdNetworkPort;
@@ -45,6 +47,7 @@ export function createPlatformPorts(log: DeveloperLog): PlatformPorts {
   return {
     platform,
     profile,
+    previewActivityPath: native ? undefined : previewActivityPath(),
     preferences: new CapacitorPreferences(),
     device: new CapacitorDevice(profile),
     adNetwork: new PreviewAdNetwork(log),

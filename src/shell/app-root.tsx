@@ -40,6 +40,9 @@ export interface AppRootDeps {
   readonly provide?: (children: ComponentChild) => ComponentChild;
 }
 
+/** How long a popped route stays drawn: the longest exit transition (the drawer's slide-out). */
+const EXIT_TRANSITION_MS = 250;
+
 /** Path → page builder, in list order: with two entries of one path the later one wins. */
 export function routeTable(config: AppConfig, screen: (activity: Activity) => ComponentChild): RouteTable {
   return new Map(
@@ -85,7 +88,7 @@ export function mountAppRoot(
       new ActivityRouteObserver(deps.navigation, config.activities),
     ],
     deps.back,
-    deps.reducedMotion ? 0 : 200,
+    deps.reducedMotion ? 0 : EXIT_TRANSITION_MS,
   );
   navigator.start(config.initialRoute);
 

@@ -1,3 +1,4 @@
+import { Component } from 'preact';
 import type { Navigator, Route } from './navigator';
 import { RouteContext } from './contexts';
 import './navigator-view.css';
@@ -50,7 +51,19 @@ function RouteLayer({ route, active, covered, entering, leaving = false }: Route
     .join(' ');
   return (
     <div class={classes} inert={!active} data-route={route.name ?? route.role}>
-      <RouteContext.Provider value={route}>{route.render(route)}</RouteContext.Provider>
+      <RouteContent route={route} />
     </div>
   );
+}
+
+/** A route's view is built when the route appears, not again when routes above it come and go. */
+class RouteContent extends Component<{ route: Route }> {
+  override shouldComponentUpdate(next: { route: Route }): boolean {
+    return next.route !== this.props.route;
+  }
+
+  override render() {
+    const { route } = this.props;
+    return <RouteContext.Provider value={route}>{route.render(route)}</RouteContext.Provider>;
+  }
 }

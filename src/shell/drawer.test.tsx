@@ -1,0 +1,173 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Activity } from '../app/config';
+import { exampleConfig } from '../test-support/example-config';
+import { LocaleContext } from './contexts';
+import { DrawerEdgeDrag, openDrawer } from './drawer';
+import { SHELL_TEXTS } from './locale';
+import { Navigator, type Route } from './navigator';
+import { NavigatorView } from './navigator-view';
+import { fakeBackPort } from './test-support';
+
+afterEach(cleanup);
+
+/** A one-page stack drawn by the navigator's view, in the given reading direction. */
+function mountShell({
+  dir = 'ltr',
+  exitDurationMs = 0,
+}: { dir?: 'ltr' | 'rtl'; exitDurationMs?: number } = {}) {
+  const config = exampleConfig();
+  const navigator = new Navigator(
+    new Map([['/x', () => <button>page button</button>]]),
+    [],
+    fakeBackPort(),
+    exitDurationMs,
+  );
+  navigator.start('/x');
+  render(
+    <LocaleContext.Provider value={{ tag: 'en-US', language: 'en', dir, texts: SHELL_TEXTS.en }}>
+      <NavigatorView navigator={navigator} />
+    </LocaleContext.Provider>,
+  );
+  const onRow = vi.fn<(activity: Activity) => void>();
+  const open = () => {
+    let route!: Route;
+    act(() => void (route = openDrawer(navigator, config.drawer, onRow)));
+    return route;
+  };
+  return { config, navigator, onRow, open };
+}
+
+const dialog = () => screen.getByRole('dialog', { name: 'Navigation menu' });
+const list = () => dialog().querySelector<HTMLElement>('.drawer__list')!;
+
+describe('drawer', () => {
+  it('shows the header and the configured rows in order', () => {
+    const { config, open } = mountShell();
+    open();
+    expect(dialog().getAttribute('aria-modal')).toBe('true');
+    expect(dialog().querySelector('.bar-headline-small')!.textContent).toBe(config.drawer.title);
+    expect(dialog().querySelector('.bar-title-medium')!.textContent).toBe('');
+
+    const rows = [...list().children].map((row) =>
+      row.getAttribute('role') === 'separator' ? 'divider' : row.textContent,
+    );
+    const configured = config.drawer.items.map((row) => (row.type === 'divider' ? 'divider' : row.activity));
+    expect(configured.map((row) => (row === 'divider' ? row : row.kind))).toEqual([
+      'dashboard',
+      'divider',
+      ...Array<string>(6).fill('website'),
+    ]);
+    expect(rows).toEqual(configured.map((row) => (row === 'divider' ? row : row.title)));
+    expect(document.activeElement).toBe(list().querySelector('button'));
+  });
+
+  it('closes before handing a tapped row on, and hands it on once however often it is tapped', () => {
+    vi.useFakeTimers();
+    try {
+      const { config, navigator, onRow, open } = mountShell({ exitDurationMs: 250 });
+      const drawer = open();
+      const activity = config.drawer.items.flatMap((row) =>
+        row.type === 'activity' ? [row.activity] : [],
+      )[1]!;
+      const drawerOpenInOnRow: boolean[] = [];
+      onRow.mockImplementation(() => void drawerOpenInOnRow.push(navigator.routes.value.includes(drawer)));
+
+      const row = screen.getByRole('button', { name: activity.title });
+      fireEvent.click(row);
+      fireEvent.click(row);
+      expect(onRow.mock.calls).toEqual([[activity]]);
+      expect(drawerOpenInOnRow).toEqual([false]);
+      expect(document.querySelector('.drawer--closing')).not.toBeNull();
+
+      act(() => void vi.advanceTimersByTime(250));
+      expect(screen.queryByRole('dialog')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    ['a tap on the scrim', () => fireEvent.click(document.querySelector('.drawer__scrim')!)],
+  ])('closes on %s and gives focus back', (_, close) => {
+    const { navigator, onRow, open } = mountShell();
+    screen.getByRole('button', { name: 'page button' }).focus();
+    open();
+    close();
+    expect(navigator.routes.value.map((route) => route.role)).toEqual(['page']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'page button' }));
+    expect(onRow).not.toHaveBeenCalled();
+  });
+
+  it('opens again where the last opening of the same drawer was scrolled to', () => {
+    const { navigator, open } = mountShell();
+    open();
+    list().scrollTop = 120;
+    fireEvent.scroll(list());
+    act(() => void navigator.pop());
+
+    open();
+    expect(list().scrollTop).toBe(120);
+  });
+
+  describe('drag on the panel', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** Drags from x = 200 by `dx`/`dy` in five moves over `ms` milliseconds; true when the drawer closed. */
+    function drag(dir: 'ltr' | 'rtl', dx: number, dy: number, ms: number): boolean {
+      const { navigator, open } = mountShell({ dir });
+      const drawer = open();
+      const panel = dialog();
+      vi.spyOn(panel, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 800));
+      let now = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+      fireEvent.pointerDown(panel, { pointerId: 1, isPrimary: true, clientX: 200, clientY: 300 });
+      for (let step = 1; step <= 5; step++) {
+        now += ms / 5;
+        const at = { pointerId: 1, clientX: 200 + (dx * step) / 5, clientY: 300 + (dy * step) / 5 };
+        fireEvent.pointerMove(panel, at);
+      }
+      fireEvent.pointerUp(panel, { pointerId: 1, clientX: 200 + dx, clientY: 300 + dy });
+      return !navigator.routes.value.includes(drawer);
+    }
+
+    it.each`
+      case                                    | dir      | dx      | dy     | ms     | closes
+      ${'a slow short drag springs back'}     | ${'ltr'} | ${-60}  | ${0}   | ${600} | ${false}
+      ${'a slow drag past 40% closes'}        | ${'ltr'} | ${-150} | ${0}   | ${600} | ${true}
+      ${'a short flick closes'}               | ${'ltr'} | ${-50}  | ${0}   | ${50}  | ${true}
+      ${'a drag away from the edge keeps it'} | ${'ltr'} | ${150}  | ${0}   | ${600} | ${false}
+      ${'a vertical drag is a scroll'}        | ${'ltr'} | ${-60}  | ${200} | ${300} | ${false}
+      ${'closes towards the right in rtl'}    | ${'rtl'} | ${150}  | ${0}   | ${600} | ${true}
+      ${'keeps it towards the left in rtl'}   | ${'rtl'} | ${-150} | ${0}   | ${600} | ${false}
+    `('$case', ({ dir, dx, dy, ms, closes }) => {
+      expect(drag(dir, dx, dy, ms)).toBe(closes);
+    });
+  });
+});
+
+describe('DrawerEdgeDrag', () => {
+  it.each([
+    ['ltr', 1],
+    ['rtl', -1],
+  ] as const)('opens once per drag when dragged inwards past 24px (%s)', (dir, inwards) => {
+    const onOpen = vi.fn();
+    const { container } = render(
+      <LocaleContext.Provider value={{ tag: 'x', language: 'en', dir, texts: SHELL_TEXTS.en }}>
+        <DrawerEdgeDrag onOpen={onOpen} />
+      </LocaleContext.Provider>,
+    );
+    const strip = container.querySelector<HTMLElement>('.drawer-edge')!;
+    const move = (dx: number) => fireEvent.pointerMove(strip, { pointerId: 7, clientX: 300 + dx * inwards });
+    fireEvent.pointerDown(strip, { pointerId: 7, isPrimary: true, clientX: 300 });
+    move(-40);
+    move(20);
+    expect(onOpen).not.toHaveBeenCalled();
+    move(30);
+    move(90);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+});

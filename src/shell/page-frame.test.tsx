@@ -1,0 +1,73 @@
+// @vitest-environment happy-dom
+import { screen, within } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from '../app/config';
+import { validateConfig } from '../app/config-schema';
+import { exampleConfigJson } from '../test-support/example-config';
+import { mountTestApp, settle } from '../test-support/shell';
+
+const SITE_3 = '/website_1691715582_dda2a377e5';
+
+const page = (name: string) => screen.getAllByRole('region', { name }).at(-1)!;
+
+describe('the page frame', () => {
+  it('gives the dashboard the drawer button and its banner slot, a website the back button and neither', async () => {
+    const { navigator } = mountTestApp();
+    await settle();
+    const dashboard = page('Dashboard page');
+    expect(within(dashboard).getByRole('heading', { level: 1 }).textContent).toBe('Videv Ta');
+    expect(within(dashboard).getByRole('button', { name: 'Open navigation menu' })).toBeTruthy();
+    expect(within(dashboard).queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(dashboard.querySelector('.page-frame__banner')).not.toBeNull();
+
+    navigator.pushNamed(SITE_3);
+    await settle();
+    const site = page('Web view page');
+    expect(within(site).getByRole('heading', { level: 1 }).textContent).toBe('Videv Ta 3');
+    expect(within(site).getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(within(site).queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
+    expect(site.querySelector('.page-frame__banner')).toBeNull();
+    expect(site.querySelector('.page-frame__no-banner')).not.toBeNull();
+  });
+
+  it('shows no leading button for "none", even with a page below', async () => {
+    const json = exampleConfigJson();
+    json.activities[2]!.navigationMode = 'none';
+    const result = validateConfig(json);
+    if (!result.ok) throw new Error('invalid test configuration');
+    const { navigator } = mountTestApp({ config: buildAppConfig(result.config) });
+    navigator.pushNamed(SITE_3);
+    await settle();
+    expect(within(page('Web view page')).queryAllByRole('button')).toEqual([]);
+  });
+
+  it('asks the rate prompt once per build, after the frame, with the page context', async () => {
+    const { navigator, ratePrompt } = mountTestApp();
+    expect(ratePrompt.showIfDue).not.toHaveBeenCalled();
+    await settle();
+    expect(ratePrompt.showIfDue.mock.calls.map(([context]) => context.path)).toEqual([
+      '/dashboard_1691064757_f726c7c7ec',
+    ]);
+    navigator.pushNamed(SITE_3);
+    await settle();
+    expect(ratePrompt.showIfDue.mock.calls.map(([context]) => context.path)).toEqual([
+      '/dashboard_1691064757_f726c7c7ec',
+      SITE_3,
+    ]);
+  });
+
+  it('draws About with the app theme and the websites with their own, alike', async () => {
+    const { navigator, config } = mountTestApp();
+    navigator.pushNamed('/about');
+    await settle();
+    const about = page('About page');
+    expect(about.style.getPropertyValue('--page-colour')).toBe('#f1f7f5');
+    expect(config.activities[7]!.activity.theme).toBeUndefined();
+    navigator.pushNamed(SITE_3);
+    await settle();
+    const site = page('Web view page');
+    for (const name of ['--page-colour', '--bar-colour', '--content-title-medium', '--bar-title-large']) {
+      expect(site.style.getPropertyValue(name), name).toBe(about.style.getPropertyValue(name));
+    }
+  });
+});

@@ -1,0 +1,43 @@
+/** Mounts the real root, with the real screens, into a test document; platform and services are fakes. */
+import { vi } from 'vitest';
+import { ActivityServicesContext } from '../activities/activity-services';
+import { activityScreen } from '../activities/screens';
+import type { AppConfig } from '../app/config';
+import { StartupState } from '../app/startup';
+import { mountAppRoot } from '../shell/app-root';
+import { NavigationService } from '../shell/navigation-service';
+import { fakeBackPort } from '../shell/test-support';
+import { exampleConfig } from './example-config';
+
+export function mountTestApp(options: { config?: AppConfig; locales?: readonly string[] } = {}) {
+  const config = options.config ?? exampleConfig();
+  const host = document.createElement('div');
+  document.body.replaceChildren(host);
+  const events: string[] = [];
+  const navigation = new NavigationService({
+    sendNavigationEvent: (activity) => events.push(`v3-navigation ${activity.title}`),
+    reportError: async () => {},
+  });
+  const ratePrompt = { showIfDue: vi.fn() };
+  const launcher = { open: vi.fn(async () => true) };
+  const back = fakeBackPort();
+  const navigator = mountAppRoot(host, config, new StartupState(async () => undefined), {
+    navigation,
+    screen: activityScreen,
+    back,
+    errorReportingObserver: { didPush: () => {}, didPop: () => {} },
+    setAllowedOrientations: async () => {},
+    ratePrompt,
+    preferredLocales: options.locales ?? ['en-US'],
+    reducedMotion: true,
+    provide: (children) => (
+      <ActivityServicesContext.Provider value={{ launcher }}>{children}</ActivityServicesContext.Provider>
+    ),
+  });
+  return { config, host, navigator, navigation, events, ratePrompt, launcher, back };
+}
+
+/** Lets rendering, effects and the frame after them run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+}
