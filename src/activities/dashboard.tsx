@@ -1,9 +1,10 @@
 import { useSignal } from '@preact/signals';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity } from '../app/config';
 import { ActivityAppBar } from '../shell/app-bar';
 import { useAppConfig, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
-import { ActivityPageFrame, useOpenDrawer } from '../shell/page-frame';
+import { CrossFade } from '../shell/cross-fade';
+import { ActivityPageFrame, FrameSlotsContext, useOpenDrawer } from '../shell/page-frame';
 import { dashboardTiles, type DashboardTileData } from './dashboard-tiles';
 import { attachBounce } from './overscroll-bounce';
 import './dashboard.css';
@@ -28,6 +29,7 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
   const content = useRef<HTMLDivElement>(null);
   const scrolledUnder = useSignal(false);
   const tiles = dashboardTiles(config, activity);
+  const slots = useContext(FrameSlotsContext);
 
   useLayoutEffect(() => {
     const element = scroller.current!;
@@ -53,7 +55,10 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
           onOpenDrawer={openDrawer}
           elevation={scrolledUnder.value ? 4 : 0}
         />
-        <TileGrid tiles={tiles} columns={activity.columns} />
+        <CrossFade
+          first={<TileGrid tiles={tiles} columns={activity.columns} />}
+          second={slots.searchResults?.(activity) ?? null}
+        />
       </div>
     </div>
   );

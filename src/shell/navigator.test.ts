@@ -72,6 +72,34 @@ describe('Navigator', () => {
     expect(back.calls.at(-1)).toBe('exit');
   });
 
+  it('replaces and removes routes, telling observers and releasing the old ones', () => {
+    const replaced: string[] = [];
+    const back = fakeBackPort();
+    const navigator = new Navigator(
+      table,
+      [
+        {
+          didPush: () => {},
+          didPop: () => {},
+          didReplace: (route, old) => replaced.push(`replace ${old.name} by ${route.name}`),
+          didRemove: (route, previous) => replaced.push(`remove ${route.name} over ${previous?.name}`),
+        },
+      ],
+      back,
+    );
+    navigator.start('/a');
+    const b = navigator.pushNamed('/b');
+    const top = navigator.push({ name: '/c', kind: 'page', render: () => null });
+    let released = 0;
+    b.onDispose(() => (released += 1));
+    const b2 = navigator.replace(b, { name: '/b2', kind: 'page', render: () => null });
+    expect(navigator.removeRoute(b2)).toBe(true);
+    expect(replaced).toEqual(['replace /b by /b2', 'remove /b2 over /a']);
+    expect([released, navigator.routes.value.map((r) => r.name)]).toEqual([1, ['/a', '/c']]);
+    expect(navigator.top).toBe(top);
+    expect(back.calls).toEqual(['pushed', 'pushed', 'popped 1']);
+  });
+
   it('pops a pop-up route it is asked to only while it is on top', () => {
     const { navigator } = setUp();
     const menu = navigator.push({ kind: 'popup', role: 'menu', render: () => null });

@@ -152,6 +152,31 @@ export class Navigator {
     return true;
   }
 
+  /** Puts a new route in the place of `old`, which is released; the platform's history keeps its length. */
+  replace(old: Route, spec: RouteSpec): Route {
+    const routes = this.stack.value;
+    const index = routes.indexOf(old);
+    if (index < 0) throw new Error('The route to replace is not on the stack');
+    const route = new Route(spec);
+    this.stack.value = [...routes.slice(0, index), route, ...routes.slice(index + 1)];
+    for (const observer of this.observers) observer.didReplace?.(route, old);
+    old.dispose(undefined);
+    return route;
+  }
+
+  /** Takes a route out of the stack wherever it is, without a transition; the first route stays. */
+  removeRoute(route: Route): boolean {
+    const routes = this.stack.value;
+    const index = routes.indexOf(route);
+    if (index <= 0) return false;
+    this.stack.value = routes.filter((r) => r !== route);
+    for (const observer of this.observers) observer.didRemove?.(route, routes[index - 1]);
+    route.dispose(undefined);
+    // Entries stand for stack positions: one position fewer is one entry fewer.
+    this.back.routesPopped(1);
+    return true;
+  }
+
   /** Pops `route` if it is on top; does nothing otherwise (it has gone already). */
   popRoute(route: Route, result?: unknown): boolean {
     return this.top === route ? this.pop(result) : false;

@@ -3,6 +3,7 @@ import { useContext, useEffect } from 'preact/hooks';
 import type { Activity } from '../app/config';
 import { themeVariables, type Theme } from '../app/theme';
 import { ActivityAppBar } from './app-bar';
+import { CrossFade } from './cross-fade';
 import {
   ThemeContext,
   useAppConfig,
@@ -21,6 +22,8 @@ export interface FrameSlots {
   readonly banner?: (activity: Activity) => ComponentChild;
   /** The overlay drawn over the content for a path (promotions). */
   readonly overlay?: (path: string) => ComponentChild;
+  /** Search results for a page; null while there are none to show, and the body shows instead. */
+  readonly searchResults?: (activity: Activity) => ComponentChild | null;
 }
 
 export const FrameSlotsContext = createContext<FrameSlots>({});
@@ -83,7 +86,9 @@ export function ActivityPageFrame({ activity, children, ownAppBar = false }: Act
           ) : (
             <>
               <ActivityAppBar activity={activity} hasDrawer={hasDrawer} onOpenDrawer={openPageDrawer} />
-              <div class="page-frame__body">{children}</div>
+              <div class="page-frame__body">
+                <CrossFade first={children} second={slots.searchResults?.(activity) ?? null} />
+              </div>
             </>
           )}
           {slots.overlay?.(activity.path)}
