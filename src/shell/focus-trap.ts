@@ -112,9 +112,12 @@ export function useFocusTrap(
   // Callers pass a fresh closure on every render; the trap must not be rebuilt for that.
   const escape = useRef(onEscape);
   escape.current = onEscape;
+  // Taken while the first render runs: by the time effects run, the page below has turned inert and the
+  // browser has already moved focus off the button that opened the pop-up.
+  const opener = useRef(document.activeElement instanceof HTMLElement ? document.activeElement : undefined);
   useEffect(() => {
     const container = ref.current;
     if (!active || !container) return;
-    return trapFocus(container, { onEscape: () => escape.current(), returnTo });
+    return trapFocus(container, { onEscape: () => escape.current(), returnTo: returnTo ?? opener.current });
   }, [active, returnTo]);
 }

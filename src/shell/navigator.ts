@@ -94,6 +94,7 @@ export class Navigator {
   private readonly stack = signal<readonly Route[]>([]);
   /** Routes on their way out, still drawn while their exit transition runs. */
   private readonly leavingRoutes = signal<readonly Route[]>([]);
+  private backRequests: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly routeTable: RouteTable,
@@ -102,7 +103,11 @@ export class Navigator {
     /** How long a popped route stays drawn for its exit transition. */
     private readonly exitDurationMs = 0,
   ) {
-    back.onBackRequest(() => void this.handleBackRequest());
+    // Requests are answered one after the other: a jump back over two entries is two requests, and the
+    // second must see the stack the first left.
+    back.onBackRequest(() => {
+      this.backRequests = this.backRequests.then(() => this.handleBackRequest());
+    });
   }
 
   get routes(): ReadonlySignal<readonly Route[]> {

@@ -1,0 +1,47 @@
+import { expect, test } from './support/fixtures';
+import { animationsDone, openApp } from './support/app-shell';
+
+// Each screen as assistive technology gets it: a labelled region per page, and every control a named button.
+test('pages are labelled regions whose controls are named buttons', async ({ page, devLog }) => {
+  const dashboard = await openApp(page, devLog);
+  await expect(dashboard).toMatchAriaSnapshot(`
+    - region "Dashboard page":
+      - button "Open navigation menu"
+      - heading "Videv Ta" [level=1]
+      - button "Videv Ta 1"
+      - button "Videv Ta 2"
+      - button "Videv Ta 3"
+      - button "Videv Ta 4"
+      - button "Videv Ta 5"
+      - button "Videv Ta 6"
+  `);
+
+  await dashboard.getByRole('button', { name: 'Open navigation menu' }).tap();
+  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  await animationsDone(page.locator('.drawer'));
+  await expect(drawer).toHaveAttribute('aria-modal', 'true');
+  await expect(drawer).toMatchAriaSnapshot(`
+    - dialog "Navigation menu":
+      - text: Videv Ta
+      - button "Videv Ta"
+      - separator
+      - button "Videv Ta 1"
+      - button "Videv Ta 2"
+      - button "Videv Ta 3"
+      - button "Videv Ta 4"
+      - button "Videv Ta 5"
+      - button "Videv Ta 6"
+  `);
+  // The page under the drawer is out of reach while the drawer is open.
+  await expect(page.locator('.route', { has: dashboard })).toHaveAttribute('inert', '');
+
+  await drawer.getByRole('button', { name: 'Videv Ta 3' }).tap();
+  await expect(page.locator('.route')).toHaveCount(2);
+  await expect(page.getByRole('region', { name: 'Web view page' })).toMatchAriaSnapshot(`
+    - region "Web view page":
+      - button "Back"
+      - heading "Videv Ta 3" [level=1]
+  `);
+  // Covered, the dashboard leaves the accessibility tree.
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toHaveCount(0);
+});

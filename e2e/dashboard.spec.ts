@@ -1,0 +1,71 @@
+import { expect, test } from './support/fixtures';
+import { openApp, WEBSITE_TITLES } from './support/app-shell';
+
+/** The configured tile margin, around every tile inside its grid cell. */
+const MARGIN = 6;
+const CELL = 180;
+
+test('the dashboard lays its six tiles out two to a row in square 180-wide cells', async ({
+  page,
+  devLog,
+}) => {
+  const dashboard = await openApp(page, devLog);
+  const tiles = dashboard.getByRole('button', { name: /^Videv Ta \d$/ });
+  await expect(tiles).toHaveText(WEBSITE_TITLES);
+
+  const bar = (await dashboard.locator('header').boundingBox())!;
+  for (const [index, title] of WEBSITE_TITLES.entries()) {
+    const tile = dashboard.getByRole('button', { name: title, exact: true });
+    const box = (await tile.boundingBox())!;
+    const cell = {
+      x: box.x - MARGIN,
+      y: box.y - MARGIN,
+      width: box.width + 2 * MARGIN,
+      height: box.height + 2 * MARGIN,
+    };
+    expect(cell, title).toEqual({
+      x: (index % 2) * CELL,
+      y: bar.y + bar.height + Math.floor(index / 2) * CELL,
+      width: CELL,
+      height: CELL,
+    });
+
+    // The caption band sits on the tile's bottom edge, across its whole width.
+    const caption = (await tile.locator('.tile__caption').boundingBox())!;
+    expect(caption.height, `${title} caption height`).toBeGreaterThanOrEqual(67);
+    expect({ x: caption.x, width: caption.width, bottom: caption.y + caption.height }, title).toEqual({
+      x: box.x,
+      width: box.width,
+      bottom: box.y + box.height,
+    });
+  }
+
+  // Every tile's picture is a shipped asset that loads, not a broken image behind the caption.
+  await expect
+    .poll(() =>
+      dashboard
+        .locator('.tile__image')
+        .evaluateAll((images: HTMLImageElement[]) =>
+          images.map((image) => image.complete && image.naturalWidth > 0),
+        ),
+    )
+    .toEqual(WEBSITE_TITLES.map(() => true));
+});
+
+test('the dashboard is themed, titled by a heading, and keeps a banner band at its bottom', async ({
+  page,
+  devLog,
+}) => {
+  const dashboard = await openApp(page, devLog);
+  await expect(dashboard).toHaveCSS('background-color', 'rgb(241, 247, 245)');
+  await expect(dashboard.getByRole('heading', { level: 1 })).toHaveText('Videv Ta');
+
+  const viewport = page.viewportSize()!;
+  const banner = dashboard.locator('.page-frame__banner');
+  const content = (await dashboard.locator('.page-frame__content').boundingBox())!;
+  const band = (await banner.boundingBox())!;
+  expect(band).toEqual({ x: 0, y: viewport.height - 50, width: viewport.width, height: 50 });
+  // The grid scrolls above the band, never under it.
+  expect(content.y + content.height).toBe(band.y);
+  expect(devLog.pageErrors).toEqual([]);
+});
