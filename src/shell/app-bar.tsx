@@ -3,7 +3,7 @@ import { useRef } from 'preact/hooks';
 import type { Activity } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { barActions, barElevation, leadingButton, splitActions } from './app-bar-rules';
-import { useAppConfig, useLocale, useNavigator, useRoute, useTheme, type ShellPageContext } from './contexts';
+import { useLocale, useNavigator, useRoute, useTheme, type ShellPageContext } from './contexts';
 import { openOverflowMenu } from './overflow-menu';
 import './app-bar.css';
 
@@ -32,14 +32,12 @@ export function ActivityAppBar({
   const route = useRoute();
   const { texts } = useLocale();
   const theme = useTheme();
-  const config = useAppConfig();
   const overflowButton = useRef<HTMLButtonElement>(null);
   const context: ShellPageContext = { path: activity.path, navigator, route };
 
   const leading = leadingButton(activity.navigationMode, hasDrawer, navigator.hasRouteBelow(route));
   const { buttons, overflow } = splitActions(barActions(activity));
   const lifted = barElevation(theme.primary, elevation);
-  const replacesTitle = config.commerceApi?.replacesTitle === true;
 
   return (
     <header
@@ -67,11 +65,9 @@ export function ActivityAppBar({
             <Icon glyph={materialGlyph(MaterialGlyph.arrowBack, true)} size={24} />
           </button>
         )}
-        {/* The language and currency selector takes the title's place when a shop asks for it; it comes with
-            the shop settings, so until then the title stays. */}
-        <h1 class="app-bar__title bar-title-large" data-replaced={replacesTitle || undefined}>
-          {activity.title}
-        </h1>
+        {/* A shop configuration may ask for its language and currency selector in the title's place; that
+            selector comes with the shop settings, and without a shop the title always shows. */}
+        <h1 class="app-bar__title bar-title-large">{activity.title}</h1>
         <div class="app-bar__actions">
           {buttons.map((action) => (
             <span key={action.label} class="app-bar__action">
