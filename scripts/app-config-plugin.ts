@@ -59,6 +59,19 @@ function* filesUnder(folder: string): Generator<string> {
   }
 }
 
+/** The faces the first screen draws with (tile captions, app bar title); other faces load when used. */
+const FIRST_SCREEN_FONTS = /(lato-latin-700-normal|roboto-latin-300-normal)-[\w-]+\.woff2$/;
+
+/** The tile pictures in the first two rows of a dashboard that is the first screen. */
+function firstScreenPictures(config: AppConfigJson): string[] {
+  const first = config.activities.find((activity) => activity.path === config.initialRoute);
+  if (first?.kind !== 'dashboard') return [];
+  return first.items.slice(0, first.columns * 2).flatMap((item) => {
+    const style = config.activities.find((a) => a.path === item.activity)?.tileStyles[item.dashboard];
+    return style ? [style.image] : [];
+  });
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 }
@@ -76,13 +89,27 @@ export function appConfigPlugin(configFile: string): Plugin {
       this.addWatchFile(file);
       return `export default ${JSON.stringify(loadConfigFile(file))};`;
     },
-    transformIndexHtml(html) {
-      // The page colour, title and language are known at build time: the first paint needs no script.
-      const config = loadConfigFile(file);
-      const page = config.theme.colours.pageColour;
-      return html
-        .replace('<title>App</title>', `<title>${escapeHtml(config.appName)}</title>`)
-        .replace('</head>', `  <style>html{background:${page}}</style>\n  </head>`);
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        // What the first screen needs is known at build time: the page colour paints before any script
+        // runs, and its pictures and fonts load while the script is still being fetched and run.
+        const config = loadConfigFile(file);
+        const page = config.theme.colours.pageColour;
+        const fonts = Object.keys(context.bundle ?? {}).filter((name) => FIRST_SCREEN_FONTS.test(name));
+        const head = [
+          `<style>html{background:${page}}</style>`,
+          ...firstScreenPictures(config).map(
+            (image) => `<link rel="preload" as="image" href="${escapeHtml(image)}" fetchpriority="high" />`,
+          ),
+          ...fonts.map(
+            (font) => `<link rel="preload" as="font" type="font/woff2" href="./${font}" crossorigin />`,
+          ),
+        ];
+        return html
+          .replace('<title>App</title>', `<title>${escapeHtml(config.appName)}</title>`)
+          .replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
+      },
     },
     generateBundle() {
       for (const assets of ASSET_FOLDERS.map((name) => join(folder, name)).filter(existsSync)) {

@@ -33,9 +33,12 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
 
   useLayoutEffect(() => {
     const element = scroller.current!;
+    // Reading the position would force a layout before the first paint; a fresh page is at the top.
     const stored = route.storage.get(SCROLL_KEY);
-    if (typeof stored === 'number') element.scrollTop = stored;
-    scrolledUnder.value = element.scrollTop > 0;
+    if (typeof stored === 'number' && stored > 0) {
+      element.scrollTop = stored;
+      scrolledUnder.value = element.scrollTop > 0;
+    }
     return attachBounce(element, content.current!);
   }, []);
 
@@ -117,7 +120,7 @@ export function DashboardTile({ tile, eager }: { tile: DashboardTileData; eager:
       }}
       onClick={() => void navigation.open(navigator, activity)}
     >
-      <img class="tile__image" src={style.image} alt="" loading={eager ? 'eager' : 'lazy'} decoding="async" />
+      <img class="tile__image" src={style.image} alt="" loading={eager ? 'eager' : 'lazy'} />
       <span
         class="tile__caption"
         style={{

@@ -1,7 +1,8 @@
 /**
  * The app's look, built once at start-up from the configured colour scheme, type scale, icon and card styles.
  * Screens take every colour and text style from the theme of their page through CSS custom properties
- * (`themeVariables`) read by the classes of `theme.css`; nothing on screen names a configured colour directly.
+ * (`themeVariables`, carried by `themeClass`) read by the classes of text-styles.css and the components;
+ * nothing on screen names a configured colour directly.
  */
 import type { ThemeJson } from './config-schema';
 import { TEXT_ROLES, type TextRole } from './text-roles';
@@ -183,7 +184,33 @@ export function themeVariables(theme: Theme): Record<string, string> {
   return vars;
 }
 
-/** Applies a theme's custom properties to an element (the document root for the app theme). */
+const classByDeclarations = new Map<string, string>();
+const classByTheme = new WeakMap<Theme, string>();
+
+/**
+ * The class that carries a theme's custom properties. Each distinct set of values becomes one rule of a
+ * style sheet, written once; themes that draw alike (an activity's own theme built from the app's scheme)
+ * share it. One class costs the browser far less than dozens of inline properties on every page.
+ */
+export function themeClass(theme: Theme): string {
+  const known = classByTheme.get(theme);
+  if (known) return known;
+  const declarations = Object.entries(themeVariables(theme))
+    .map(([name, value]) => `${name}:${value}`)
+    .join(';');
+  let name = classByDeclarations.get(declarations);
+  if (!name) {
+    name = `theme-${classByDeclarations.size + 1}`;
+    classByDeclarations.set(declarations, name);
+    const style = document.createElement('style');
+    style.textContent = `.${name}{${declarations}}`;
+    document.head.append(style);
+  }
+  classByTheme.set(theme, name);
+  return name;
+}
+
+/** Puts an element (the document root for the app theme) under a theme. */
 export function applyTheme(element: HTMLElement, theme: Theme): void {
-  for (const [name, value] of Object.entries(themeVariables(theme))) element.style.setProperty(name, value);
+  element.classList.add(themeClass(theme));
 }

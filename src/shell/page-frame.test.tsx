@@ -61,13 +61,16 @@ describe('the page frame', () => {
     navigator.pushNamed('/about');
     await settle();
     const about = page('About page');
-    expect(about.style.getPropertyValue('--page-colour')).toBe('#f1f7f5');
     expect(config.activities[7]!.activity.theme).toBeUndefined();
     navigator.pushNamed(SITE_3);
     await settle();
     const site = page('Web view page');
-    for (const name of ['--page-colour', '--bar-colour', '--content-title-medium', '--bar-title-large']) {
-      expect(site.style.getPropertyValue(name), name).toBe(about.style.getPropertyValue(name));
-    }
+    const themeOf = (element: HTMLElement) => [...element.classList].find((c) => c.startsWith('theme-'))!;
+    // Same colours and text sizes: one class, whose rule carries the page colour.
+    expect(themeOf(site)).toBe(themeOf(about));
+    expect(document.documentElement.classList.contains(themeOf(about))).toBe(true);
+    const rule = [...document.querySelectorAll('style')].map((s) => s.textContent).join('');
+    expect(rule).toContain(`.${themeOf(about)}{`);
+    expect(rule).toContain('--page-colour:#f1f7f5');
   });
 });

@@ -1,7 +1,7 @@
 import { createContext, type ComponentChild } from 'preact';
 import { useContext, useEffect } from 'preact/hooks';
 import type { Activity } from '../app/config';
-import { themeVariables, type Theme } from '../app/theme';
+import { themeClass } from '../app/theme';
 import { ActivityAppBar } from './app-bar';
 import { CrossFade } from './cross-fade';
 import {
@@ -39,13 +39,6 @@ export function pageLabel(activity: Activity): string {
   return PAGE_LABELS[activity.kind];
 }
 
-const variablesCache = new WeakMap<Theme, Record<string, string>>();
-function cachedVariables(theme: Theme): Record<string, string> {
-  let variables = variablesCache.get(theme);
-  if (!variables) variablesCache.set(theme, (variables = themeVariables(theme)));
-  return variables;
-}
-
 export interface ActivityPageFrameProps {
   readonly activity: Activity;
   /** The screen's body. With `ownAppBar` it also holds the app bar (the dashboard's scrolling one). */
@@ -79,7 +72,7 @@ export function ActivityPageFrame({ activity, children, ownAppBar = false }: Act
 
   return (
     <ThemeContext.Provider value={theme}>
-      <section class="page-frame" style={cachedVariables(theme)} aria-label={pageLabel(activity)}>
+      <section class={`page-frame ${themeClass(theme)}`} aria-label={pageLabel(activity)}>
         <div class="page-frame__content">
           {ownAppBar ? (
             children

@@ -1,0 +1,166 @@
+// What every section of the benchmark shares: the build's files, the server, the browser and the statistics.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, posix, resolve, sep } from 'node:path';
+import { chromium } from '@playwright/test';
+
+export const ROOT = resolve(import.meta.dirname, '..', '..');
+export const DIST = join(ROOT, 'dist');
+
+export const distFile = (path) => readFileSync(join(DIST, ...path.split('/')));
+
+export function attributes(tag) {
+  const found = {};
+  for (const [, name, , dq, sq, bare] of tag.matchAll(
+    /([\w-]+)(\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g,
+  )) {
+    found[name.toLowerCase()] = dq ?? sq ?? bare ?? '';
+  }
+  return found;
+}
+
+/** A dist-relative posix path for `specifier` as written in `from` (a dist-relative path); null if external. */
+export function resolveIn(from, specifier) {
+  if (/^[a-z][a-z\d+.-]*:/i.test(specifier) || specifier.startsWith('//')) return null;
+  const clean = specifier.replace(/[?#].*$/, '');
+  const joined = clean.startsWith('/') ? clean.slice(1) : posix.join(posix.dirname(from), clean);
+  return posix.normalize(joined);
+}
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+};
+
+/**
+ * Serves dist/, and `extra` pages by path (the paint section's static page), the same way, so the server costs
+ * every page alike. In-process, so nothing outlives the run.
+ */
+export async function startServer(extra = new Map()) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (extra.has(path)) {
+      res.writeHead(200, { 'content-type': MIME['.html'], 'cache-control': 'no-store' });
+      res.end(extra.get(path));
+      return;
+    }
+    const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(DIST + sep) || !existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    res.end(readFileSync(file));
+  });
+  // Keep-alive sockets of a closed browser would hold `close()` open.
+  server.keepAliveTimeout = 1_000;
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    origin: `http://127.0.0.1:${server.address().port}`,
+    close: () =>
+      new Promise((done) => {
+        server.closeAllConnections?.();
+        server.close(() => done());
+      }),
+  };
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  }
+}
+
+// Same flags as the end-to-end tests: this machine's network is closed, and Chromium must not reach for it.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+const openBrowsers = new Set();
+
+export async function launchBrowser() {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: CHROMIUM_ARGS,
+    timeout: 30_000,
+  });
+  openBrowsers.add(browser);
+  browser.on('disconnected', () => openBrowsers.delete(browser));
+  return browser;
+}
+
+/** For the run's hard limit: closes whatever browser is still open, giving up after `ms`. */
+export function closeOpenBrowsers(ms = 5_000) {
+  return Promise.race([
+    Promise.allSettled([...openBrowsers].map((browser) => browser.close())),
+    new Promise((done) => setTimeout(done, ms)),
+  ]);
+}
+
+/** Runs `use(browser, origin)` with a fresh server and browser, and closes both whatever happens. */
+export async function withBrowser(use, extra) {
+  const server = await startServer(extra);
+  let browser;
+  try {
+    browser = await launchBrowser();
+    return await use(browser, server.origin, extra);
+  } finally {
+    await browser?.close().catch(() => {});
+    await server.close();
+  }
+}
+
+export const PHONE = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+/** The first screen is drawn once a page frame is in the navigator. */
+export const FIRST_SCREEN_SELECTOR = '#app > .navigator .page-frame';
+
+/** Rejects with `what` when `promise` has not settled within `ms`: no in-page wait may hang the run. */
+export function within(ms, what, promise) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+export function median(numbers) {
+  const sorted = [...numbers].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Nearest-rank percentile: a value that was measured, never one interpolated between two. */
+export function percentile(numbers, p) {
+  const sorted = [...numbers].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export const verdict = (within) => (within ? 'within budget' : 'OVER BUDGET');
