@@ -141,11 +141,33 @@ export function buildAppTheme(json: ThemeJson): Theme {
 }
 
 /**
- * An activity's own theme: the app theme with the colour roles applied again from the same scheme, the text
- * sets and icon styles recoloured. With one scheme for the whole app it draws exactly like the app theme.
+ * An activity's own theme: the app theme with the colour roles applied again from the scheme, its text sets
+ * and icon styles recoloured with them. With one scheme for the whole app it draws exactly like the app
+ * theme; the type metrics are the app theme's, so they are not worked out again.
  */
 export function buildActivityTheme(appTheme: Theme, json: ThemeJson): Theme {
-  return buildAppTheme({ ...json, brightness: appTheme.brightness });
+  const colours = colourScheme(json);
+  const dark = appTheme.brightness === 'dark';
+  const onPrimary = dark ? colours.onCardColour : colours.onBarColour;
+  return {
+    ...appTheme,
+    colours,
+    primary: dark ? colours.cardColour : colours.barColour,
+    onPrimary,
+    lineColour: withOpacity(colours.onCardColour, 0.12),
+    contentText: recolour(appTheme.contentText, colours.onPageColour),
+    barText: recolour(appTheme.barText, onPrimary),
+    contentIcon: { ...appTheme.contentIcon, colour: colours.onPageColour },
+    barIcon: { ...appTheme.barIcon, colour: onPrimary },
+    card: { ...appTheme.card, colour: cssColourOf(json.card.colour) },
+  };
+}
+
+function recolour(set: TextSet, colour: string): TextSet {
+  return Object.fromEntries(TEXT_ROLES.map((role) => [role, { ...set[role], colour }])) as Record<
+    TextRole,
+    TextStyle
+  >;
 }
 
 const cssName = (role: string) => role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
