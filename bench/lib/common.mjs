@@ -1,9 +1,9 @@
 // What every section of the benchmark shares: the build's files, the server, the browser and the statistics.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, posix, resolve, sep } from 'node:path';
 import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, systemChromiumPath } from '../../scripts/system-chromium.mjs';
 
 export const ROOT = resolve(import.meta.dirname, '..', '..');
 export const DIST = join(ROOT, 'dist');
@@ -78,30 +78,11 @@ export async function startServer(extra = new Map()) {
   };
 }
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH.');
-  }
-}
-
-// Same flags as the end-to-end tests: this machine's network is closed, and Chromium must not reach for it.
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 const openBrowsers = new Set();
 
 export async function launchBrowser() {
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: systemChromiumPath(),
     args: CHROMIUM_ARGS,
     timeout: 30_000,
   });

@@ -1,0 +1,2 @@
+export function systemChromiumPath(): string;
+export const CHROMIUM_ARGS: readonly string[];
