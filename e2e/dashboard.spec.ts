@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { openApp, WEBSITE_TITLES } from './support/app-shell';
+import { openApp, scrollTo, WEBSITE_TITLES } from './support/app-shell';
 
 /** The configured tile margin, around every tile inside its grid cell. */
 const MARGIN = 6;
@@ -68,4 +68,46 @@ test('the dashboard is themed, titled by a heading, and keeps a banner band at i
   // The grid scrolls above the band, never under it.
   expect(content.y + content.height).toBe(band.y);
   expect(devLog.pageErrors).toEqual([]);
+});
+
+test('the app bar scrolls away with the grid, lifted while content is under it, and comes back at the start', async ({
+  page,
+  devLog,
+}) => {
+  await page.setViewportSize({ width: 360, height: 400 });
+  const dashboard = await openApp(page, devLog);
+  const scroller = dashboard.locator('.dashboard');
+  const bar = dashboard.locator('header');
+  await expect(bar).not.toHaveClass(/app-bar--elevated/);
+
+  await scrollTo(scroller, 30);
+  await expect(bar).toHaveClass(/app-bar--elevated/);
+  expect((await bar.boundingBox())!.y).toBe(-30);
+  // The first row moves with the bar: it is never under it.
+  const first = (await dashboard.getByRole('button', { name: 'Videv Ta 1' }).boundingBox())!;
+  const barBox = (await bar.boundingBox())!;
+  expect(first.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
+
+  await scrollTo(scroller, 0);
+  await expect(bar).not.toHaveClass(/app-bar--elevated/);
+  expect((await bar.boundingBox())!.y).toBe(0);
+});
+
+test('a caption too long for its tile wraps and grows the band upwards from the bottom edge', async ({
+  page,
+  devLog,
+}) => {
+  const dashboard = await openApp(page, devLog);
+  // Held by position: the tile's accessible name changes with its caption.
+  const tile = dashboard.locator('.tile').nth(1);
+  await expect(tile).toHaveAccessibleName('Videv Ta 2');
+  const caption = tile.locator('.tile__caption');
+  const short = (await caption.boundingBox())!;
+  await caption.evaluate((element) => (element.textContent = 'Videv Ta 2, the longest playlist of them all'));
+  const long = (await caption.boundingBox())!;
+  const box = (await tile.boundingBox())!;
+  expect(short.height).toBeGreaterThanOrEqual(67);
+  expect(long.height).toBeGreaterThan(short.height);
+  expect(long.y + long.height).toBe(box.y + box.height);
+  expect(long.width).toBe(box.width);
 });
