@@ -111,3 +111,27 @@ test('a caption too long for its tile wraps and grows the band upwards from the 
   expect(long.y + long.height).toBe(box.y + box.height);
   expect(long.width).toBe(box.width);
 });
+
+test('pulling the grid past its start moves it with resistance, and it springs back on release', async ({
+  page,
+  devLog,
+}) => {
+  const dashboard = await openApp(page, devLog);
+  const content = dashboard.locator('.dashboard__content');
+  const offset = () =>
+    content.evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).m42);
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    session.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 180, y }] });
+
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 400; y += 10) await touch('touchMove', y);
+  const pulled = await offset();
+  // Some of the 200 px pull, never all of it: the resistance.
+  expect(pulled).toBeGreaterThan(20);
+  expect(pulled).toBeLessThan(200);
+
+  await touch('touchEnd');
+  await expect.poll(offset).toBe(0);
+  await session.detach();
+});
