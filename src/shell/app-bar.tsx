@@ -3,7 +3,7 @@ import { useRef } from 'preact/hooks';
 import type { Activity } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { barActions, barElevation, leadingButton, splitActions } from './app-bar-rules';
-import { useLocale, useNavigator, useRoute, useTheme, type ShellPageContext } from './contexts';
+import { useLocale, usePageContext, useTheme } from './contexts';
 import { openOverflowMenu } from './overflow-menu';
 import './app-bar.css';
 
@@ -28,12 +28,11 @@ export function ActivityAppBar({
   elevation = 4,
   overlay,
 }: ActivityAppBarProps) {
-  const navigator = useNavigator();
-  const route = useRoute();
+  const context = usePageContext(activity.path);
+  const { navigator, route } = context;
   const { texts } = useLocale();
   const theme = useTheme();
   const overflowButton = useRef<HTMLButtonElement>(null);
-  const context: ShellPageContext = { path: activity.path, navigator, route };
 
   const leading = leadingButton(activity.navigationMode, hasDrawer, navigator.hasRouteBelow(route));
   const { buttons, overflow } = splitActions(barActions(activity));

@@ -9,9 +9,8 @@ import {
   useAppConfig,
   useNavigationService,
   useNavigator,
+  usePageContext,
   useRatePrompt,
-  useRoute,
-  type ShellPageContext,
 } from './contexts';
 import { DrawerEdgeDrag, openDrawer } from './drawer';
 import './page-frame.css';
@@ -53,12 +52,10 @@ export interface ActivityPageFrameProps {
  */
 export function ActivityPageFrame({ activity, children, ownAppBar = false }: ActivityPageFrameProps) {
   const config = useAppConfig();
-  const navigator = useNavigator();
-  const route = useRoute();
+  const context = usePageContext(activity.path);
   const ratePrompt = useRatePrompt();
   const slots = useContext(FrameSlotsContext);
   const theme = activity.theme ?? config.theme;
-  const context: ShellPageContext = { path: activity.path, navigator, route };
 
   // One check per build, run after the next frame has been drawn.
   useEffect(() => {
