@@ -1,13 +1,12 @@
 // Lint: TypeScript rules, plus the layer rule that keeps the import direction of src/ visible and checked:
-// a folder may import only from the folders above it in this list, plus app/ and platform/; platform/
+// a folder may import only from platform/ and the folders before it in LAYERS (lowest first); platform/
 // imports nothing of ours. Third-party SDKs stay behind the one module of ours that wraps each.
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const LAYERS = ['app', 'shell', 'activities', 'engagement', 'telemetry', 'services'];
+const LAYERS = ['app', 'services', 'shell', 'activities', 'telemetry', 'engagement'];
 
-/** The folders of src/ that `layer` must not import from. */
 /** The folders of src/ that `layer` must not import from. */
 function forbiddenFor(layer) {
   if (layer === 'platform') return LAYERS;
@@ -27,7 +26,7 @@ const layerRules = ['platform', ...LAYERS].map((layer) => ({
             message:
               layer === 'platform'
                 ? 'platform/ depends on nothing of ours.'
-                : `${layer}/ must not import from ${other}/ (layers: ${LAYERS.join(' > ')}, platform/ below all).`,
+                : `${layer}/ must not import from ${other}/ (layers, lowest first: platform/, ${LAYERS.join('/, ')}/).`,
           })),
           ...(layer === 'platform'
             ? []

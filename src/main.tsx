@@ -6,21 +6,23 @@ import appConfigJson from 'virtual:app-config';
 import './app/base.css';
 import './app/text-styles.css';
 import { buildAppConfig } from './app/config';
+import { log } from './app/log';
 import { startApp } from './app/startup';
+import { showStartupFailure } from './app/startup-failure';
 import { createPlatformPorts } from './platform';
-import { mountAppRoot } from './shell/app-root';
 import { getKeyValueStore } from './services/key-value-store';
 import { DeviceInformation } from './services/device-info';
-import { Analytics } from './telemetry/analytics';
-import { DeveloperLogErrorReporter } from './telemetry/developer-log-error-reporter';
-import { BannerManager, InterstitialManager } from './engagement/ad-managers';
-import { initialiseAdNetwork } from './engagement/ad-network-setup';
+import { mountAppRoot } from './shell/app-root';
 import { NavigationService } from './shell/navigation-service';
-import { sendNavigationEvent } from './telemetry/navigation-events';
-import { log } from './app/log';
 import { activityScreen } from './activities/screens';
 import { ActivityServicesContext } from './activities/activity-services';
+import { Analytics } from './telemetry/analytics';
+import { DeveloperLogErrorReporter } from './telemetry/developer-log-error-reporter';
+import { sendNavigationEvent } from './telemetry/navigation-events';
+import { BannerManager, InterstitialManager } from './engagement/ad-managers';
+import { setUpAdUnits } from './engagement/ads-startup';
 
+const host = document.getElementById('app')!;
 const ports = createPlatformPorts(log);
 const device = new DeviceInformation(ports.device);
 const errorReporter = new DeveloperLogErrorReporter();
@@ -32,7 +34,7 @@ const navigation = new NavigationService({
   reportError: (error, hint) => errorReporter.report(error, hint),
 });
 
-void startApp({
+startApp({
   platform: ports.platform,
   ensureBinding: async () => {
     if (document.readyState === 'loading') {
@@ -46,17 +48,22 @@ void startApp({
     return config;
   },
   errorReporter,
-  navigation,
-  createInterstitialManager: () => new InterstitialManager(),
-  createBannerManager: () => new BannerManager(),
-  createEventTracker: () => log('event tracking: not built yet'),
+  startTracking: () => {
+    const interstitials = new InterstitialManager();
+    log('event tracking: not built yet');
+    return interstitials;
+  },
   androidSdkLevel: () => device.androidSdkLevel(),
   requestTrackingAuthorisation: () => ports.trackingAuthorisation.request(),
-  initialiseAdNetwork: (unit) => initialiseAdNetwork(ports.adNetwork, unit),
-  otherAdUnits: (units) => log(`ads: ${units.length} unit(s) of a network this build does not implement`),
+  setUpAdUnits: (interstitials, config) =>
+    setUpAdUnits(interstitials, config, {
+      network: ports.adNetwork,
+      navigation,
+      createBannerManager: () => new BannerManager(),
+    }),
   startFirebase: () => Promise.reject(new Error('no Firebase options are configured for this app')),
   mountRoot: (config, state) => {
-    const root = mountAppRoot(document.getElementById('app')!, config, state, {
+    const root = mountAppRoot(host, config, state, {
       navigation,
       screen: activityScreen,
       back: ports.back,
@@ -72,9 +79,21 @@ void startApp({
         </ActivityServicesContext.Provider>
       ),
     });
-    const previewed = config.activities.find((entry) => entry.activity.path === ports.previewActivityPath);
-    if (previewed) void navigation.open(root, previewed.activity);
+    const previewPath = ports.previewActivityPath;
+    if (previewPath === undefined) return;
+    const previewed = config.entriesByPath.get(previewPath);
+    if (previewed) {
+      void navigation.open(root, previewed.activity);
+    } else {
+      const accepted = config.activities.map((entry) => entry.activity.path).join(', ');
+      log(`preview: ?open=${previewPath} names no activity; accepted: ${accepted}`);
+    }
   },
   setUpFlurry: () => analytics!.setUpFlurry(),
   logEvent,
-});
+})
+  .then(({ ready }) => ready)
+  .catch((error: unknown) => {
+    showStartupFailure(host, error, appConfigJson.theme);
+    void errorReporter.report(error, { exception: 'Exception in start-up' }).catch(() => {});
+  });

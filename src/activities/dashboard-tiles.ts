@@ -15,7 +15,7 @@ export interface DashboardTileData {
 const resolved = new WeakMap<DashboardActivity, readonly DashboardTileData[]>();
 
 /**
- * Resolves each item to the first entry with its path and that entry's style for the item's dashboard.
+ * Resolves each item to the entry with its path and that entry's style for the item's dashboard.
  * Computed once per dashboard activity: the configuration never changes, so the list never goes stale. An
  * item that matches no entry or style is a configuration error, which the build already refuses.
  */
@@ -27,7 +27,7 @@ export function dashboardTiles(
   if (!tiles) {
     tiles = Object.freeze(
       dashboard.items.map((item) => {
-        const entry = config.activities.find((e) => e.activity.path === item.activity);
+        const entry = config.entriesByPath.get(item.activity);
         if (!entry) throw new Error(`Dashboard item names an unknown activity: ${item.activity}`);
         return { style: tileStyleFor(entry, item.dashboard), activity: entry.activity };
       }),

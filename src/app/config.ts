@@ -8,6 +8,12 @@ import { cssColourOf } from './colour';
 import { deepEqual, deepFreeze } from './immutable';
 import { buildActivityTheme, buildAppTheme, type Theme } from './theme';
 
+/**
+ * "drawer": the page offers the app drawer; "none": the app bar has no leading button; the others ("backButton",
+ * and the text "null" that About carries) give the usual leading button.
+ */
+export type NavigationMode = 'drawer' | 'none' | 'backButton' | 'null';
+
 export interface IconGlyph {
   readonly codePoint: number;
   readonly fontFamily: string;
@@ -50,8 +56,7 @@ interface ActivityFields {
   readonly path: string;
   readonly icon: IconGlyph;
   readonly title: string;
-  /** "drawer", "none", or anything else for the usual leading button ("backButton", "null"). */
-  readonly navigationMode: string;
+  readonly navigationMode: NavigationMode;
   readonly actions: readonly ActionItem[];
   /** The activity's own theme; pages fall back to the app theme without one. */
   readonly theme: Theme | undefined;
@@ -185,6 +190,12 @@ export interface CommerceApiConfig {
 
 export interface AppConfig {
   readonly appName: string;
+  /**
+   * Path → entry, built with the tree: the one lookup of an activity by path (route table, route observer,
+   * dashboard items, drawer rows, deep links). Paths are unique; the configuration's validation refuses
+   * duplicates.
+   */
+  readonly entriesByPath: ReadonlyMap<string, ActivityEntry>;
   readonly appVersion: string;
   readonly versionCode: number;
   readonly packageName: string;
@@ -230,7 +241,7 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
     path: json.path,
     icon: { ...json.icon },
     title: json.title,
-    navigationMode: json.navigationMode,
+    navigationMode: json.navigationMode as NavigationMode,
     actions: [],
     theme: json.ownTheme ? ownTheme() : undefined,
     showBanner: json.showBanner,
@@ -273,12 +284,17 @@ export function buildAppConfig(json: AppConfigJson): AppConfig {
     activity: activity(entry, () => buildActivityTheme(theme, json.theme)),
     tileStyles: Object.fromEntries(Object.entries(entry.tileStyles).map(([path, s]) => [path, tileStyle(s)])),
   }));
-  const byPath = activityTable(entries);
+  const byPath = new Map<string, ActivityEntry>();
+  for (const entry of entries) {
+    if (byPath.has(entry.activity.path))
+      throw new Error(`Two activities have the path ${entry.activity.path}`);
+    byPath.set(entry.activity.path, entry);
+  }
   const drawerItems: DrawerRow[] = json.drawer.items.map((row) => {
     if (row.type === 'divider') return { type: 'divider' };
     const found = byPath.get(row.activity);
     if (!found) throw new Error(`Drawer row names an unknown activity: ${row.activity}`);
-    return { type: 'activity', activity: found };
+    return { type: 'activity', activity: found.activity };
   });
   return deepFreeze<AppConfig>({
     appName: json.appName,
@@ -287,6 +303,7 @@ export function buildAppConfig(json: AppConfigJson): AppConfig {
     packageName: json.packageName,
     builderVersion: json.builderVersion,
     projectId: json.projectId,
+    entriesByPath: byPath,
     activities: entries,
     theme,
     drawer: {
@@ -309,14 +326,6 @@ export function buildAppConfig(json: AppConfigJson): AppConfig {
   });
 }
 
-/**
- * Path → activity over the entries in list order; with two entries of one path the later one wins, as in the
- * route table.
- */
-export function activityTable(entries: readonly ActivityEntry[]): ReadonlyMap<string, Activity> {
-  return new Map(entries.map((entry) => [entry.activity.path, entry.activity]));
-}
-
 /** Two activities are equal when all their fields are equal. */
 export function activitiesEqual(a: Activity, b: Activity): boolean {
   return deepEqual(a, b);
@@ -327,7 +336,7 @@ export function activitiesEqual(a: Activity, b: Activity): boolean {
  * path, else the entry's own activity.
  */
 export function pageActivity(config: AppConfig, entry: ActivityEntry): Activity {
-  return config.activities.find((e) => e.activity.path === entry.activity.path)?.activity ?? entry.activity;
+  return config.entriesByPath.get(entry.activity.path)?.activity ?? entry.activity;
 }
 
 /** The style of an entry's tile on a dashboard; a dashboard that does not list the activity is an error. */

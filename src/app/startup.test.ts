@@ -3,14 +3,11 @@ import { exampleConfig } from '../test-support/example-config';
 import type { AppConfig } from './config';
 import type { ErrorReport, ErrorReportingOptions } from './error-reporting';
 import { debugPrint, setLogOutput } from './log';
-import type { NavigationListener } from './navigation-listener';
 import {
   ADS_INIT_HINT,
   releaseName,
   startApp,
   tagActivity,
-  type BannerManagerPort,
-  type InterstitialManagerPort,
   type Platform,
   type StartupServices,
 } from './startup';
@@ -25,36 +22,18 @@ beforeEach(() => {
 });
 afterEach(() => setLogOutput(restoreLog.sink, restoreLog.clock));
 
-const listener = (name: string): NavigationListener & { name: string } => ({
-  name,
-  beforeNavigation: async () => false,
-  afterNavigation: () => {},
-});
-
 /** Start-up services that record every call in `calls`; `overrides` replace single members. */
 function fakeServices(
   platform: Platform,
-  overrides: Partial<StartupServices<string>> = {},
+  overrides: Partial<StartupServices<string, 'ads'>> = {},
   appConfig: AppConfig = config,
 ) {
   const calls: string[] = [];
   const reports: { error: unknown; hint: Readonly<Record<string, string>> }[] = [];
   const options: ErrorReportingOptions = {};
-  const interstitials: InterstitialManagerPort = {
-    ...listener('interstitials'),
-    addUnit: (u) => calls.push(`interstitials.addUnit ${u.placementId}`),
-    setMinimumInterval: (ms) => calls.push(`interstitials.setMinimumInterval ${ms}`),
-    attach: (u) => calls.push(`interstitials.attach ${u.placementId}`),
-    load: (u) => calls.push(`interstitials.load ${u.placementId}`),
-  };
-  const banners: BannerManagerPort = {
-    ...listener('banners'),
-    addUnit: (u) => calls.push(`banners.addUnit ${u.placementId}`),
-    attach: (u) => calls.push(`banners.attach ${u.placementId}`),
-  };
   let mounted!: () => void;
   const mountedPromise = new Promise<void>((resolve) => (mounted = resolve));
-  const services: StartupServices<string> = {
+  const services: StartupServices<string, 'ads'> = {
     platform,
     ensureBinding: async () => void calls.push('ensureBinding'),
     openStore: async () => (calls.push('openStore'), 'store'),
@@ -69,18 +48,11 @@ function fakeServices(
       setExtra: (key, value) => calls.push(`setExtra ${key}=${value}`),
       report: async (error, hint) => void reports.push({ error, hint }),
     },
-    navigation: {
-      addListener: (l) => calls.push(`addListener ${(l as NavigationListener & { name: string }).name}`),
-    },
-    createInterstitialManager: () => (calls.push('createInterstitialManager'), interstitials),
-    createBannerManager: () => (calls.push('createBannerManager'), banners),
-    createEventTracker: (manager, tracking) =>
-      void calls.push(`createEventTracker ${manager === interstitials} ${tracking.origin}`),
+    startTracking: (appConfig) => (calls.push(`startTracking ${appConfig.tracking.origin}`), 'ads'),
     androidSdkLevel: async () => (calls.push('androidSdkLevel'), 30),
     requestTrackingAuthorisation: async () => calls.push('requestTrackingAuthorisation'),
-    initialiseAdNetwork: (unit) => void calls.push(`initialiseAdNetwork ${unit.placementId}`),
-    otherAdUnits: () => void calls.push('otherAdUnits'),
-    startFirebase: async () => (calls.push('startFirebase'), listener('firebase')),
+    setUpAdUnits: (ads) => void calls.push(`setUpAdUnits ${ads}`),
+    startFirebase: async () => void calls.push('startFirebase'),
     mountRoot: (_config, state) => {
       calls.push(`mountRoot ${state.record.texts.length}`);
       mounted();
@@ -98,19 +70,7 @@ async function started(fake: ReturnType<typeof fakeServices>) {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-const ADS = [
-  'interstitials.addUnit Interstitial_Android',
-  'addListener interstitials',
-  'interstitials.setMinimumInterval 120000',
-  'initialiseAdNetwork Interstitial_Android',
-  'interstitials.attach Interstitial_Android',
-  'interstitials.load Interstitial_Android',
-  'createBannerManager',
-  'banners.addUnit Banner_Android',
-  'addListener banners',
-  'initialiseAdNetwork Banner_Android',
-  'banners.attach Banner_Android',
-];
+const ADS = 'setUpAdUnits ads';
 const SCOPE = [
   'setUser 16630',
   'setExtra builderVersion=2.64.9',
@@ -134,23 +94,22 @@ describe('start-up', () => {
       'loadConfig',
       'errorReporter.init',
       ...SCOPE,
-      'createInterstitialManager',
-      `createEventTracker true ${config.tracking.origin}`,
+      `startTracking ${config.tracking.origin}`,
       'androidSdkLevel',
-      ...ADS,
+      ADS,
       'startFirebase',
       'mountRoot 6',
       'setUpFlurry',
       LAUNCH,
-      'addListener firebase',
     ]);
+    expect(lines.at(-1)).toBe('startup: Firebase analytics listener registered');
   });
 
   it('returns without waiting for the services step', async () => {
     const fake = fakeServices('android', { androidSdkLevel: () => new Promise<number>(() => {}) });
     await startApp(fake.services);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fake.calls.slice(-7)).toEqual([...SCOPE, 'createInterstitialManager', expect.any(String)]);
+    expect(fake.calls.slice(-6)).toEqual([...SCOPE, `startTracking ${config.tracking.origin}`]);
     expect(fake.calls).not.toContain('startFirebase');
   });
 
@@ -160,9 +119,7 @@ describe('start-up', () => {
   ])('makes no ad network call on %s and still mounts', async (_name, platform, level) => {
     const fake = fakeServices(platform, { androidSdkLevel: async () => level });
     await started(fake);
-    expect(
-      fake.calls.filter((c) => /initialiseAdNetwork|addListener (interstitials|banners)|Banner/.test(c)),
-    ).toEqual([]);
+    expect(fake.calls).not.toContain(ADS);
     expect(fake.calls).toContain('mountRoot 6');
     expect(fake.calls).toContain(LAUNCH);
     expect(lines).toContain(`startup: Android SDK level ${level} is below 20, no ads`);
@@ -172,7 +129,7 @@ describe('start-up', () => {
     const withUnits = fakeServices('ios');
     await started(withUnits);
     expect(withUnits.calls.indexOf('requestTrackingAuthorisation')).toBeLessThan(
-      withUnits.calls.indexOf(ADS[0]!),
+      withUnits.calls.indexOf(ADS),
     );
     expect(withUnits.calls).not.toContain('androidSdkLevel');
 
@@ -191,7 +148,7 @@ describe('start-up', () => {
     });
     await started(fake);
     expect(fake.reports).toEqual([{ error: failure, hint: { [ADS_INIT_HINT]: 'Error: ATT exploded' } }]);
-    expect(fake.calls).not.toContain(ADS[0]);
+    expect(fake.calls).not.toContain(ADS);
     const mount = fake.calls.indexOf('mountRoot 6');
     expect(fake.calls.slice(mount, mount + 3)).toEqual(['mountRoot 6', 'setUpFlurry', LAUNCH]);
   });
@@ -199,7 +156,7 @@ describe('start-up', () => {
   it('logs a failing Firebase and goes on without its listener', async () => {
     const fake = fakeServices('web', { startFirebase: async () => Promise.reject(new Error('no options')) });
     await started(fake);
-    expect(fake.calls).not.toContain('addListener firebase');
+    expect(lines).not.toContain('startup: Firebase analytics listener registered');
     expect(fake.calls).toContain(LAUNCH);
     const failed = lines.indexOf('Firebase init(analytics) failed');
     expect(failed).toBeGreaterThan(-1);

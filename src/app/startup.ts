@@ -6,7 +6,7 @@
  * The services themselves live in their own layers and arrive through `StartupServices`; this module owns
  * only the order and the waits.
  */
-import type { AppConfig, BannerAdUnit, InterstitialAdUnit, OtherAdUnit, TrackingConfig } from './config';
+import type { AppConfig } from './config';
 import {
   errorText,
   type ErrorReport,
@@ -14,24 +14,11 @@ import {
   type ErrorReportingOptions,
 } from './error-reporting';
 import { debugPrint, log, setDebugPrint } from './log';
-import type { NavigationListener, NavigationListenerRegistry } from './navigation-listener';
 
 export type Platform = 'web' | 'android' | 'ios';
 
 /** Ads need at least this Android SDK level; below it no ad network call is made at all. */
 export const MIN_ADS_SDK_LEVEL = 20;
-
-export interface InterstitialManagerPort extends NavigationListener {
-  addUnit(unit: InterstitialAdUnit): void;
-  setMinimumInterval(ms: number): void;
-  attach(unit: InterstitialAdUnit): void;
-  load(unit: InterstitialAdUnit): void;
-}
-
-export interface BannerManagerPort extends NavigationListener {
-  addUnit(unit: BannerAdUnit): void;
-  attach(unit: BannerAdUnit): void;
-}
 
 /**
  * Holds what start-up hands to the root: the pending key-value store, whose loading begins when the state is
@@ -46,7 +33,11 @@ export class StartupState<Store> {
   }
 }
 
-export interface StartupServices<Store> {
+/**
+ * The steps start-up runs, each an entry of the layer that owns it (wired in the composition root). `Ads` is
+ * whatever the tracking step hands on to the ad-unit step: the interstitial manager.
+ */
+export interface StartupServices<Store, Ads = unknown> {
   readonly platform: Platform;
   /** Resolves once the page and the platform bridge can be used. */
   ensureBinding(): Promise<void>;
@@ -55,21 +46,22 @@ export interface StartupServices<Store> {
   /** Builds the configuration tree. */
   loadConfig(): AppConfig;
   readonly errorReporter: ErrorReporter;
-  readonly navigation: NavigationListenerRegistry;
-  createInterstitialManager(): InterstitialManagerPort;
-  createBannerManager(): BannerManagerPort;
-  /** Creates the tracking client, which registers itself and may ping at once. */
-  createEventTracker(interstitials: InterstitialManagerPort, tracking: TrackingConfig): void;
+  /**
+   * Services step 1: creates the (empty) interstitial manager and the event tracking client, which is given
+   * it, registers itself and may ping at once.
+   */
+  startTracking(config: AppConfig): Ads;
   /** The Android SDK level of the device (asked at most once per process; -1 when unknown). */
   androidSdkLevel(): Promise<number>;
   /** The platform's tracking-authorisation request (iOS); the answer is not used. */
   requestTrackingAuthorisation(): Promise<unknown>;
-  /** Starts the ad network's initialisation for a unit; the result arrives later and is only logged. */
-  initialiseAdNetwork(unit: InterstitialAdUnit | BannerAdUnit): void;
-  /** Units of a third ad network, which this build has no implementation for. */
-  otherAdUnits(units: readonly OtherAdUnit[]): void;
-  /** Starts Firebase; resolves with its navigation listener. */
-  startFirebase(): Promise<NavigationListener>;
+  /**
+   * Services steps 4 to 6: units of networks this build lacks, then the interstitial units, then the banner
+   * units, each registered with its manager and the ad network started for it. Throws on the first failure.
+   */
+  setUpAdUnits(ads: Ads, config: AppConfig): void;
+  /** Starts Firebase; resolves once its navigation listener is registered, rejects when it cannot start. */
+  startFirebase(): Promise<void>;
   /** Mounts the root with the configuration and the start-up state. */
   mountRoot(config: AppConfig, state: StartupState<Store>): void;
   setUpFlurry(): void;
@@ -98,9 +90,13 @@ export function configureErrorReporting(options: ErrorReportingOptions, config: 
 
 /**
  * Runs start-up. Resolves when error reporting is initialised and its scope is set; the services step and the
- * mount step go on asynchronously. The returned `ready` promise settles when the mount step has run.
+ * mount step go on asynchronously. The returned `ready` promise settles when the mount step has run. A
+ * rejection of either means the first screen could not be built (failures of optional services are caught
+ * where they happen and never reach them).
  */
-export async function startApp<Store>(services: StartupServices<Store>): Promise<{ ready: Promise<void> }> {
+export async function startApp<Store, Ads>(
+  services: StartupServices<Store, Ads>,
+): Promise<{ ready: Promise<void> }> {
   await services.ensureBinding();
   log('startup: platform binding ready');
 
@@ -142,11 +138,13 @@ export async function startApp<Store>(services: StartupServices<Store>): Promise
 }
 
 /** Tracking client and ads. Any failure ends the step where it happens and is reported; the mount still runs. */
-async function runServicesStep<Store>(services: StartupServices<Store>, config: AppConfig): Promise<void> {
+async function runServicesStep<Store, Ads>(
+  services: StartupServices<Store, Ads>,
+  config: AppConfig,
+): Promise<void> {
   log('startup: services step started');
   try {
-    const interstitials = services.createInterstitialManager();
-    services.createEventTracker(interstitials, config.tracking);
+    const ads = services.startTracking(config);
 
     if (services.platform === 'android') {
       const sdkLevel = await services.androidSdkLevel();
@@ -164,28 +162,7 @@ async function runServicesStep<Store>(services: StartupServices<Store>, config: 
       await services.requestTrackingAuthorisation();
     }
 
-    if (config.otherAdUnits.length > 0) services.otherAdUnits(config.otherAdUnits);
-
-    if (config.interstitialAdUnits.length > 0) {
-      for (const unit of config.interstitialAdUnits) interstitials.addUnit(unit);
-      services.navigation.addListener(interstitials);
-      interstitials.setMinimumInterval(config.interstitialIntervalMs);
-      for (const unit of config.interstitialAdUnits) {
-        services.initialiseAdNetwork(unit);
-        interstitials.attach(unit);
-        interstitials.load(unit);
-      }
-    }
-
-    if (config.bannerAdUnits.length > 0) {
-      const banners = services.createBannerManager();
-      for (const unit of config.bannerAdUnits) banners.addUnit(unit);
-      services.navigation.addListener(banners);
-      for (const unit of config.bannerAdUnits) {
-        services.initialiseAdNetwork(unit);
-        banners.attach(unit);
-      }
-    }
+    services.setUpAdUnits(ads, config);
     log('startup: services step finished');
   } catch (error) {
     const text = errorText(error);
@@ -196,17 +173,14 @@ async function runServicesStep<Store>(services: StartupServices<Store>, config: 
   }
 }
 
-function runMountStep<Store>(
-  services: StartupServices<Store>,
+function runMountStep<Store, Ads>(
+  services: StartupServices<Store, Ads>,
   config: AppConfig,
   state: StartupState<Store>,
 ): void {
   log('startup: Firebase starting');
   services.startFirebase().then(
-    (listener) => {
-      services.navigation.addListener(listener);
-      log('startup: Firebase analytics listener registered');
-    },
+    () => log('startup: Firebase analytics listener registered'),
     (error: unknown) => {
       log('Firebase init(analytics) failed');
       log(errorText(error));
@@ -216,11 +190,19 @@ function runMountStep<Store>(
   services.mountRoot(config, state);
   log('startup: root mounted');
 
-  services.setUpFlurry();
-  void services.logEvent('v3-app-launch', {
-    builderVersion: config.builderVersion,
-    packageName: config.packageName,
-    projectId: config.projectId,
-  });
-  log('startup: v3-app-launch sent');
+  // Analytics is optional: the first screen is up, and a failure here must not take it down.
+  try {
+    services.setUpFlurry();
+    void services.logEvent('v3-app-launch', {
+      builderVersion: config.builderVersion,
+      packageName: config.packageName,
+      projectId: config.projectId,
+    });
+    log('startup: v3-app-launch sent');
+  } catch (error) {
+    log(`startup: analytics failed: ${errorText(error)}`);
+    void services.errorReporter
+      .report(error, { exception: 'Exception in app launch analytics' })
+      .catch(() => {});
+  }
 }

@@ -3,9 +3,9 @@
  * navigation. Showing ads is not built yet, so both let every navigation go on.
  */
 import type { Activity, BannerAdUnit, InterstitialAdUnit } from '../app/config';
-import type { BannerManagerPort, InterstitialManagerPort } from '../app/startup';
+import type { NavigationListener } from '../shell/navigation-service';
 
-export class InterstitialManager implements InterstitialManagerPort {
+export class InterstitialManager implements NavigationListener {
   readonly units: InterstitialAdUnit[] = [];
   readonly attached = new Set<InterstitialAdUnit>();
   minimumIntervalMs = 120_000;
@@ -22,7 +22,7 @@ export class InterstitialManager implements InterstitialManagerPort {
     this.attached.add(unit);
   }
 
-  load(): void {}
+  load(_unit: InterstitialAdUnit): void {}
 
   async beforeNavigation(): Promise<boolean> {
     return false;
@@ -31,7 +31,7 @@ export class InterstitialManager implements InterstitialManagerPort {
   afterNavigation(_activity: Activity): void {}
 }
 
-export class BannerManager implements BannerManagerPort {
+export class BannerManager implements NavigationListener {
   readonly units: BannerAdUnit[] = [];
   readonly attached = new Set<BannerAdUnit>();
 

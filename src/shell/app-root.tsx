@@ -4,10 +4,12 @@ import { pageActivity, type Activity, type AppConfig } from '../app/config';
 import { log } from '../app/log';
 import type { StartupState } from '../app/startup';
 import { applyTheme } from '../app/theme';
+import type { KeyValueStore } from '../services/key-value-store';
 import type { BackPort } from '../platform/app-lifecycle/definitions';
 import type { Orientation } from '../platform/orientation/definitions';
 import {
   AppConfigContext,
+  KeyValueStoreContext,
   LocaleContext,
   NavigationServiceContext,
   NavigatorContext,
@@ -43,7 +45,7 @@ export interface AppRootDeps {
 /** How long a popped route stays drawn: the longest exit transition (the drawer's slide-out). */
 const EXIT_TRANSITION_MS = 250;
 
-/** Path → page builder, in list order: with two entries of one path the later one wins. */
+/** Path → page builder of every configured activity. */
 export function routeTable(config: AppConfig, screen: (activity: Activity) => ComponentChild): RouteTable {
   return new Map(
     config.activities.map((entry) => [entry.activity.path, () => screen(pageActivity(config, entry))]),
@@ -62,13 +64,13 @@ function orientationSetter(set: AppRootDeps['setAllowedOrientations']) {
 }
 
 /**
- * Mounts the application root: the configuration and the app-wide services provided to every view, one
- * navigator over the configured activities, opened on the initial route.
+ * Mounts the application root: the configuration, the key-value store start-up opened and the app-wide
+ * services provided to every view, one navigator over the configured activities, opened on the initial route.
  */
 export function mountAppRoot(
   host: HTMLElement,
   config: AppConfig,
-  _state: StartupState<unknown>,
+  state: StartupState<KeyValueStore>,
   deps: AppRootDeps,
 ): Navigator {
   const reported = supportedLocale(deps.preferredLocales);
@@ -85,7 +87,7 @@ export function mountAppRoot(
     [
       new OrientationObserver(playback, orientationSetter(deps.setAllowedOrientations)),
       deps.errorReportingObserver,
-      new ActivityRouteObserver(deps.navigation, config.activities),
+      new ActivityRouteObserver(deps.navigation, config),
     ],
     deps.back,
     deps.reducedMotion ? 0 : EXIT_TRANSITION_MS,
@@ -94,19 +96,21 @@ export function mountAppRoot(
 
   render(
     <AppConfigContext.Provider value={config}>
-      <PlaybackStateContext.Provider value={playback}>
-        <NavigationServiceContext.Provider value={deps.navigation}>
-          <RatePromptContext.Provider value={deps.ratePrompt}>
-            <LocaleContext.Provider value={locale}>
-              <FrameSlotsContext.Provider value={deps.slots ?? {}}>
-                <NavigatorContext.Provider value={navigator}>
-                  {(deps.provide ?? ((children) => children))(<NavigatorView navigator={navigator} />)}
-                </NavigatorContext.Provider>
-              </FrameSlotsContext.Provider>
-            </LocaleContext.Provider>
-          </RatePromptContext.Provider>
-        </NavigationServiceContext.Provider>
-      </PlaybackStateContext.Provider>
+      <KeyValueStoreContext.Provider value={state.store}>
+        <PlaybackStateContext.Provider value={playback}>
+          <NavigationServiceContext.Provider value={deps.navigation}>
+            <RatePromptContext.Provider value={deps.ratePrompt}>
+              <LocaleContext.Provider value={locale}>
+                <FrameSlotsContext.Provider value={deps.slots ?? {}}>
+                  <NavigatorContext.Provider value={navigator}>
+                    {(deps.provide ?? ((children) => children))(<NavigatorView navigator={navigator} />)}
+                  </NavigatorContext.Provider>
+                </FrameSlotsContext.Provider>
+              </LocaleContext.Provider>
+            </RatePromptContext.Provider>
+          </NavigationServiceContext.Provider>
+        </PlaybackStateContext.Provider>
+      </KeyValueStoreContext.Provider>
     </AppConfigContext.Provider>,
     host,
   );

@@ -7,6 +7,7 @@ import { useContext } from 'preact/hooks';
 import type { Signal } from '@preact/signals';
 import type { AppConfig, PageContext } from '../app/config';
 import type { Theme } from '../app/theme';
+import type { KeyValueStore } from '../services/key-value-store';
 import type { ShellTexts } from './locale';
 import type { NavigationService } from './navigation-service';
 import type { Navigator, Route } from './navigator';
@@ -55,6 +56,10 @@ export const useLocale = required(LocaleContext, 'locale');
 
 export const PlaybackStateContext = createContext<Signal<string> | undefined>(undefined);
 export const usePlaybackState = required(PlaybackStateContext, 'PlaybackState');
+
+/** The process-wide key-value store as start-up opens it; readers await it before their first read. */
+export const KeyValueStoreContext = createContext<Promise<KeyValueStore> | undefined>(undefined);
+export const useKeyValueStore = required(KeyValueStoreContext, 'key-value store');
 
 export const RatePromptContext = createContext<RatePrompt | undefined>(undefined);
 export const useRatePrompt = required(RatePromptContext, 'rate prompt');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Activity } from '../app/config';
-import type { NavigationListener } from '../app/navigation-listener';
+import type { NavigationListener } from './navigation-service';
 import { exampleConfig } from '../test-support/example-config';
 import { NavigationService } from './navigation-service';
 

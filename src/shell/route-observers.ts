@@ -3,22 +3,19 @@
  * navigation service so that listeners and the navigation event see the activity that was left.
  */
 import type { Signal } from '@preact/signals';
-import { activityTable, type Activity, type ActivityEntry } from '../app/config';
+import type { AppConfig } from '../app/config';
 import type { Orientation } from '../platform/orientation/definitions';
 import type { NavigationService } from './navigation-service';
 import type { Route, RouteObserver } from './navigator';
 
 export class ActivityRouteObserver implements RouteObserver {
-  private readonly activities: ReadonlyMap<string, Activity>;
   /** Name of the current route, as far as named routes tell. */
   currentRouteName: string | undefined;
 
   constructor(
     private readonly navigation: Pick<NavigationService, 'dispatch'>,
-    entries: readonly ActivityEntry[],
-  ) {
-    this.activities = activityTable(entries);
-  }
+    private readonly config: Pick<AppConfig, 'entriesByPath'>,
+  ) {}
 
   didPush(route: Route): void {
     if (route.name !== undefined) this.currentRouteName = route.name;
@@ -27,7 +24,9 @@ export class ActivityRouteObserver implements RouteObserver {
   didPop(route: Route, now: Route | undefined): void {
     if (route.name !== undefined) this.currentRouteName = route.name;
     const activity =
-      this.currentRouteName === undefined ? undefined : this.activities.get(this.currentRouteName);
+      this.currentRouteName === undefined
+        ? undefined
+        : this.config.entriesByPath.get(this.currentRouteName)?.activity;
     if (now && activity && route.kind === 'page') {
       void this.navigation.dispatch(activity, () => {});
     }

@@ -4,6 +4,8 @@ import { ActivityServicesContext } from '../activities/activity-services';
 import { activityScreen } from '../activities/screens';
 import type { AppConfig } from '../app/config';
 import { StartupState } from '../app/startup';
+import { MemoryPreferences } from '../platform/key-value-store/memory';
+import { KeyValueStore } from '../services/key-value-store';
 import { mountAppRoot } from '../shell/app-root';
 import { NavigationService } from '../shell/navigation-service';
 import { fakeBackPort } from '../shell/test-support';
@@ -21,19 +23,24 @@ export function mountTestApp(options: { config?: AppConfig; locales?: readonly s
   const ratePrompt = { showIfDue: vi.fn() };
   const launcher = { open: vi.fn(async () => true) };
   const back = fakeBackPort();
-  const navigator = mountAppRoot(host, config, new StartupState(async () => undefined), {
-    navigation,
-    screen: activityScreen,
-    back,
-    errorReportingObserver: { didPush: () => {}, didPop: () => {} },
-    setAllowedOrientations: async () => {},
-    ratePrompt,
-    preferredLocales: options.locales ?? ['en-US'],
-    reducedMotion: true,
-    provide: (children) => (
-      <ActivityServicesContext.Provider value={{ launcher }}>{children}</ActivityServicesContext.Provider>
-    ),
-  });
+  const navigator = mountAppRoot(
+    host,
+    config,
+    new StartupState(() => KeyValueStore.open(new MemoryPreferences())),
+    {
+      navigation,
+      screen: activityScreen,
+      back,
+      errorReportingObserver: { didPush: () => {}, didPop: () => {} },
+      setAllowedOrientations: async () => {},
+      ratePrompt,
+      preferredLocales: options.locales ?? ['en-US'],
+      reducedMotion: true,
+      provide: (children) => (
+        <ActivityServicesContext.Provider value={{ launcher }}>{children}</ActivityServicesContext.Provider>
+      ),
+    },
+  );
   return { config, host, navigator, navigation, events, ratePrompt, launcher, back };
 }
 

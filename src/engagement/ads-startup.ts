@@ -1,0 +1,64 @@
+/**
+ * The ads part of start-up: every configured unit registered with its manager, the managers with the
+ * navigation service, and the ad network started for each unit. Start-up decides whether this runs at all
+ * (not below the least Android SDK level) and catches what it throws.
+ */
+import type { AppConfig, BannerAdUnit, InterstitialAdUnit } from '../app/config';
+import { log } from '../app/log';
+import { AdNetworkInitError, type AdNetworkPort } from '../platform/ad-network/definitions';
+import type { NavigationListener, NavigationListenerRegistry } from '../shell/navigation-service';
+import type { BannerManager, InterstitialManager } from './ad-managers';
+
+type Interstitials = NavigationListener &
+  Pick<InterstitialManager, 'addUnit' | 'setMinimumInterval' | 'attach' | 'load'>;
+type Banners = NavigationListener & Pick<BannerManager, 'addUnit' | 'attach'>;
+
+export interface AdsStartupDeps {
+  readonly network: AdNetworkPort;
+  readonly navigation: NavigationListenerRegistry;
+  /** Made only when there are banner units. */
+  createBannerManager(): Banners;
+}
+
+/** Starts the ad network's initialisation for a unit; the answer arrives later and is only logged. */
+export function initialiseAdNetwork(network: AdNetworkPort, unit: InterstitialAdUnit | BannerAdUnit): void {
+  network.initialize({ gameId: unit.gameId, testMode: false, disableInTestLab: true }).then(
+    () => log('Initialization Complete'),
+    (error: unknown) => {
+      const kind = error instanceof AdNetworkInitError ? error.kind : 'unknown';
+      const message = error instanceof Error ? error.message : String(error);
+      log(`Initialization Failed: ${kind} ${message}`);
+    },
+  );
+}
+
+/**
+ * Units of other networks (none is built), then the interstitial units, then the banner units, in list
+ * order. The interstitial manager is the one the tracking client was given.
+ */
+export function setUpAdUnits(interstitials: Interstitials, config: AppConfig, deps: AdsStartupDeps): void {
+  if (config.otherAdUnits.length > 0) {
+    log(`ads: ${config.otherAdUnits.length} unit(s) of a network this build does not implement`);
+  }
+
+  if (config.interstitialAdUnits.length > 0) {
+    for (const unit of config.interstitialAdUnits) interstitials.addUnit(unit);
+    deps.navigation.addListener(interstitials);
+    interstitials.setMinimumInterval(config.interstitialIntervalMs);
+    for (const unit of config.interstitialAdUnits) {
+      initialiseAdNetwork(deps.network, unit);
+      interstitials.attach(unit);
+      interstitials.load(unit);
+    }
+  }
+
+  if (config.bannerAdUnits.length > 0) {
+    const banners = deps.createBannerManager();
+    for (const unit of config.bannerAdUnits) banners.addUnit(unit);
+    deps.navigation.addListener(banners);
+    for (const unit of config.bannerAdUnits) {
+      initialiseAdNetwork(deps.network, unit);
+      banners.attach(unit);
+    }
+  }
+}
