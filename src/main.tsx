@@ -67,6 +67,7 @@ startApp({
       navigation,
       screen: activityScreen,
       back: ports.back,
+      reportError: (error, hint) => errorReporter.report(error, hint),
       errorReportingObserver: errorReporter.navigationObserver,
       setAllowedOrientations: (orientations) => ports.orientation.setAllowed(orientations),
       // The rating prompt is asked after every page build; it opens nothing until its rules are built.

@@ -30,6 +30,8 @@ export interface AppRootDeps {
   /** Builds the screen of an activity (the activities' page views). */
   readonly screen: (activity: Activity) => ComponentChild;
   readonly back: BackPort;
+  /** Reports a caught failure to error reporting; resolves when the report is handed over. */
+  readonly reportError: (error: unknown, hint: Readonly<Record<string, string>>) => Promise<void>;
   /** The error-reporting client's navigation observer (breadcrumbs). */
   readonly errorReportingObserver: RouteObserver;
   readonly setAllowedOrientations: (orientations: readonly Orientation[]) => Promise<void>;
@@ -90,7 +92,11 @@ export function mountAppRoot(
       new ActivityRouteObserver(deps.navigation, config),
     ],
     deps.back,
-    deps.reducedMotion ? 0 : EXIT_TRANSITION_MS,
+    {
+      exitDurationMs: deps.reducedMotion ? 0 : EXIT_TRANSITION_MS,
+      reportError: (error) =>
+        void deps.reportError(error, { exception: 'Exception in a back handler' }).catch(() => {}),
+    },
   );
   navigator.start(config.initialRoute);
 

@@ -22,7 +22,7 @@ function mountShell({
     new Map([['/x', () => <button>page button</button>]]),
     [],
     fakeBackPort(),
-    exitDurationMs,
+    { exitDurationMs },
   );
   navigator.start('/x');
   render(

@@ -7,14 +7,14 @@ const table = new Map([
   ['/b', () => null],
 ]);
 
-function setUp() {
+function setUp(reported: unknown[] = []) {
   const seen: string[] = [];
   const observer: RouteObserver = {
     didPush: (route, previous) => seen.push(`push ${route.name ?? route.role} over ${previous?.name ?? '-'}`),
     didPop: (route, now) => seen.push(`pop ${route.name ?? route.role} to ${now?.name ?? '-'}`),
   };
   const back = fakeBackPort();
-  const navigator = new Navigator(table, [observer], back);
+  const navigator = new Navigator(table, [observer], back, { reportError: (e) => reported.push(e) });
   navigator.start('/a');
   return { navigator, back, seen };
 }
@@ -70,6 +70,38 @@ describe('Navigator', () => {
     back.request();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(back.calls.at(-1)).toBe('exit');
+  });
+
+  const failure = new Error('interceptor broke');
+  it.each([
+    ['throws', () => Promise.reject(failure), ['pushed', 'declined'], [failure]],
+    ['keeps the page', () => true, ['pushed', 'declined'], []],
+    ['lets it go', () => false, ['pushed', 'exit'], []],
+  ])(
+    'when the interceptor %s, the request is answered and the next one still served',
+    async (_name, handle, calls, reports) => {
+      const reported: unknown[] = [];
+      const { navigator, back } = setUp(reported);
+      const page = navigator.pushNamed('/b');
+      const remove = page.interceptBack({ order: 0, handle });
+      back.request();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(reported).toEqual(reports);
+      remove();
+      back.request();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // A kept page goes now; a page already gone leaves the app.
+      expect(back.calls).toEqual(calls);
+      expect(navigator.routes.value.map((r) => r.name)).toEqual(['/a']);
+    },
+  );
+
+  it("keeps the page on the app bar's back when an interceptor fails, and reports it", async () => {
+    const reported: unknown[] = [];
+    const { navigator } = setUp(reported);
+    navigator.pushNamed('/b').interceptBack({ order: 0, handle: () => Promise.reject(failure) });
+    expect(await navigator.maybePop()).toBe(false);
+    expect([navigator.routes.value.length, reported]).toEqual([2, [failure]]);
   });
 
   it('replaces and removes routes, telling observers and releasing the old ones', () => {

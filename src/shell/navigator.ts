@@ -90,23 +90,33 @@ export interface RouteObserver {
 
 export type RouteTable = ReadonlyMap<string, (route: Route) => ComponentChild>;
 
+export interface NavigatorOptions {
+  /** How long a popped route stays drawn for its exit transition. */
+  readonly exitDurationMs?: number;
+  /** Told of a back interceptor that failed; the request it was asked about is declined. */
+  readonly reportError?: (error: unknown) => void;
+}
+
 export class Navigator {
   private readonly stack = signal<readonly Route[]>([]);
   /** Routes on their way out, still drawn while their exit transition runs. */
   private readonly leavingRoutes = signal<readonly Route[]>([]);
   private backRequests: Promise<void> = Promise.resolve();
+  private readonly exitDurationMs: number;
+  private readonly reportError: (error: unknown) => void;
 
   constructor(
     private readonly routeTable: RouteTable,
     private readonly observers: readonly RouteObserver[],
     private readonly back: BackPort,
-    /** How long a popped route stays drawn for its exit transition. */
-    private readonly exitDurationMs = 0,
+    options: NavigatorOptions = {},
   ) {
+    this.exitDurationMs = options.exitDurationMs ?? 0;
+    this.reportError = options.reportError ?? (() => {});
     // Requests are answered one after the other: a jump back over two entries is two requests, and the
-    // second must see the stack the first left.
+    // second must see the stack the first left. A request that fails must not hold up the ones after it.
     back.onBackRequest(() => {
-      this.backRequests = this.backRequests.then(() => this.handleBackRequest());
+      this.backRequests = this.backRequests.then(() => this.handleBackRequest()).catch(this.reportError);
     });
   }
 
@@ -193,7 +203,7 @@ export class Navigator {
    */
   async maybePop(): Promise<boolean> {
     const top = this.top;
-    if (!top || !this.canPop() || (await top.keepsOnBack())) return false;
+    if (!top || !this.canPop() || (await this.keeps(top))) return false;
     if (this.top !== top) return false;
     return this.pop();
   }
@@ -205,11 +215,21 @@ export class Navigator {
       this.back.exit();
       return;
     }
-    if ((await top.keepsOnBack()) || this.top !== top) {
+    if ((await this.keeps(top)) || this.top !== top) {
       this.back.backDeclined();
       return;
     }
     this.popTop(undefined);
+  }
+
+  /** Whether the route keeps itself on back; an interceptor that fails keeps it, and is reported. */
+  private async keeps(route: Route): Promise<boolean> {
+    try {
+      return await route.keepsOnBack();
+    } catch (error) {
+      this.reportError(error);
+      return true;
+    }
   }
 
   private namedSpec(name: string): RouteSpec {

@@ -31,6 +31,7 @@ export function mountTestApp(options: { config?: AppConfig; locales?: readonly s
       navigation,
       screen: activityScreen,
       back,
+      reportError: async () => {},
       errorReportingObserver: { didPush: () => {}, didPop: () => {} },
       setAllowedOrientations: async () => {},
       ratePrompt,
