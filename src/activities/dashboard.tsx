@@ -15,7 +15,7 @@ const SCROLL_KEY = 'dashboard';
 /** The home screen: the activities it lists as a grid of picture tiles under a collapsing app bar. */
 export function DashboardPage({ activity }: { activity: DashboardActivity }) {
   return (
-    <ActivityPageFrame activity={activity} ownAppBar>
+    <ActivityPageFrame activity={activity} variant="dashboard">
       <DashboardBody activity={activity} />
     </ActivityPageFrame>
   );

@@ -18,12 +18,9 @@ function mountShell({
   exitDurationMs = 0,
 }: { dir?: 'ltr' | 'rtl'; exitDurationMs?: number } = {}) {
   const config = exampleConfig();
-  const navigator = new Navigator(
-    new Map([['/x', () => <button>page button</button>]]),
-    [],
-    fakeBackPort(),
-    { exitDurationMs },
-  );
+  const navigator = new Navigator(new Map([['/x', () => <button>page button</button>]]), [], fakeBackPort(), {
+    exitDurationMs,
+  });
   navigator.start('/x');
   render(
     <LocaleContext.Provider value={{ tag: 'en-US', language: 'en', dir, texts: SHELL_TEXTS.en }}>

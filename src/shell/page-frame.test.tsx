@@ -1,10 +1,13 @@
 // @vitest-environment happy-dom
-import { screen, within } from '@testing-library/preact';
+import { signal } from '@preact/signals';
+import { act, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../app/config';
+import { activityScreen } from '../activities/screens';
+import { buildAppConfig, type Activity } from '../app/config';
 import { validateConfig } from '../app/config-schema';
 import { exampleConfigJson } from '../test-support/example-config';
 import { mountTestApp, settle } from '../test-support/shell';
+import { ActivityPageFrame } from './page-frame';
 
 const SITE_3 = '/website_1691715582_dda2a377e5';
 
@@ -54,6 +57,34 @@ describe('the page frame', () => {
       '/dashboard_1691064757_f726c7c7ec',
       SITE_3,
     ]);
+  });
+
+  it('asks on every build, also for builds that the next one supersedes before the frame', async () => {
+    const builds = signal(0);
+    function RebuiltPage({ activity }: { activity: Activity }) {
+      return <ActivityPageFrame activity={activity}>{builds.value}</ActivityPageFrame>;
+    }
+    const { navigator, ratePrompt } = mountTestApp({
+      screen: (activity) =>
+        activity.path === SITE_3 ? <RebuiltPage activity={activity} /> : activityScreen(activity),
+    });
+    act(() => void navigator.pushNamed(SITE_3));
+    act(() => void (builds.value += 1));
+    act(() => void (builds.value += 1));
+    expect(ratePrompt.showIfDue).not.toHaveBeenCalled();
+    await settle();
+    const paths = ratePrompt.showIfDue.mock.calls.map(([context]) => context.path);
+    expect(paths.filter((path) => path === SITE_3)).toHaveLength(3);
+  });
+
+  it('draws the overlay slot over activity pages but never over the dashboard', async () => {
+    const { navigator } = mountTestApp({
+      slots: { overlay: (path) => <aside aria-label="promotion" data-path={path} /> },
+    });
+    await settle();
+    expect(within(page('Dashboard page')).queryByRole('complementary')).toBeNull();
+    act(() => void navigator.pushNamed(SITE_3));
+    expect(within(page('Web view page')).getByRole('complementary').dataset.path).toBe(SITE_3);
   });
 
   it('draws About with the app theme and the websites with their own, alike', async () => {

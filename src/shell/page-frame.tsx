@@ -1,5 +1,5 @@
 import { createContext, type ComponentChild } from 'preact';
-import { useContext, useEffect } from 'preact/hooks';
+import { useContext, useEffect, useRef } from 'preact/hooks';
 import type { Activity } from '../app/config';
 import { themeClass } from '../app/theme';
 import { ActivityAppBar } from './app-bar';
@@ -40,9 +40,13 @@ export function pageLabel(activity: Activity): string {
 
 export interface ActivityPageFrameProps {
   readonly activity: Activity;
-  /** The screen's body. With `ownAppBar` it also holds the app bar (the dashboard's scrolling one). */
+  /** The screen's body; in the dashboard variant it also holds the (scrolling) app bar. */
   readonly children: ComponentChild;
-  readonly ownAppBar?: boolean;
+  /**
+   * "dashboard": the body builds its own app bar and search-results switch, and the page carries no
+   * promotion overlay.
+   */
+  readonly variant?: 'page' | 'dashboard';
 }
 
 /**
@@ -50,18 +54,19 @@ export interface ActivityPageFrameProps {
  * drawer where the activity asks for it, the banner slot under the content, and the overlay above it. After
  * the frame that follows each build it asks the rate prompt whether it is due.
  */
-export function ActivityPageFrame({ activity, children, ownAppBar = false }: ActivityPageFrameProps) {
+export function ActivityPageFrame({ activity, children, variant = 'page' }: ActivityPageFrameProps) {
   const config = useAppConfig();
   const context = usePageContext(activity.path);
   const ratePrompt = useRatePrompt();
   const slots = useContext(FrameSlotsContext);
   const theme = activity.theme ?? config.theme;
 
-  // One check per build, run after the next frame has been drawn.
+  // One check per build, run after the frame that follows it: a build superseded before that frame still
+  // asks. Only a page that has gone away by then asks no more.
+  const mounted = useRef(true);
+  useEffect(() => () => void (mounted.current = false), []);
   useEffect(() => {
-    let cancelled = false;
-    requestAnimationFrame(() => setTimeout(() => !cancelled && ratePrompt.showIfDue(context)));
-    return () => void (cancelled = true);
+    requestAnimationFrame(() => setTimeout(() => mounted.current && ratePrompt.showIfDue(context)));
   });
 
   const hasDrawer = activity.navigationMode === 'drawer';
@@ -71,7 +76,7 @@ export function ActivityPageFrame({ activity, children, ownAppBar = false }: Act
     <ThemeContext.Provider value={theme}>
       <section class={`page-frame ${themeClass(theme)}`} aria-label={pageLabel(activity)}>
         <div class="page-frame__content">
-          {ownAppBar ? (
+          {variant === 'dashboard' ? (
             children
           ) : (
             <>
@@ -81,7 +86,7 @@ export function ActivityPageFrame({ activity, children, ownAppBar = false }: Act
               </div>
             </>
           )}
-          {slots.overlay?.(activity.path)}
+          {variant === 'page' && slots.overlay?.(activity.path)}
           {hasDrawer && <DrawerEdgeDrag onOpen={openPageDrawer} />}
         </div>
         {activity.showBanner ? (

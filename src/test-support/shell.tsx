@@ -2,16 +2,26 @@
 import { vi } from 'vitest';
 import { ActivityServicesContext } from '../activities/activity-services';
 import { activityScreen } from '../activities/screens';
-import type { AppConfig } from '../app/config';
+import type { ComponentChild } from 'preact';
+import type { Activity, AppConfig } from '../app/config';
 import { StartupState } from '../app/startup';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
 import { KeyValueStore } from '../services/key-value-store';
 import { mountAppRoot } from '../shell/app-root';
+import type { FrameSlots } from '../shell/page-frame';
 import { NavigationService } from '../shell/navigation-service';
 import { fakeBackPort } from '../shell/test-support';
 import { exampleConfig } from './example-config';
 
-export function mountTestApp(options: { config?: AppConfig; locales?: readonly string[] } = {}) {
+export function mountTestApp(
+  options: {
+    config?: AppConfig;
+    locales?: readonly string[];
+    /** Builds the screens in place of the real ones (for a page a test drives itself). */
+    screen?: (activity: Activity) => ComponentChild;
+    slots?: FrameSlots;
+  } = {},
+) {
   const config = options.config ?? exampleConfig();
   const host = document.createElement('div');
   document.body.replaceChildren(host);
@@ -29,9 +39,10 @@ export function mountTestApp(options: { config?: AppConfig; locales?: readonly s
     new StartupState(() => KeyValueStore.open(new MemoryPreferences())),
     {
       navigation,
-      screen: activityScreen,
+      screen: options.screen ?? activityScreen,
       back,
       reportError: async () => {},
+      slots: options.slots,
       errorReportingObserver: { didPush: () => {}, didPop: () => {} },
       setAllowedOrientations: async () => {},
       ratePrompt,
