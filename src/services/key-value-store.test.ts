@@ -4,7 +4,7 @@ import { setLogOutput } from '../app/log';
 import type { PreferencesPort } from '../platform/key-value-store/definitions';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
 import { CapacitorPreferences } from '../platform/key-value-store/web';
-import { KeyValueStore, StoredTypeError } from './key-value-store';
+import { KeyValueStore, StoredTypeError, StoreWriteError } from './key-value-store';
 
 let lines: string[];
 let restore: ReturnType<typeof setLogOutput>;
@@ -74,28 +74,81 @@ describe.each<[string, () => PreferencesPort]>([
   });
 });
 
-describe('a platform store that fails', () => {
-  const failing = (what: 'open' | 'write'): PreferencesPort => ({
-    readAll: async () => {
-      if (what === 'open') throw new DOMException('The operation is insecure.', 'SecurityError');
-      return new Map();
-    },
-    write: async () => {
-      throw new DOMException('quota', 'QuotaExceededError');
-    },
-    remove: async () => {},
+describe('values another writer stored', () => {
+  /** A platform store holding values written without our type prefix. */
+  const written = (values: Record<string, string>): PreferencesPort => {
+    const port = new MemoryPreferences();
+    for (const [key, value] of Object.entries(values)) void port.write(key, value);
+    return port;
+  };
+
+  it.each<[string, string, 'getFlag' | 'getInteger' | 'getText', unknown]>([
+    ['a flag', 'true', 'getFlag', true],
+    ['a false flag', 'false', 'getFlag', false],
+    ['an integer', '-42', 'getInteger', -42],
+    ['a text', 'hello', 'getText', 'hello'],
+    ['a text that looks like a number', '42', 'getText', '42'],
+  ])('read %s as its plain value', async (_name, raw, read, expected) => {
+    const store = await KeyValueStore.open(written({ FIREBASE_ANALYTICS_ENABLED: raw }));
+    expect(store[read]('FIREBASE_ANALYTICS_ENABLED')).toEqual(expected);
   });
 
-  it.each(['open', 'write'] as const)(
-    'degrades to memory when it cannot %s, with one log line',
-    async (what) => {
-      const store = await KeyValueStore.open(failing(what));
-      await store.setText('a', '1');
-      await store.setText('b', '2');
-      expect([store.getText('a'), store.getText('b'), store.inMemoryOnly]).toEqual(['1', '2', true]);
-      expect(lines.filter((line) => line.includes('key-value store'))).toHaveLength(1);
-    },
-  );
+  it.each<[string, 'getFlag' | 'getInteger']>([
+    ['yes', 'getFlag'],
+    ['1.5', 'getInteger'],
+  ])('fail a read when "%s" is not of the type asked for', async (raw, read) => {
+    const store = await KeyValueStore.open(written({ k: raw }));
+    expect(() => store[read]('k')).toThrow(StoredTypeError);
+  });
+});
+
+describe('a platform store that fails', () => {
+  const quota = new DOMException('quota', 'QuotaExceededError');
+  /** Fails to open, or fails the writes while `writesFail` holds. */
+  const failing = (what: 'open' | 'write', state = { writesFail: true }): PreferencesPort => {
+    const port = new MemoryPreferences();
+    return {
+      readAll: async () => {
+        if (what === 'open') throw new DOMException('The operation is insecure.', 'SecurityError');
+        return port.readAll();
+      },
+      write: async (key, value) => {
+        if (what === 'write' && state.writesFail) throw quota;
+        return port.write(key, value);
+      },
+      remove: (key) => port.remove(key),
+    };
+  };
+  const storeLines = () => lines.filter((line) => line.includes('key-value store'));
+
+  it('degrades to memory when it cannot be opened, with one log line', async () => {
+    const store = await KeyValueStore.open(failing('open'));
+    await store.setText('a', '1');
+    await store.setText('b', '2');
+    expect([store.getText('a'), store.getText('b'), store.inMemoryOnly]).toEqual(['1', '2', true]);
+    expect(storeLines()).toHaveLength(1);
+  });
+
+  it('rejects a failed write, keeps its value for the session, logs once and recovers', async () => {
+    const state = { writesFail: true };
+    const port = failing('write', state);
+    const store = await KeyValueStore.open(port);
+    await expect(store.setText('a', '1')).rejects.toEqual(new StoreWriteError('a', quota));
+    await expect(store.setInteger('b', 2)).rejects.toBeInstanceOf(StoreWriteError);
+    expect([store.getText('a'), store.getInteger('b'), store.inMemoryOnly]).toEqual(['1', 2, false]);
+    expect(storeLines()).toEqual([expect.stringContaining('cannot be written')]);
+
+    // The platform store is tried again on every write, not given up for the rest of the process.
+    state.writesFail = false;
+    await store.setFlag('c', true);
+    expect((await KeyValueStore.open(port)).getFlag('c')).toBe(true);
+    expect(storeLines()).toHaveLength(2);
+  });
+
+  it('still answers a created identifier when storing it fails', async () => {
+    const store = await KeyValueStore.open(failing('write'));
+    expect(await store.getOrCreateText('gamification_uuid', () => 'id-1')).toBe('id-1');
+  });
 
   it('degrades when localStorage itself throws', async () => {
     const getter = vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {

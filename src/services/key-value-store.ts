@@ -1,8 +1,12 @@
 /**
  * The app's key-value store: one process-wide handle over the platform's preferences, loaded once. Values are
  * texts, integers and flags, stored so that their type survives; reads answer from memory at once, writes
- * persist asynchronously. A platform store that cannot be opened or written degrades to memory, with one log
- * line: the app keeps running, values then last for this process only.
+ * persist asynchronously. Values that another writer stored (native code, another library) carry no type
+ * prefix and read as the plain value they are.
+ *
+ * A platform store that cannot be opened degrades to memory, with one log line: the app keeps running, values
+ * then last for this process only. A write that fails keeps its value for this process, rejects the caller
+ * that awaits it, and is logged once until a write succeeds again; every write still tries the platform.
  */
 import { log } from '../app/log';
 import type { PreferencesPort } from '../platform/key-value-store/definitions';
@@ -10,6 +14,17 @@ import { MemoryPreferences } from '../platform/key-value-store/memory';
 
 export type StoredValue = string | number | boolean;
 type TypeName = 'text' | 'integer' | 'flag';
+
+/** A value could not be persisted; reads in this process still see it. */
+export class StoreWriteError extends Error {
+  constructor(
+    readonly key: string,
+    override readonly cause: unknown,
+  ) {
+    super(`The value for "${key}" could not be stored: ${String(cause)}`);
+    this.name = 'StoreWriteError';
+  }
+}
 
 export class StoredTypeError extends Error {
   constructor(key: string, expected: TypeName, found: string) {
@@ -24,18 +39,27 @@ function encode(type: TypeName, value: StoredValue): string {
   return PREFIX[type] + String(value);
 }
 
-function typeOf(raw: string): TypeName | 'unreadable' {
+function typeOf(raw: string): TypeName | undefined {
   for (const [type, prefix] of Object.entries(PREFIX) as [TypeName, string][]) {
     if (raw.startsWith(prefix)) return type;
   }
-  return 'unreadable';
+  return undefined;
 }
+
+/** A value written without our prefix, read as the type asked for when its text is one of that type. */
+const PLAIN: Record<TypeName, (raw: string) => boolean> = {
+  text: () => true,
+  integer: (raw) => /^-?\d+$/.test(raw) && Number.isSafeInteger(Number(raw)),
+  flag: (raw) => raw === 'true' || raw === 'false',
+};
 
 export class KeyValueStore {
   private degraded = false;
+  /** Set while writes fail, so that a run of failures is logged once. */
+  private failing = false;
 
   private constructor(
-    private port: PreferencesPort,
+    private readonly port: PreferencesPort,
     private readonly values: Map<string, string>,
   ) {}
 
@@ -51,7 +75,7 @@ export class KeyValueStore {
     }
   }
 
-  /** True once the platform store failed and values live in memory only. */
+  /** True when the platform store could not be opened and values live in memory only. */
   get inMemoryOnly(): boolean {
     return this.degraded;
   }
@@ -89,10 +113,11 @@ export class KeyValueStore {
 
   /**
    * The text under `key`; when there is none, `create()` makes one, which is stored (waiting for the write)
-   * before it is answered.
+   * before it is answered. When the write fails the new value still serves this process (a later launch
+   * makes another); the failure is logged by the write.
    */
   async getOrCreateText(key: string, create: () => string): Promise<string> {
-    if (!this.contains(key)) await this.setText(key, create());
+    if (!this.contains(key)) await this.setText(key, create()).catch(() => {});
     return this.getText(key)!;
   }
 
@@ -100,8 +125,9 @@ export class KeyValueStore {
     const raw = this.values.get(key);
     if (raw === undefined) return undefined;
     const found = typeOf(raw);
-    if (found !== type) throw new StoredTypeError(key, type, found);
-    return raw.slice(PREFIX[type].length);
+    if (found === type) return raw.slice(PREFIX[type].length);
+    if (found === undefined && PLAIN[type](raw)) return raw;
+    throw new StoredTypeError(key, type, found ?? `the plain text "${raw}"`);
   }
 
   private async write(key: string, raw: string): Promise<void> {
@@ -109,10 +135,17 @@ export class KeyValueStore {
     try {
       await this.port.write(key, raw);
     } catch (error) {
-      if (this.degraded) return;
-      this.degraded = true;
-      this.port = new MemoryPreferences();
-      log(`key-value store: cannot be written (${String(error)}), values are kept in memory only`);
+      if (!this.failing) {
+        this.failing = true;
+        log(
+          `key-value store: cannot be written (${String(error)}), unsaved values last for this session only`,
+        );
+      }
+      throw new StoreWriteError(key, error);
+    }
+    if (this.failing) {
+      this.failing = false;
+      log('key-value store: written again');
     }
   }
 }
