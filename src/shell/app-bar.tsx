@@ -66,7 +66,9 @@ export function ActivityAppBar({
         )}
         {/* A shop configuration may ask for its language and currency selector in the title's place; that
             selector comes with the shop settings, and without a shop the title always shows. */}
-        <h1 class="app-bar__title bar-title-large">{activity.title}</h1>
+        <h1 class="app-bar__title bar-title-large" tabIndex={-1} data-page-heading>
+          {activity.title}
+        </h1>
         <div class="app-bar__actions">
           {buttons.map((action) => (
             <span key={action.label} class="app-bar__action">

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../app/config';
 import { exampleConfig } from '../test-support/example-config';
 import { LocaleContext } from './contexts';
-import { DrawerEdgeDrag, openDrawer } from './drawer';
+import { openDrawer, useDrawerEdgeDrag } from './drawer';
 import { SHELL_TEXTS } from './locale';
 import { Navigator, type Route } from './navigator';
 import { NavigatorView } from './navigator-view';
@@ -146,25 +146,66 @@ describe('drawer', () => {
   });
 });
 
-describe('DrawerEdgeDrag', () => {
-  it.each([
-    ['ltr', 1],
-    ['rtl', -1],
-  ] as const)('opens once per drag when dragged inwards past 24px (%s)', (dir, inwards) => {
+describe('the drag off the start edge', () => {
+  function EdgePage({ onOpen }: { onOpen: () => void }) {
+    return (
+      <div data-testid="page" {...useDrawerEdgeDrag(onOpen)}>
+        <button type="button">tile</button>
+      </div>
+    );
+  }
+
+  function mountEdge(dir: 'ltr' | 'rtl') {
     const onOpen = vi.fn();
-    const { container } = render(
+    render(
       <LocaleContext.Provider value={{ tag: 'x', language: 'en', dir, texts: SHELL_TEXTS.en }}>
-        <DrawerEdgeDrag onOpen={onOpen} />
+        <EdgePage onOpen={onOpen} />
       </LocaleContext.Provider>,
     );
-    const strip = container.querySelector<HTMLElement>('.drawer-edge')!;
-    const move = (dx: number) => fireEvent.pointerMove(strip, { pointerId: 7, clientX: 300 + dx * inwards });
-    fireEvent.pointerDown(strip, { pointerId: 7, isPrimary: true, clientX: 300 });
-    move(-40);
-    move(20);
+    const page = screen.getByTestId('page');
+    // happy-dom lays nothing out: the page is the 360-wide screen.
+    vi.spyOn(page, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 360, 740));
+    const tile = screen.getByRole('button', { name: 'tile' });
+    return { onOpen, tile };
+  }
+
+  it.each([
+    ['ltr', 10, 1],
+    ['rtl', 350, -1],
+  ] as const)(
+    'opens once per drag that comes inwards past 24px from the band (%s)',
+    (dir, startX, inwards) => {
+      const { onOpen, tile } = mountEdge(dir);
+      const move = (dx: number) =>
+        fireEvent.pointerMove(tile, { pointerId: 7, clientX: startX + dx * inwards });
+      fireEvent.pointerDown(tile, { pointerId: 7, isPrimary: true, clientX: startX });
+      move(-10);
+      move(20);
+      expect(onOpen).not.toHaveBeenCalled();
+      move(30);
+      move(90);
+      expect(onOpen).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['a drag that starts outside the band', 30, 200, 0],
+    ['a vertical drag in the band (a scroll)', 10, 20, 120],
+  ])('leaves %s to the page', (_name, startX, dx, dy) => {
+    const { onOpen, tile } = mountEdge('ltr');
+    fireEvent.pointerDown(tile, { pointerId: 3, isPrimary: true, clientX: startX, clientY: 300 });
+    fireEvent.pointerMove(tile, { pointerId: 3, clientX: startX + dx / 4, clientY: 300 + dy / 4 });
+    fireEvent.pointerMove(tile, { pointerId: 3, clientX: startX + dx, clientY: 300 + dy });
     expect(onOpen).not.toHaveBeenCalled();
-    move(30);
-    move(90);
-    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a tap in the band reach what is under it', () => {
+    const { onOpen, tile } = mountEdge('ltr');
+    const tapped = vi.fn();
+    tile.addEventListener('click', tapped);
+    fireEvent.pointerDown(tile, { pointerId: 4, isPrimary: true, clientX: 10 });
+    fireEvent.pointerUp(tile, { pointerId: 4, clientX: 10 });
+    fireEvent.click(tile);
+    expect([tapped.mock.calls.length, onOpen.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The navigation drawer: a pop-up route with a header and the configured activity rows, sliding in from the
  * start edge. Being a route, it closes on the platform's back like any other; a tap on the scrim, Escape and
- * a drag towards its edge close it too. `DrawerEdgeDrag` opens it from a drag off the start edge of a page.
+ * a drag towards its edge close it too. `useDrawerEdgeDrag` opens it from a drag off the start edge of a page.
  */
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
@@ -212,38 +212,53 @@ function usePanelDrag(
 
 /** How far a drag off the start edge must come inwards to open the drawer. */
 const EDGE_OPEN_PX = 24;
+/** Width of the band along the start edge where a drag may open the drawer. */
+export const EDGE_WIDTH_PX = 20;
+
+interface EdgeGesture {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+}
 
 /**
- * A transparent strip along the start edge of a page that offers the drawer: a drag from it inwards opens the
- * drawer, once per drag. It fills the height of the nearest positioned container it is placed in.
+ * Opens the drawer from a drag that starts in a 20-wide band along the start edge of the element it is
+ * spread on and comes inwards; once per drag. Nothing covers the band: its handlers only watch the pointer on
+ * its way to the page (capture phase), so a tap there still reaches the tile under it and a vertical drag
+ * still scrolls. Touch input must leave horizontal moves to the page for the drag to be seen, which the
+ * element's `touch-action` (page-frame.css) sees to.
  */
-export function DrawerEdgeDrag({ onOpen }: { readonly onOpen: () => void }) {
+export function useDrawerEdgeDrag(onOpen: () => void) {
   const { dir } = useLocale();
-  const gesture = useRef<{ readonly pointerId: number; readonly startX: number } | null>(null);
+  const gesture = useRef<EdgeGesture | null>(null);
+  const inwardsSign = dir === 'rtl' ? -1 : 1;
   const end = (event: PointerEvent) => {
     if (gesture.current?.pointerId === event.pointerId) gesture.current = null;
   };
-  return (
-    <div
-      class="drawer-edge"
-      dir={dir}
-      aria-hidden="true"
-      onPointerDown={(event) => {
-        if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-        gesture.current = { pointerId: event.pointerId, startX: event.clientX };
-        // The finger soon leaves the strip; the rest of the drag must still come here.
-        event.currentTarget.setPointerCapture(event.pointerId);
-      }}
-      onPointerMove={(event) => {
-        const current = gesture.current;
-        if (!current || current.pointerId !== event.pointerId) return;
-        const inwards = (event.clientX - current.startX) * (dir === 'rtl' ? -1 : 1);
-        if (inwards <= EDGE_OPEN_PX) return;
+  return {
+    onPointerDownCapture(event: PointerEvent) {
+      gesture.current = null;
+      if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+      const bounds = (event.currentTarget as HTMLElement).getBoundingClientRect();
+      const fromEdge = dir === 'rtl' ? bounds.right - event.clientX : event.clientX - bounds.left;
+      if (fromEdge < 0 || fromEdge > EDGE_WIDTH_PX) return;
+      gesture.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY };
+    },
+    onPointerMoveCapture(event: PointerEvent) {
+      const current = gesture.current;
+      if (!current || current.pointerId !== event.pointerId) return;
+      const inwards = (event.clientX - current.startX) * inwardsSign;
+      const across = Math.abs(event.clientY - current.startY);
+      // Mostly vertical: the page scrolls, and the drag is no longer the drawer's.
+      if (across > DRAG_SLOP_PX && across >= Math.abs(inwards)) {
         gesture.current = null;
-        onOpen();
-      }}
-      onPointerUp={end}
-      onPointerCancel={end}
-    />
-  );
+        return;
+      }
+      if (inwards <= EDGE_OPEN_PX) return;
+      gesture.current = null;
+      onOpen();
+    },
+    onPointerUpCapture: end,
+    onPointerCancelCapture: end,
+  };
 }

@@ -1,4 +1,5 @@
 import { Component } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Navigator, Route } from './navigator';
 import { RouteContext } from './contexts';
 import './navigator-view.css';
@@ -39,7 +40,28 @@ interface RouteLayerProps {
   leaving?: boolean;
 }
 
+/**
+ * One route of the stack. Keyboard focus follows the pages: a page that opens above another moves focus to its
+ * title heading, and a page uncovered again gets focus back where it was in it (the tile or the drawer button
+ * that opened the page above), else on its heading. Pop-ups (drawer, menus) move focus themselves.
+ */
 function RouteLayer({ route, active, covered, entering, leaving = false }: RouteLayerProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const wasCovered = useRef(covered);
+
+  useLayoutEffect(() => {
+    if (route.kind === 'page' && entering && active) focusHeading(layer.current!);
+  }, []);
+  useLayoutEffect(() => {
+    const uncovered = wasCovered.current && !covered;
+    wasCovered.current = covered;
+    if (!uncovered || !active || route.kind !== 'page') return;
+    const previous = lastFocused.current;
+    if (previous?.isConnected && layer.current!.contains(previous)) previous.focus({ preventScroll: true });
+    else focusHeading(layer.current!);
+  }, [covered, active]);
+
   const classes = [
     'route',
     `route--${route.kind}`,
@@ -50,10 +72,24 @@ function RouteLayer({ route, active, covered, entering, leaving = false }: Route
     .filter(Boolean)
     .join(' ');
   return (
-    <div class={classes} inert={!active} data-route={route.name ?? route.role}>
+    <div
+      ref={layer}
+      class={classes}
+      inert={!active}
+      data-route={route.name ?? route.role}
+      onFocusIn={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      }}
+    >
       <RouteContent route={route} />
     </div>
   );
+}
+
+/** Focuses the title heading of the page in `layer`; a page without one leaves focus where it is. */
+function focusHeading(layer: HTMLElement): void {
+  const heading = layer.querySelector<HTMLElement>('[data-page-heading]');
+  heading?.focus({ preventScroll: true });
 }
 
 /** A route's view is built when the route appears, not again when routes above it come and go. */

@@ -12,7 +12,7 @@ import {
   usePageContext,
   useRatePrompt,
 } from './contexts';
-import { DrawerEdgeDrag, openDrawer } from './drawer';
+import { openDrawer, useDrawerEdgeDrag } from './drawer';
 import './page-frame.css';
 
 /** Views that other parts of the app put into the frame's slots; empty until they are provided. */
@@ -71,11 +71,15 @@ export function ActivityPageFrame({ activity, children, variant = 'page' }: Acti
 
   const hasDrawer = activity.navigationMode === 'drawer';
   const openPageDrawer = useOpenDrawer();
+  const edgeDrag = useDrawerEdgeDrag(openPageDrawer);
 
   return (
     <ThemeContext.Provider value={theme}>
       <section class={`page-frame ${themeClass(theme)}`} aria-label={pageLabel(activity)}>
-        <div class="page-frame__content">
+        <div
+          class={hasDrawer ? 'page-frame__content page-frame__content--drawer' : 'page-frame__content'}
+          {...(hasDrawer ? edgeDrag : {})}
+        >
           {variant === 'dashboard' ? (
             children
           ) : (
@@ -87,7 +91,6 @@ export function ActivityPageFrame({ activity, children, variant = 'page' }: Acti
             </>
           )}
           {variant === 'page' && slots.overlay?.(activity.path)}
-          {hasDrawer && <DrawerEdgeDrag onOpen={openPageDrawer} />}
         </div>
         {activity.showBanner ? (
           <div class="page-frame__banner">{slots.banner?.(activity)}</div>
