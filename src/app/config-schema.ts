@@ -298,7 +298,7 @@ export interface ConfigError {
 export function validateConfig(
   json: unknown,
 ): { ok: true; config: AppConfigJson } | { ok: false; errors: ConfigError[] } {
-  const result = appConfigSchema.safeParse(json);
+  const result = appConfigSchema.safeParse(json, { error: defaultMessage });
   const references = referenceIssues(json);
   if (result.success && references.length === 0) return { ok: true, config: result.data };
   const errors: ConfigError[] = [];
@@ -307,12 +307,76 @@ export function validateConfig(
       for (const key of issue.keys) {
         errors.push({ path: formatPath([...issue.path, key]), message: 'unknown field' });
       }
-    } else if (issue.code === 'invalid_type' && issue.input === undefined) {
-      errors.push({ path: formatPath(issue.path), message: `missing field (expected ${issue.expected})` });
     } else {
-      errors.push({ path: formatPath(issue.path), message: issue.message });
+      errors.push({ path: formatPath(issue.path), message: messageOf(issue, json) });
     }
   }
   for (const issue of references) errors.push({ path: formatPath(issue.path), message: issue.message });
   return { ok: false, errors };
+}
+
+/**
+ * The message of one schema issue, told from the file as written: zod cannot tell a field that is absent from
+ * one of the wrong type, and the schema's own messages describe the form of a value, not its type.
+ */
+function messageOf(issue: z.core.$ZodIssue, json: unknown): string {
+  const field = lookUp(json, issue.path);
+  const expected =
+    issue.code === 'invalid_type'
+      ? typeName(issue.expected)
+      : issue.code === 'invalid_value'
+        ? oneOf(issue.values)
+        : issue.code === 'invalid_union' && issue.discriminator !== undefined && 'options' in issue
+          ? oneOf(issue.options ?? [])
+          : undefined;
+  if (expected === undefined) return issue.message;
+  if (!field.present) return `missing field (expected ${expected})`;
+  if (issue.code === 'invalid_type') {
+    const notWhole = issue.expected === 'int' && typeof field.value === 'number';
+    return `expected ${expected}, found ${notWhole ? String(field.value) : kindOf(field.value)}`;
+  }
+  if (issue.code === 'invalid_union') return `expected ${expected}, found ${shown(field.value)}`;
+  return issue.message;
+}
+
+/** Messages for the issues whose schema says nothing of its own (a message given in the schema wins). */
+function defaultMessage(issue: z.core.$ZodRawIssue): string | undefined {
+  if (issue.code === 'invalid_value') return `expected ${oneOf(issue.values)}, found ${shown(issue.input)}`;
+  return undefined;
+}
+
+/** The value at `path` in the file as written, and whether it is there at all. */
+function lookUp(root: unknown, path: readonly PropertyKey[]): { present: boolean; value: unknown } {
+  let value = root;
+  for (const key of path) {
+    if (typeof value !== 'object' || value === null || !Object.hasOwn(value, key)) {
+      return { present: false, value: undefined };
+    }
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return { present: true, value };
+}
+
+/** The JSON name of a value's type. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** zod's names of the types a JSON value can have, in the words of JSON. */
+function typeName(expected: string): string {
+  return (
+    ({ int: 'integer', record: 'object', tuple: 'array' } as Record<string, string>)[expected] ?? expected
+  );
+}
+
+/** A found value as the file would write it; containers by their type only. */
+function shown(value: unknown): string {
+  return typeof value === 'object' && value !== null ? kindOf(value) : JSON.stringify(value);
+}
+
+function oneOf(values: readonly unknown[]): string {
+  const texts = values.map((value) => JSON.stringify(value));
+  return texts.length === 1 ? texts[0]! : `one of ${texts.join(', ')}`;
 }
