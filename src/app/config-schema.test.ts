@@ -11,6 +11,9 @@ function configWith(change: (c: Json) => unknown): Json {
   return json;
 }
 
+/** A well-formed tile style, to file under another key. */
+const tileStyleOf = (c: Json) => c.activities[0].tileStyles['/dashboard_1691064757_f726c7c7ec'];
+
 /** Each case is a broken configuration and every error the build must report for it, no more. */
 const BROKEN: [name: string, config: unknown, errors: [path: string, message: string][]][] = [
   [
@@ -68,8 +71,8 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
         'activities[1].path',
         'not in the path scheme (expected a path like "/website_1691715446_6adbe8073b")',
       ],
-      ['activities[6].items[1].activity', '"/website_1691715509_396d3e500d" is the path of no activity'],
-      ['drawer.items[3].activity', '"/website_1691715509_396d3e500d" is the path of no activity'],
+      ['activities[6].items[1].activity', 'no activity has the path "/website_1691715509_396d3e500d"'],
+      ['drawer.items[3].activity', 'no activity has the path "/website_1691715509_396d3e500d"'],
     ],
   ],
   [
@@ -82,14 +85,19 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     configWith((c) => (c.activities[2].path = c.activities[0].path)),
     [
       ['activities[2].path', '"/website_1691715446_6adbe8073b" is already the path of activities[0]'],
-      ['activities[6].items[2].activity', '"/website_1691715582_dda2a377e5" is the path of no activity'],
-      ['drawer.items[4].activity', '"/website_1691715582_dda2a377e5" is the path of no activity'],
+      ['activities[6].items[2].activity', 'no activity has the path "/website_1691715582_dda2a377e5"'],
+      ['drawer.items[4].activity', 'no activity has the path "/website_1691715582_dda2a377e5"'],
     ],
   ],
   [
-    'a dashboard item whose activity is missing',
-    configWith((c) => (c.activities[6].items[3].activity = '/website_1000000000_0000000000')),
-    [['activities[6].items[3].activity', '"/website_1000000000_0000000000" is the path of no activity']],
+    'a dashboard item naming an unknown activity',
+    configWith((c) => (c.activities[6].items[3].activity = '/websites/4')),
+    [['activities[6].items[3].activity', 'no activity has the path "/websites/4"']],
+  ],
+  [
+    'a dashboard item whose dashboard is another kind of activity',
+    configWith((c) => (c.activities[6].items[3].dashboard = c.activities[0].path)),
+    [['activities[6].items[3].dashboard', 'no dashboard has the path "/website_1691715446_6adbe8073b"']],
   ],
   [
     'a dashboard item whose tile style is missing',
@@ -102,9 +110,29 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     ],
   ],
   [
+    'a tile style keyed by something that is not a dashboard path',
+    configWith((c) => (c.activities[0].tileStyles['/foo'] = tileStyleOf(c))),
+    [
+      [
+        'activities[0].tileStyles["/foo"]',
+        'key is not a dashboard path (expected a path like "/dashboard_1691064757_f726c7c7ec")',
+      ],
+    ],
+  ],
+  [
+    'a tile style for a dashboard that is not configured',
+    configWith((c) => (c.activities[0].tileStyles['/dashboard_1000000000_0000000000'] = tileStyleOf(c))),
+    [
+      [
+        'activities[0].tileStyles["/dashboard_1000000000_0000000000"]',
+        'no dashboard has the path "/dashboard_1000000000_0000000000"',
+      ],
+    ],
+  ],
+  [
     'a drawer row naming an unknown activity',
-    configWith((c) => (c.drawer.items[2].activity = '/website_1000000000_0000000000')),
-    [['drawer.items[2].activity', '"/website_1000000000_0000000000" is the path of no activity']],
+    configWith((c) => (c.drawer.items[2].activity = 'website_1691715446_6adbe8073b')),
+    [['drawer.items[2].activity', 'no activity has the path "website_1691715446_6adbe8073b"']],
   ],
   [
     'a colour text that does not parse',
@@ -114,7 +142,7 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
   [
     'an initial route that is no activity',
     configWith((c) => (c.initialRoute = '/dashboard_1000000000_0000000000')),
-    [['initialRoute', '"/dashboard_1000000000_0000000000" is the path of no activity']],
+    [['initialRoute', 'no activity has the path "/dashboard_1000000000_0000000000"']],
   ],
   [
     'a secret of the wrong form',

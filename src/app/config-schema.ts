@@ -21,14 +21,14 @@ const httpsUrl = z.url({ protocol: /^https$/, error: 'not an https address' });
 
 const WEBSITE_PATH = /^\/website_\d{10}_[0-9a-f]{10}$/;
 const DASHBOARD_PATH = /^\/dashboard_\d{10}_[0-9a-f]{10}$/;
+const DASHBOARD_EXAMPLE = '/dashboard_1691064757_f726c7c7ec';
 const pathOf = (pattern: RegExp, example: string) =>
   z.string().regex(pattern, `not in the path scheme (expected a path like "${example}")`);
-const anyActivityPath = z
-  .string()
-  .regex(
-    new RegExp(`${WEBSITE_PATH.source}|${DASHBOARD_PATH.source}|^/about$`),
-    'not an activity path ("/website_…", "/dashboard_…" or "/about")',
-  );
+/**
+ * A path that names another activity. Only its type is checked here: whether an activity has it is the
+ * reference checks' to say, once, whatever is wrong with it.
+ */
+const reference = z.string();
 
 const iconGlyph = z.strictObject({
   codePoint: z.int().nonnegative(),
@@ -117,7 +117,8 @@ const activityBase = {
   interstitialsEnabled: z.boolean(),
   bannerPlacements: z.array(z.string()),
   interstitialPlacements: z.array(z.string()),
-  tileStyles: z.record(pathOf(DASHBOARD_PATH, '/dashboard_1691064757_f726c7c7ec'), tileStyle),
+  /** Keyed by dashboard path; the reference checks report a key that names no dashboard. */
+  tileStyles: z.record(z.string(), tileStyle),
   reserved,
 };
 
@@ -131,9 +132,9 @@ const website = z.strictObject({
 
 const dashboard = z.strictObject({
   kind: z.literal('dashboard'),
-  path: pathOf(DASHBOARD_PATH, '/dashboard_1691064757_f726c7c7ec'),
+  path: pathOf(DASHBOARD_PATH, DASHBOARD_EXAMPLE),
   ...activityBase,
-  items: z.array(z.strictObject({ activity: anyActivityPath, dashboard: anyActivityPath })),
+  items: z.array(z.strictObject({ activity: reference, dashboard: reference })),
   columns: z.int().positive(),
   appBarHeight: z.number().positive(),
   flags: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]),
@@ -149,7 +150,7 @@ const about = z.strictObject({
 });
 
 const drawerRow = z.discriminatedUnion('type', [
-  z.strictObject({ type: z.literal('activity'), activity: anyActivityPath }),
+  z.strictObject({ type: z.literal('activity'), activity: reference }),
   z.strictObject({ type: z.literal('divider') }),
 ]);
 
@@ -224,27 +225,41 @@ function referenceIssues(raw: unknown): Issue[] {
       byPath.set(path, index);
     }
   });
-  const activityAt = (path: unknown) =>
-    typeof path === 'string' && byPath.has(path) ? activities[byPath.get(path)!] : undefined;
+  const activityAt = (path: string) => (byPath.has(path) ? activities[byPath.get(path)!] : undefined);
+  const isDashboard = (path: string) => activityAt(path)?.kind === 'dashboard';
+  const noActivity = (path: string) => `no activity has the path "${path}"`;
+  const noDashboard = (path: string) => `no dashboard has the path "${path}"`;
 
   if (typeof root?.initialRoute === 'string' && !byPath.has(root.initialRoute)) {
-    issues.push({ path: ['initialRoute'], message: `"${root.initialRoute}" is the path of no activity` });
+    issues.push({ path: ['initialRoute'], message: noActivity(root.initialRoute) });
   }
+
+  activities.forEach((activity, index) => {
+    for (const key of Object.keys(asRecord(activity?.tileStyles) ?? {})) {
+      const message = !DASHBOARD_PATH.test(key)
+        ? `key is not a dashboard path (expected a path like "${DASHBOARD_EXAMPLE}")`
+        : !isDashboard(key)
+          ? noDashboard(key)
+          : undefined;
+      if (message) issues.push({ path: ['activities', index, 'tileStyles', key], message });
+    }
+  });
 
   activities.forEach((activity, index) => {
     if (activity?.kind !== 'dashboard' || !Array.isArray(activity.items)) return;
     activity.items.map(asRecord).forEach((item, itemIndex) => {
-      if (typeof item?.activity !== 'string') return;
-      const listed = activityAt(item.activity);
+      const at = (field: string) => ['activities', index, 'items', itemIndex, field];
+      const listed = typeof item?.activity === 'string' ? activityAt(item.activity) : undefined;
+      if (typeof item?.activity === 'string' && !listed) {
+        issues.push({ path: at('activity'), message: noActivity(item.activity) });
+      }
+      if (typeof item?.dashboard !== 'string') return;
       const styles = asRecord(listed?.tileStyles);
-      if (!listed) {
+      if (!isDashboard(item.dashboard)) {
+        issues.push({ path: at('dashboard'), message: noDashboard(item.dashboard) });
+      } else if (styles && !Object.hasOwn(styles, item.dashboard)) {
         issues.push({
-          path: ['activities', index, 'items', itemIndex, 'activity'],
-          message: `"${item.activity}" is the path of no activity`,
-        });
-      } else if (typeof item.dashboard === 'string' && styles && !(item.dashboard in styles)) {
-        issues.push({
-          path: ['activities', index, 'items', itemIndex, 'dashboard'],
+          path: at('dashboard'),
           message: `activity "${item.activity}" has no tile style for dashboard "${item.dashboard}"`,
         });
       }
@@ -255,10 +270,7 @@ function referenceIssues(raw: unknown): Issue[] {
   if (Array.isArray(drawerItems)) {
     drawerItems.map(asRecord).forEach((row, index) => {
       if (row?.type === 'activity' && typeof row.activity === 'string' && !byPath.has(row.activity)) {
-        issues.push({
-          path: ['drawer', 'items', index, 'activity'],
-          message: `"${row.activity}" is the path of no activity`,
-        });
+        issues.push({ path: ['drawer', 'items', index, 'activity'], message: noActivity(row.activity) });
       }
     });
   }
