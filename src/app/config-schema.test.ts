@@ -140,6 +140,20 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     [['theme.colours.barColour', 'not a colour text ("#" optional, then 3, 4, 6 or 8 hexadecimal digits)']],
   ],
   [
+    'font families that are not packaged',
+    configWith((c) => {
+      c.theme.fontFamily = 'Comic Neue';
+      c.activities[2].tileStyles['/dashboard_1691064757_f726c7c7ec'].secondaryLabelStyle.family = 'lato';
+    }),
+    [
+      ['theme.fontFamily', '"Comic Neue" is not a packaged font family (packaged: "Roboto", "Lato")'],
+      [
+        'activities[2].tileStyles["/dashboard_1691064757_f726c7c7ec"].secondaryLabelStyle.family',
+        '"lato" is not a packaged font family (packaged: "Roboto", "Lato")',
+      ],
+    ],
+  ],
+  [
     'an initial route that is no activity',
     configWith((c) => (c.initialRoute = '/dashboard_1000000000_0000000000')),
     [['initialRoute', 'no activity has the path "/dashboard_1000000000_0000000000"']],

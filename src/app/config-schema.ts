@@ -4,6 +4,7 @@
  */
 import { z } from 'zod';
 import { parseColour } from './colour.ts';
+import { PACKAGED_FONT_FAMILIES } from './font-families.ts';
 import { TEXT_ROLES } from './text-roles.ts';
 
 export type { TextRole } from './text-roles.ts';
@@ -30,6 +31,16 @@ const pathOf = (pattern: RegExp, example: string) =>
  */
 const reference = z.string();
 
+/**
+ * Only the packaged families can draw: start-up refuses another as the theme's (before errors can be
+ * reported), and tile labels in another would fall back to a face nobody chose.
+ */
+const fontFamily = z.string().refine((family) => PACKAGED_FONT_FAMILIES.includes(family), {
+  error: (issue) =>
+    `${JSON.stringify(issue.input)} is not a packaged font family ` +
+    `(packaged: ${PACKAGED_FONT_FAMILIES.map((family) => JSON.stringify(family)).join(', ')})`,
+});
+
 const iconGlyph = z.strictObject({
   codePoint: z.int().nonnegative(),
   fontFamily: z.string().min(1),
@@ -40,7 +51,7 @@ const iconGlyph = z.strictObject({
 const scaleStyle = z.strictObject({ size: z.number().positive(), colour }).nullable();
 
 const textStyle = z.strictObject({
-  family: z.string().min(1),
+  family: fontFamily,
   size: z.number().positive(),
   weight: z.int().min(100).max(900),
   colour,
@@ -74,7 +85,7 @@ const theme = z.strictObject({
     cardColour: colour,
     onCardColour: colour,
   }),
-  fontFamily: z.string().min(1),
+  fontFamily,
   fontWeight: z.int().min(100).max(900),
   typeScale: z.strictObject(
     Object.fromEntries(TEXT_ROLES.map((role) => [role, scaleStyle])) as {
