@@ -154,6 +154,21 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     ],
   ],
   [
+    'a navigation mode the builder does not write',
+    configWith((c) => (c.activities[7].navigationMode = null)),
+    [['activities[7].navigationMode', 'expected one of "drawer", "none", "backButton", "null", found null']],
+  ],
+  [
+    'the language and currency selector in place of the title',
+    configWith((c) => (c.commerceApi = { replacesTitle: true })),
+    [
+      [
+        'commerceApi.replacesTitle',
+        'the language and currency selector in place of the title is not available in this runtime yet',
+      ],
+    ],
+  ],
+  [
     'an initial route that is no activity',
     configWith((c) => (c.initialRoute = '/dashboard_1000000000_0000000000')),
     [['initialRoute', 'no activity has the path "/dashboard_1000000000_0000000000"']],
@@ -188,6 +203,12 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
 describe('configuration validation', () => {
   it('accepts the example configuration', () => {
     expect(validateConfig(exampleConfigJson())).toMatchObject({ ok: true });
+  });
+
+  it('accepts a commerce API that keeps the title', () => {
+    expect(validateConfig(configWith((c) => (c.commerceApi = { replacesTitle: false })))).toMatchObject({
+      ok: true,
+    });
   });
 
   it.each(BROKEN)('reports %s with the field path', (_name, config, expected) => {

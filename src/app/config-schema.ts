@@ -119,10 +119,14 @@ const reserved = z.strictObject({
   flags: z.tuple([z.boolean(), z.boolean()]),
 });
 
+/** The modes the builder writes; About's is the text "null". */
+const navigationMode = z.enum(['drawer', 'none', 'backButton', 'null']);
+export type NavigationMode = z.infer<typeof navigationMode>;
+
 const activityBase = {
   title: z.string().min(1),
   icon: iconGlyph,
-  navigationMode: z.string().min(1),
+  navigationMode,
   ownTheme: z.boolean(),
   showBanner: z.boolean(),
   interstitialsEnabled: z.boolean(),
@@ -208,7 +212,15 @@ export const appConfigSchema = z.strictObject({
       message: 'not a DSN (https://<32 hexadecimal key>@host/<project number>)',
     }),
   }),
-  commerceApi: z.strictObject({ replacesTitle: z.boolean() }).nullable(),
+  commerceApi: z
+    .strictObject({
+      // Accepted only when off: on, the page would silently keep its title.
+      replacesTitle: z.boolean().refine((replaces) => !replaces, {
+        message:
+          'the language and currency selector in place of the title is not available in this runtime yet',
+      }),
+    })
+    .nullable(),
 });
 
 type Issue = { path: PropertyKey[]; message: string };

@@ -3,7 +3,7 @@
  * file. Nothing changes it afterwards; every record is frozen all the way down.
  */
 import type { ComponentChild } from 'preact';
-import type { ActivityJson, AppConfigJson, TileStyleJson } from './config-schema';
+import type { ActivityJson, AppConfigJson, NavigationMode, TileStyleJson } from './config-schema';
 import { cssColourOf } from './colour';
 import { deepEqual, deepFreeze } from './immutable';
 import { buildActivityTheme, buildAppTheme, type Theme } from './theme';
@@ -50,8 +50,8 @@ interface ActivityFields {
   readonly path: string;
   readonly icon: IconGlyph;
   readonly title: string;
-  /** "drawer", "none", or anything else for the usual leading button ("backButton", "null"). */
-  readonly navigationMode: string;
+  /** "drawer", "none", or the usual leading button ("backButton", "null"). */
+  readonly navigationMode: NavigationMode;
   readonly actions: readonly ActionItem[];
   /** The activity's own theme; pages fall back to the app theme without one. */
   readonly theme: Theme | undefined;
