@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { validateConfig, type AppConfigJson, type ConfigError } from '../src/app/config-schema.ts';
+import { parseJsonText } from './json-text.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -27,16 +28,32 @@ export class ConfigFileError extends Error {
 
 /** Reads and validates a configuration file; throws `ConfigFileError` listing every problem. */
 export function loadConfigFile(file: string): AppConfigJson {
-  let json: unknown;
+  let text: string;
   try {
-    json = JSON.parse(readFileSync(file, 'utf8'));
+    text = readFileSync(file, 'utf8');
   } catch (error) {
-    throw new ConfigFileError(file, [{ path: '(file)', message: (error as Error).message }]);
+    throw new ConfigFileError(file, [
+      { path: '(file)', message: `cannot read the file: ${readFault(error)}` },
+    ]);
   }
-  const result = validateConfig(json);
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) throw new ConfigFileError(file, [{ path: '(file)', message: parsed.message }]);
+  const result = validateConfig(parsed.json);
   const errors = result.ok ? missingAssets(result.config, dirname(file)) : result.errors;
   if (errors.length > 0) throw new ConfigFileError(file, errors);
   return (result as { config: AppConfigJson }).config;
+}
+
+const READ_FAULTS: Record<string, string> = {
+  ENOENT: 'there is no such file',
+  EISDIR: 'it is a folder',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+};
+
+function readFault(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  return (code && READ_FAULTS[code]) || (error as Error).message;
 }
 
 function missingAssets(config: AppConfigJson, folder: string): ConfigError[] {
