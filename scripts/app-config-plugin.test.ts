@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { ConfigFileError, loadConfigFile } from './app-config-plugin';
+import { exampleConfigJson } from '../src/test-support/example-config';
+import { ConfigFileError, firstScreenHead, loadConfigFile } from './app-config-plugin';
 
 describe('reading the configuration file', () => {
   it('reports a file it cannot read or parse', () => {
@@ -27,5 +28,17 @@ describe('reading the configuration file', () => {
         message: 'invalid JSON at line 1, column 17: a comma before a closing brace (JSON allows none)',
       },
     ]);
+  });
+});
+
+describe("the first screen's head", () => {
+  it.each([
+    ['F1F7F5', '#f1f7f5'],
+    ['#abc', '#aabbcc'],
+    ['F1F7F580', '#f1f7f580'],
+  ])('paints the page colour %s as the CSS colour %s', (pageColour, css) => {
+    const config = exampleConfigJson();
+    config.theme.colours.pageColour = pageColour;
+    expect(firstScreenHead(config, [])[0]).toBe(`<style>html{background:${css}}</style>`);
   });
 });

@@ -5,6 +5,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { cssColourOf } from '../src/app/colour.ts';
 import { validateConfig, type AppConfigJson, type ConfigError } from '../src/app/config-schema.ts';
 import { parseJsonText } from './json-text.ts';
 
@@ -93,6 +94,25 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 }
 
+/**
+ * What the first screen needs, known at build time: the page colour paints before any script runs, and its
+ * pictures and fonts load while the script is still being fetched and run. `bundleFiles` are the names of the
+ * build's output files.
+ */
+export function firstScreenHead(config: AppConfigJson, bundleFiles: readonly string[]): string[] {
+  // A colour text may leave out its "#"; CSS may not.
+  const page = cssColourOf(config.theme.colours.pageColour);
+  return [
+    `<style>html{background:${page}}</style>`,
+    ...firstScreenPictures(config).map(
+      (image) => `<link rel="preload" as="image" href="${escapeHtml(image)}" fetchpriority="high" />`,
+    ),
+    ...bundleFiles
+      .filter((name) => FIRST_SCREEN_FONTS.test(name))
+      .map((font) => `<link rel="preload" as="font" type="font/woff2" href="./${font}" crossorigin />`),
+  ];
+}
+
 export function appConfigPlugin(configFile: string): Plugin {
   const file = resolve(configFile);
   const folder = dirname(file);
@@ -109,20 +129,8 @@ export function appConfigPlugin(configFile: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        // What the first screen needs is known at build time: the page colour paints before any script
-        // runs, and its pictures and fonts load while the script is still being fetched and run.
         const config = loadConfigFile(file);
-        const page = config.theme.colours.pageColour;
-        const fonts = Object.keys(context.bundle ?? {}).filter((name) => FIRST_SCREEN_FONTS.test(name));
-        const head = [
-          `<style>html{background:${page}}</style>`,
-          ...firstScreenPictures(config).map(
-            (image) => `<link rel="preload" as="image" href="${escapeHtml(image)}" fetchpriority="high" />`,
-          ),
-          ...fonts.map(
-            (font) => `<link rel="preload" as="font" type="font/woff2" href="./${font}" crossorigin />`,
-          ),
-        ];
+        const head = firstScreenHead(config, Object.keys(context.bundle ?? {}));
         return html
           .replace('<title>App</title>', `<title>${escapeHtml(config.appName)}</title>`)
           .replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
