@@ -5,7 +5,9 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { cssColourOf } from '../src/app/colour.ts';
 import { validateConfig, type AppConfigJson, type ConfigError } from '../src/app/config-schema.ts';
+import { parseJsonText } from './json-text.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
@@ -27,16 +29,32 @@ export class ConfigFileError extends Error {
 
 /** Reads and validates a configuration file; throws `ConfigFileError` listing every problem. */
 export function loadConfigFile(file: string): AppConfigJson {
-  let json: unknown;
+  let text: string;
   try {
-    json = JSON.parse(readFileSync(file, 'utf8'));
+    text = readFileSync(file, 'utf8');
   } catch (error) {
-    throw new ConfigFileError(file, [{ path: '(file)', message: (error as Error).message }]);
+    throw new ConfigFileError(file, [
+      { path: '(file)', message: `cannot read the file: ${readFault(error)}` },
+    ]);
   }
-  const result = validateConfig(json);
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) throw new ConfigFileError(file, [{ path: '(file)', message: parsed.message }]);
+  const result = validateConfig(parsed.json);
   const errors = result.ok ? missingAssets(result.config, dirname(file)) : result.errors;
   if (errors.length > 0) throw new ConfigFileError(file, errors);
   return (result as { config: AppConfigJson }).config;
+}
+
+const READ_FAULTS: Record<string, string> = {
+  ENOENT: 'there is no such file',
+  EISDIR: 'it is a folder',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+};
+
+function readFault(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  return (code && READ_FAULTS[code]) || (error as Error).message;
 }
 
 function missingAssets(config: AppConfigJson, folder: string): ConfigError[] {
@@ -76,6 +94,25 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 }
 
+/**
+ * What the first screen needs, known at build time: the page colour paints before any script runs, and its
+ * pictures and fonts load while the script is still being fetched and run. `bundleFiles` are the names of the
+ * build's output files.
+ */
+export function firstScreenHead(config: AppConfigJson, bundleFiles: readonly string[]): string[] {
+  // A colour text may leave out its "#"; CSS may not.
+  const page = cssColourOf(config.theme.colours.pageColour);
+  return [
+    `<style>html{background:${page}}</style>`,
+    ...firstScreenPictures(config).map(
+      (image) => `<link rel="preload" as="image" href="${escapeHtml(image)}" fetchpriority="high" />`,
+    ),
+    ...bundleFiles
+      .filter((name) => FIRST_SCREEN_FONTS.test(name))
+      .map((font) => `<link rel="preload" as="font" type="font/woff2" href="./${font}" crossorigin />`),
+  ];
+}
+
 export function appConfigPlugin(configFile: string): Plugin {
   const file = resolve(configFile);
   const folder = dirname(file);
@@ -92,20 +129,8 @@ export function appConfigPlugin(configFile: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        // What the first screen needs is known at build time: the page colour paints before any script
-        // runs, and its pictures and fonts load while the script is still being fetched and run.
         const config = loadConfigFile(file);
-        const page = config.theme.colours.pageColour;
-        const fonts = Object.keys(context.bundle ?? {}).filter((name) => FIRST_SCREEN_FONTS.test(name));
-        const head = [
-          `<style>html{background:${page}}</style>`,
-          ...firstScreenPictures(config).map(
-            (image) => `<link rel="preload" as="image" href="${escapeHtml(image)}" fetchpriority="high" />`,
-          ),
-          ...fonts.map(
-            (font) => `<link rel="preload" as="font" type="font/woff2" href="./${font}" crossorigin />`,
-          ),
-        ];
+        const head = firstScreenHead(config, Object.keys(context.bundle ?? {}));
         return html
           .replace('<title>App</title>', `<title>${escapeHtml(config.appName)}</title>`)
           .replace('</head>', `  ${head.join('\n    ')}\n  </head>`);

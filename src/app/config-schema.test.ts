@@ -4,70 +4,198 @@ import { validateConfig } from './config-schema';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** Each case breaks a copy of the example configuration and names the errors the build must report. */
-const BROKEN: [string, (c: Json) => void, [path: string, message: RegExp][]][] = [
-  ['an unknown field', (c) => (c.activities[0].colour = 'red'), [['activities[0].colour', /unknown field/]]],
-  ['a missing field', (c) => delete c.tracking.appKey, [['tracking.appKey', /missing field/]]],
-  ['a wrong type', (c) => (c.versionCode = '1003'), [['versionCode', /expected int|number/i]]],
+/** A copy of the example configuration with one change applied. */
+function configWith(change: (c: Json) => unknown): Json {
+  const json = exampleConfigJson() as Json;
+  change(json);
+  return json;
+}
+
+/** A well-formed tile style, to file under another key. */
+const tileStyleOf = (c: Json) => c.activities[0].tileStyles['/dashboard_1691064757_f726c7c7ec'];
+
+/** Each case is a broken configuration and every error the build must report for it, no more. */
+const BROKEN: [name: string, config: unknown, errors: [path: string, message: string][]][] = [
+  [
+    'an unknown field',
+    configWith((c) => (c.activities[0].colour = 'red')),
+    [['activities[0].colour', 'unknown field']],
+  ],
+  [
+    'a missing field',
+    configWith((c) => delete c.tracking.appKey),
+    [['tracking.appKey', 'missing field (expected string)']],
+  ],
+  [
+    'a number written as text',
+    configWith((c) => (c.versionCode = '1003')),
+    [['versionCode', 'expected number, found string']],
+  ],
+  [
+    'a fraction where a whole number belongs',
+    configWith((c) => (c.activities[6].columns = 1.5)),
+    [['activities[6].columns', 'expected integer, found 1.5']],
+  ],
+  [
+    'a null field',
+    configWith((c) => (c.ratingPrompt.enabled = null)),
+    [['ratingPrompt.enabled', 'expected boolean, found null']],
+  ],
+  [
+    'a wrong type where the schema describes the form of the text',
+    configWith((c) => (c.activities[0].url = ['https://example.com/'])),
+    [['activities[0].url', 'expected string, found array']],
+  ],
+  ['a top-level array', [], [['(root)', 'expected object, found array']]],
+  ['a top-level null', null, [['(root)', 'expected object, found null']]],
+  [
+    'a value outside a list of choices',
+    configWith((c) => (c.theme.brightness = 'dim')),
+    [['theme.brightness', 'expected one of "light", "dark", found "dim"']],
+  ],
+  [
+    'a missing choice',
+    configWith((c) => delete c.theme.brightness),
+    [['theme.brightness', 'missing field (expected one of "light", "dark")']],
+  ],
+  [
+    'an activity of an unknown kind',
+    configWith((c) => (c.activities[7].kind = 'About')),
+    [['activities[7].kind', 'expected one of "website", "dashboard", "about", found "About"']],
+  ],
   [
     'a path outside the path scheme',
-    (c) => (c.activities[1].path = '/website_169171550_396d3e500d'),
-    [['activities[1].path', /path scheme/]],
+    configWith((c) => (c.activities[1].path = '/website_169171550_396d3e500d')),
+    [
+      [
+        'activities[1].path',
+        'not in the path scheme (expected a path like "/website_1691715446_6adbe8073b")',
+      ],
+      ['activities[6].items[1].activity', 'no activity has the path "/website_1691715509_396d3e500d"'],
+      ['drawer.items[3].activity', 'no activity has the path "/website_1691715509_396d3e500d"'],
+    ],
   ],
-  ['About at another path', (c) => (c.activities[7].path = '/info'), [['activities[7].path', /path scheme/]]],
+  [
+    'About at another path',
+    configWith((c) => (c.activities[7].path = '/info')),
+    [['activities[7].path', 'not in the path scheme (About is always "/about")']],
+  ],
   [
     'two activities with one path',
-    (c) => (c.activities[2].path = c.activities[0].path),
-    [['activities[2].path', /already the path of activities\[0\]/]],
+    configWith((c) => (c.activities[2].path = c.activities[0].path)),
+    [
+      ['activities[2].path', '"/website_1691715446_6adbe8073b" is already the path of activities[0]'],
+      ['activities[6].items[2].activity', 'no activity has the path "/website_1691715582_dda2a377e5"'],
+      ['drawer.items[4].activity', 'no activity has the path "/website_1691715582_dda2a377e5"'],
+    ],
   ],
   [
-    'a dashboard item whose activity is missing',
-    (c) => (c.activities[6].items[3].activity = '/website_1000000000_0000000000'),
-    [['activities[6].items[3].activity', /path of no activity/]],
+    'a dashboard item naming an unknown activity',
+    configWith((c) => (c.activities[6].items[3].activity = '/websites/4')),
+    [['activities[6].items[3].activity', 'no activity has the path "/websites/4"']],
+  ],
+  [
+    'a dashboard item whose dashboard is another kind of activity',
+    configWith((c) => (c.activities[6].items[3].dashboard = c.activities[0].path)),
+    [['activities[6].items[3].dashboard', 'no dashboard has the path "/website_1691715446_6adbe8073b"']],
   ],
   [
     'a dashboard item whose tile style is missing',
-    (c) => (c.activities[4].tileStyles = {}),
-    [['activities[6].items[4].dashboard', /no tile style/]],
+    configWith((c) => (c.activities[4].tileStyles = {})),
+    [
+      [
+        'activities[6].items[4].dashboard',
+        'activity "/website_1691715751_1192d8bbd7" has no tile style for dashboard "/dashboard_1691064757_f726c7c7ec"',
+      ],
+    ],
+  ],
+  [
+    'a tile style keyed by something that is not a dashboard path',
+    configWith((c) => (c.activities[0].tileStyles['/foo'] = tileStyleOf(c))),
+    [
+      [
+        'activities[0].tileStyles["/foo"]',
+        'key is not a dashboard path (expected a path like "/dashboard_1691064757_f726c7c7ec")',
+      ],
+    ],
+  ],
+  [
+    'a tile style for a dashboard that is not configured',
+    configWith((c) => (c.activities[0].tileStyles['/dashboard_1000000000_0000000000'] = tileStyleOf(c))),
+    [
+      [
+        'activities[0].tileStyles["/dashboard_1000000000_0000000000"]',
+        'no dashboard has the path "/dashboard_1000000000_0000000000"',
+      ],
+    ],
   ],
   [
     'a drawer row naming an unknown activity',
-    (c) => (c.drawer.items[2].activity = '/website_1000000000_0000000000'),
-    [['drawer.items[2].activity', /path of no activity/]],
+    configWith((c) => (c.drawer.items[2].activity = 'website_1691715446_6adbe8073b')),
+    [['drawer.items[2].activity', 'no activity has the path "website_1691715446_6adbe8073b"']],
   ],
   [
     'a colour text that does not parse',
-    (c) => (c.theme.colours.barColour = '#E8A90'),
-    [['theme.colours.barColour', /not a colour text/]],
+    configWith((c) => (c.theme.colours.barColour = '#E8A90')),
+    [['theme.colours.barColour', 'not a colour text ("#" optional, then 3, 4, 6 or 8 hexadecimal digits)']],
+  ],
+  [
+    'font families that are not packaged',
+    configWith((c) => {
+      c.theme.fontFamily = 'Comic Neue';
+      c.activities[2].tileStyles['/dashboard_1691064757_f726c7c7ec'].secondaryLabelStyle.family = 'lato';
+    }),
+    [
+      ['theme.fontFamily', '"Comic Neue" is not a packaged font family (packaged: "Roboto", "Lato")'],
+      [
+        'activities[2].tileStyles["/dashboard_1691064757_f726c7c7ec"].secondaryLabelStyle.family',
+        '"lato" is not a packaged font family (packaged: "Roboto", "Lato")',
+      ],
+    ],
+  ],
+  [
+    'a navigation mode the builder does not write',
+    configWith((c) => (c.activities[7].navigationMode = null)),
+    [['activities[7].navigationMode', 'expected one of "drawer", "none", "backButton", "null", found null']],
+  ],
+  [
+    'the language and currency selector in place of the title',
+    configWith((c) => (c.commerceApi = { replacesTitle: true })),
+    [
+      [
+        'commerceApi.replacesTitle',
+        'the language and currency selector in place of the title is not available in this runtime yet',
+      ],
+    ],
   ],
   [
     'an initial route that is no activity',
-    (c) => (c.initialRoute = '/dashboard_1000000000_0000000000'),
-    [['initialRoute', /path of no activity/]],
+    configWith((c) => (c.initialRoute = '/dashboard_1000000000_0000000000')),
+    [['initialRoute', 'no activity has the path "/dashboard_1000000000_0000000000"']],
   ],
   [
     'a secret of the wrong form',
-    (c) => (c.tracking.signingKey = 'A1B2C3D4'),
-    [['tracking.signingKey', /8 lower-case hexadecimal/]],
+    configWith((c) => (c.tracking.signingKey = 'A1B2C3D4')),
+    [['tracking.signingKey', 'not 8 lower-case hexadecimal characters']],
   ],
   [
     'an asset path leaving the app folder',
-    (c) => (c.drawer.headerImage = '../secret.png'),
-    [['drawer.headerImage', /relative asset path/]],
+    configWith((c) => (c.drawer.headerImage = '../secret.png')),
+    [['drawer.headerImage', 'not a relative asset path inside the app folder']],
   ],
   [
     'several faults at once, each reported',
-    (c) => {
-      c.appName = 7;
-      c.activities[0].path = c.activities[1].path;
+    configWith((c) => {
+      c.appName = 42;
+      c.activities[6].columns = '2';
       delete c.ratingPrompt.message;
       c.bogus = true;
-    },
+    }),
     [
-      ['appName', /expected string/],
-      ['ratingPrompt.message', /missing field/],
-      ['bogus', /unknown field/],
-      ['activities[1].path', /already the path of activities\[0\]/],
+      ['appName', 'expected string, found number'],
+      ['activities[6].columns', 'expected number, found string'],
+      ['ratingPrompt.message', 'missing field (expected string)'],
+      ['bogus', 'unknown field'],
     ],
   ],
 ];
@@ -77,17 +205,19 @@ describe('configuration validation', () => {
     expect(validateConfig(exampleConfigJson())).toMatchObject({ ok: true });
   });
 
-  it.each(BROKEN)('reports %s with the field path', (_name, breakIt, expected) => {
-    const json = exampleConfigJson() as Json;
-    breakIt(json);
-    const result = validateConfig(json);
+  it('accepts a commerce API that keeps the title', () => {
+    expect(validateConfig(configWith((c) => (c.commerceApi = { replacesTitle: false })))).toMatchObject({
+      ok: true,
+    });
+  });
+
+  it.each(BROKEN)('reports %s with the field path', (_name, config, expected) => {
+    const result = validateConfig(config);
     expect(result.ok).toBe(false);
     const errors = result.ok ? [] : result.errors;
-    for (const [path, message] of expected) {
-      expect(errors, `expected an error at ${path}`).toContainEqual({
-        path,
-        message: expect.stringMatching(message),
-      });
-    }
+    const byPath = (a: { path: string }, b: { path: string }) => a.path.localeCompare(b.path);
+    expect([...errors].sort(byPath)).toEqual(
+      expected.map(([path, message]) => ({ path, message })).sort(byPath),
+    );
   });
 });

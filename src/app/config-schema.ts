@@ -4,6 +4,7 @@
  */
 import { z } from 'zod';
 import { parseColour } from './colour.ts';
+import { PACKAGED_FONT_FAMILIES } from './font-families.ts';
 import { TEXT_ROLES } from './text-roles.ts';
 
 export type { TextRole } from './text-roles.ts';
@@ -21,14 +22,24 @@ const httpsUrl = z.url({ protocol: /^https$/, error: 'not an https address' });
 
 const WEBSITE_PATH = /^\/website_\d{10}_[0-9a-f]{10}$/;
 const DASHBOARD_PATH = /^\/dashboard_\d{10}_[0-9a-f]{10}$/;
+const DASHBOARD_EXAMPLE = '/dashboard_1691064757_f726c7c7ec';
 const pathOf = (pattern: RegExp, example: string) =>
   z.string().regex(pattern, `not in the path scheme (expected a path like "${example}")`);
-const anyActivityPath = z
-  .string()
-  .regex(
-    new RegExp(`${WEBSITE_PATH.source}|${DASHBOARD_PATH.source}|^/about$`),
-    'not an activity path ("/website_…", "/dashboard_…" or "/about")',
-  );
+/**
+ * A path that names another activity. Only its type is checked here: whether an activity has it is the
+ * reference checks' to say, once, whatever is wrong with it.
+ */
+const reference = z.string();
+
+/**
+ * Only the packaged families can draw: start-up refuses another as the theme's (before errors can be
+ * reported), and tile labels in another would fall back to a face nobody chose.
+ */
+const fontFamily = z.string().refine((family) => PACKAGED_FONT_FAMILIES.includes(family), {
+  error: (issue) =>
+    `${JSON.stringify(issue.input)} is not a packaged font family ` +
+    `(packaged: ${PACKAGED_FONT_FAMILIES.map((family) => JSON.stringify(family)).join(', ')})`,
+});
 
 const iconGlyph = z.strictObject({
   codePoint: z.int().nonnegative(),
@@ -40,7 +51,7 @@ const iconGlyph = z.strictObject({
 const scaleStyle = z.strictObject({ size: z.number().positive(), colour }).nullable();
 
 const textStyle = z.strictObject({
-  family: z.string().min(1),
+  family: fontFamily,
   size: z.number().positive(),
   weight: z.int().min(100).max(900),
   colour,
@@ -74,7 +85,7 @@ const theme = z.strictObject({
     cardColour: colour,
     onCardColour: colour,
   }),
-  fontFamily: z.string().min(1),
+  fontFamily,
   fontWeight: z.int().min(100).max(900),
   typeScale: z.strictObject(
     Object.fromEntries(TEXT_ROLES.map((role) => [role, scaleStyle])) as {
@@ -108,16 +119,21 @@ const reserved = z.strictObject({
   flags: z.tuple([z.boolean(), z.boolean()]),
 });
 
+/** The modes the builder writes; About's is the text "null". */
+const navigationMode = z.enum(['drawer', 'none', 'backButton', 'null']);
+export type NavigationMode = z.infer<typeof navigationMode>;
+
 const activityBase = {
   title: z.string().min(1),
   icon: iconGlyph,
-  navigationMode: z.string().min(1),
+  navigationMode,
   ownTheme: z.boolean(),
   showBanner: z.boolean(),
   interstitialsEnabled: z.boolean(),
   bannerPlacements: z.array(z.string()),
   interstitialPlacements: z.array(z.string()),
-  tileStyles: z.record(pathOf(DASHBOARD_PATH, '/dashboard_1691064757_f726c7c7ec'), tileStyle),
+  /** Keyed by dashboard path; the reference checks report a key that names no dashboard. */
+  tileStyles: z.record(z.string(), tileStyle),
   reserved,
 };
 
@@ -131,9 +147,9 @@ const website = z.strictObject({
 
 const dashboard = z.strictObject({
   kind: z.literal('dashboard'),
-  path: pathOf(DASHBOARD_PATH, '/dashboard_1691064757_f726c7c7ec'),
+  path: pathOf(DASHBOARD_PATH, DASHBOARD_EXAMPLE),
   ...activityBase,
-  items: z.array(z.strictObject({ activity: anyActivityPath, dashboard: anyActivityPath })),
+  items: z.array(z.strictObject({ activity: reference, dashboard: reference })),
   columns: z.int().positive(),
   appBarHeight: z.number().positive(),
   flags: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]),
@@ -149,7 +165,7 @@ const about = z.strictObject({
 });
 
 const drawerRow = z.discriminatedUnion('type', [
-  z.strictObject({ type: z.literal('activity'), activity: anyActivityPath }),
+  z.strictObject({ type: z.literal('activity'), activity: reference }),
   z.strictObject({ type: z.literal('divider') }),
 ]);
 
@@ -196,7 +212,15 @@ export const appConfigSchema = z.strictObject({
       message: 'not a DSN (https://<32 hexadecimal key>@host/<project number>)',
     }),
   }),
-  commerceApi: z.strictObject({ replacesTitle: z.boolean() }).nullable(),
+  commerceApi: z
+    .strictObject({
+      // Accepted only when off: on, the page would silently keep its title.
+      replacesTitle: z.boolean().refine((replaces) => !replaces, {
+        message:
+          'the language and currency selector in place of the title is not available in this runtime yet',
+      }),
+    })
+    .nullable(),
 });
 
 type Issue = { path: PropertyKey[]; message: string };
@@ -224,27 +248,41 @@ function referenceIssues(raw: unknown): Issue[] {
       byPath.set(path, index);
     }
   });
-  const activityAt = (path: unknown) =>
-    typeof path === 'string' && byPath.has(path) ? activities[byPath.get(path)!] : undefined;
+  const activityAt = (path: string) => (byPath.has(path) ? activities[byPath.get(path)!] : undefined);
+  const isDashboard = (path: string) => activityAt(path)?.kind === 'dashboard';
+  const noActivity = (path: string) => `no activity has the path "${path}"`;
+  const noDashboard = (path: string) => `no dashboard has the path "${path}"`;
 
   if (typeof root?.initialRoute === 'string' && !byPath.has(root.initialRoute)) {
-    issues.push({ path: ['initialRoute'], message: `"${root.initialRoute}" is the path of no activity` });
+    issues.push({ path: ['initialRoute'], message: noActivity(root.initialRoute) });
   }
+
+  activities.forEach((activity, index) => {
+    for (const key of Object.keys(asRecord(activity?.tileStyles) ?? {})) {
+      const message = !DASHBOARD_PATH.test(key)
+        ? `key is not a dashboard path (expected a path like "${DASHBOARD_EXAMPLE}")`
+        : !isDashboard(key)
+          ? noDashboard(key)
+          : undefined;
+      if (message) issues.push({ path: ['activities', index, 'tileStyles', key], message });
+    }
+  });
 
   activities.forEach((activity, index) => {
     if (activity?.kind !== 'dashboard' || !Array.isArray(activity.items)) return;
     activity.items.map(asRecord).forEach((item, itemIndex) => {
-      if (typeof item?.activity !== 'string') return;
-      const listed = activityAt(item.activity);
+      const at = (field: string) => ['activities', index, 'items', itemIndex, field];
+      const listed = typeof item?.activity === 'string' ? activityAt(item.activity) : undefined;
+      if (typeof item?.activity === 'string' && !listed) {
+        issues.push({ path: at('activity'), message: noActivity(item.activity) });
+      }
+      if (typeof item?.dashboard !== 'string') return;
       const styles = asRecord(listed?.tileStyles);
-      if (!listed) {
+      if (!isDashboard(item.dashboard)) {
+        issues.push({ path: at('dashboard'), message: noDashboard(item.dashboard) });
+      } else if (styles && !Object.hasOwn(styles, item.dashboard)) {
         issues.push({
-          path: ['activities', index, 'items', itemIndex, 'activity'],
-          message: `"${item.activity}" is the path of no activity`,
-        });
-      } else if (typeof item.dashboard === 'string' && styles && !(item.dashboard in styles)) {
-        issues.push({
-          path: ['activities', index, 'items', itemIndex, 'dashboard'],
+          path: at('dashboard'),
           message: `activity "${item.activity}" has no tile style for dashboard "${item.dashboard}"`,
         });
       }
@@ -255,10 +293,7 @@ function referenceIssues(raw: unknown): Issue[] {
   if (Array.isArray(drawerItems)) {
     drawerItems.map(asRecord).forEach((row, index) => {
       if (row?.type === 'activity' && typeof row.activity === 'string' && !byPath.has(row.activity)) {
-        issues.push({
-          path: ['drawer', 'items', index, 'activity'],
-          message: `"${row.activity}" is the path of no activity`,
-        });
+        issues.push({ path: ['drawer', 'items', index, 'activity'], message: noActivity(row.activity) });
       }
     });
   }
@@ -298,7 +333,7 @@ export interface ConfigError {
 export function validateConfig(
   json: unknown,
 ): { ok: true; config: AppConfigJson } | { ok: false; errors: ConfigError[] } {
-  const result = appConfigSchema.safeParse(json);
+  const result = appConfigSchema.safeParse(json, { error: defaultMessage });
   const references = referenceIssues(json);
   if (result.success && references.length === 0) return { ok: true, config: result.data };
   const errors: ConfigError[] = [];
@@ -307,12 +342,76 @@ export function validateConfig(
       for (const key of issue.keys) {
         errors.push({ path: formatPath([...issue.path, key]), message: 'unknown field' });
       }
-    } else if (issue.code === 'invalid_type' && issue.input === undefined) {
-      errors.push({ path: formatPath(issue.path), message: `missing field (expected ${issue.expected})` });
     } else {
-      errors.push({ path: formatPath(issue.path), message: issue.message });
+      errors.push({ path: formatPath(issue.path), message: messageOf(issue, json) });
     }
   }
   for (const issue of references) errors.push({ path: formatPath(issue.path), message: issue.message });
   return { ok: false, errors };
+}
+
+/**
+ * The message of one schema issue, told from the file as written: zod cannot tell a field that is absent from
+ * one of the wrong type, and the schema's own messages describe the form of a value, not its type.
+ */
+function messageOf(issue: z.core.$ZodIssue, json: unknown): string {
+  const field = lookUp(json, issue.path);
+  const expected =
+    issue.code === 'invalid_type'
+      ? typeName(issue.expected)
+      : issue.code === 'invalid_value'
+        ? oneOf(issue.values)
+        : issue.code === 'invalid_union' && issue.discriminator !== undefined && 'options' in issue
+          ? oneOf(issue.options ?? [])
+          : undefined;
+  if (expected === undefined) return issue.message;
+  if (!field.present) return `missing field (expected ${expected})`;
+  if (issue.code === 'invalid_type') {
+    const notWhole = issue.expected === 'int' && typeof field.value === 'number';
+    return `expected ${expected}, found ${notWhole ? String(field.value) : kindOf(field.value)}`;
+  }
+  if (issue.code === 'invalid_union') return `expected ${expected}, found ${shown(field.value)}`;
+  return issue.message;
+}
+
+/** Messages for the issues whose schema says nothing of its own (a message given in the schema wins). */
+function defaultMessage(issue: z.core.$ZodRawIssue): string | undefined {
+  if (issue.code === 'invalid_value') return `expected ${oneOf(issue.values)}, found ${shown(issue.input)}`;
+  return undefined;
+}
+
+/** The value at `path` in the file as written, and whether it is there at all. */
+function lookUp(root: unknown, path: readonly PropertyKey[]): { present: boolean; value: unknown } {
+  let value = root;
+  for (const key of path) {
+    if (typeof value !== 'object' || value === null || !Object.hasOwn(value, key)) {
+      return { present: false, value: undefined };
+    }
+    value = (value as Record<PropertyKey, unknown>)[key];
+  }
+  return { present: true, value };
+}
+
+/** The JSON name of a value's type. */
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+/** zod's names of the types a JSON value can have, in the words of JSON. */
+function typeName(expected: string): string {
+  return (
+    ({ int: 'integer', record: 'object', tuple: 'array' } as Record<string, string>)[expected] ?? expected
+  );
+}
+
+/** A found value as the file would write it; containers by their type only. */
+function shown(value: unknown): string {
+  return typeof value === 'object' && value !== null ? kindOf(value) : JSON.stringify(value);
+}
+
+function oneOf(values: readonly unknown[]): string {
+  const texts = values.map((value) => JSON.stringify(value));
+  return texts.length === 1 ? texts[0]! : `one of ${texts.join(', ')}`;
 }

@@ -3,16 +3,10 @@
  * file. Nothing changes it afterwards; every record is frozen all the way down.
  */
 import type { ComponentChild } from 'preact';
-import type { ActivityJson, AppConfigJson, TileStyleJson } from './config-schema';
+import type { ActivityJson, AppConfigJson, NavigationMode, TileStyleJson } from './config-schema';
 import { cssColourOf } from './colour';
 import { deepEqual, deepFreeze } from './immutable';
 import { buildActivityTheme, buildAppTheme, type Theme } from './theme';
-
-/**
- * "drawer": the page offers the app drawer; "none": the app bar has no leading button; the others ("backButton",
- * and the text "null" that About carries) give the usual leading button.
- */
-export type NavigationMode = 'drawer' | 'none' | 'backButton' | 'null';
 
 export interface IconGlyph {
   readonly codePoint: number;
@@ -56,6 +50,7 @@ interface ActivityFields {
   readonly path: string;
   readonly icon: IconGlyph;
   readonly title: string;
+  /** "drawer", "none", or the usual leading button ("backButton", "null"). */
   readonly navigationMode: NavigationMode;
   readonly actions: readonly ActionItem[];
   /** The activity's own theme; pages fall back to the app theme without one. */
@@ -241,7 +236,7 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
     path: json.path,
     icon: { ...json.icon },
     title: json.title,
-    navigationMode: json.navigationMode as NavigationMode,
+    navigationMode: json.navigationMode,
     actions: [],
     theme: json.ownTheme ? ownTheme() : undefined,
     showBanner: json.showBanner,

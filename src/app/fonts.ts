@@ -4,10 +4,11 @@
  */
 import '@fontsource/roboto/latin-300.css';
 import '@fontsource/lato/latin-700.css';
+import { PACKAGED_FONT_FAMILIES } from './font-families';
 
 const FALLBACK = 'system-ui, -apple-system, "Segoe UI", sans-serif';
 
-const PACKAGED_FAMILIES: ReadonlySet<string> = new Set(['Roboto', 'Lato']);
+const PACKAGED_FAMILIES: ReadonlySet<string> = new Set(PACKAGED_FONT_FAMILIES);
 
 export class UnknownFontFamilyError extends Error {
   constructor(readonly family: string) {

@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { exampleConfigJson } from '../src/test-support/example-config';
+import { ConfigFileError, firstScreenHead, loadConfigFile } from './app-config-plugin';
+
+describe('reading the configuration file', () => {
+  it('reports a file it cannot read or parse', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'app-config-'));
+    onTestFinished(() => rmSync(folder, { recursive: true }));
+    const errorsOf = (file: string) => {
+      try {
+        loadConfigFile(file);
+      } catch (error) {
+        if (error instanceof ConfigFileError) return error.errors;
+      }
+      return [];
+    };
+    expect(errorsOf(join(folder, 'absent.json'))).toEqual([
+      { path: '(file)', message: 'cannot read the file: there is no such file' },
+    ]);
+    expect(errorsOf(folder)).toEqual([{ path: '(file)', message: 'cannot read the file: it is a folder' }]);
+    writeFileSync(join(folder, 'app.json'), '{ "appName": "A", }');
+    expect(errorsOf(join(folder, 'app.json'))).toEqual([
+      {
+        path: '(file)',
+        message: 'invalid JSON at line 1, column 17: a comma before a closing brace (JSON allows none)',
+      },
+    ]);
+  });
+});
+
+describe("the first screen's head", () => {
+  it.each([
+    ['F1F7F5', '#f1f7f5'],
+    ['#abc', '#aabbcc'],
+    ['F1F7F580', '#f1f7f580'],
+  ])('paints the page colour %s as the CSS colour %s', (pageColour, css) => {
+    const config = exampleConfigJson();
+    config.theme.colours.pageColour = pageColour;
+    expect(firstScreenHead(config, [])[0]).toBe(`<style>html{background:${css}}</style>`);
+  });
+});
