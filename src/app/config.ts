@@ -4,6 +4,8 @@
  */
 import type { ComponentChild } from 'preact';
 import type { ActivityJson, AppConfigJson, NavigationMode, TileStyleJson } from './config-schema';
+
+export type { NavigationMode } from './config-schema';
 import { cssColourOf } from './colour';
 import { deepEqual, deepFreeze } from './immutable';
 import { buildActivityTheme, buildAppTheme, type Theme } from './theme';

@@ -1,5 +1,5 @@
 /** The app bar's rules: which leading button a page shows and how its actions are laid out. */
-import type { ActionItem, Activity } from '../app/config';
+import type { ActionItem, Activity, NavigationMode } from '../app/config';
 
 export type LeadingButton = 'drawer' | 'back' | 'none';
 
@@ -8,7 +8,7 @@ export type LeadingButton = 'drawer' | 'back' | 'none';
  * nothing. Every other mode ("backButton", "null") gets the usual button.
  */
 export function leadingButton(
-  navigationMode: string,
+  navigationMode: NavigationMode,
   hasDrawer: boolean,
   hasRouteBelow: boolean,
 ): LeadingButton {

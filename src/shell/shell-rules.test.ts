@@ -26,7 +26,6 @@ describe('app bar', () => {
     ['backButton', false, true, 'back'],
     ['null', false, true, 'back'],
     ['backButton', false, false, 'none'],
-    ['anything', false, true, 'back'],
   ] as const)('mode %j (drawer %s, route below %s) leads with %s', (mode, drawer, below, expected) => {
     expect(leadingButton(mode, drawer, below)).toBe(expected);
   });
