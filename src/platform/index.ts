@@ -4,25 +4,25 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { BackPort } from './app-lifecycle/definitions';
-import { NativeBackPort } from './app-lifecycle/native';
-import { browserBackPort } from './app-lifecycle/web';
+import { CapacitorBackPort } from './app-lifecycle/capacitor';
+import { browserBackPort } from './app-lifecycle/browser';
 import type { LauncherPort } from './launcher/definitions';
-import { NativeLauncher } from './launcher/native';
-import { WindowLauncher } from './launcher/web';
+import { CapacitorLauncher } from './launcher/capacitor';
+import { BrowserLauncher } from './launcher/browser';
 import type { OrientationPort } from './orientation/definitions';
-import { CapacitorOrientation } from './orientation/web';
-import { PreviewAdNetwork } from './ad-network/web';
+import { CapacitorOrientation } from './orientation/capacitor';
+import { PreviewAdNetwork } from './ad-network/preview';
 import type { AdNetworkPort } from './ad-network/definitions';
 import type { DeveloperLog } from './developer-log';
 import { currentDeviceProfile, previewActivityPath, type DeviceProfile } from './device-profile';
 import type { DevicePort } from './device/definitions';
-import { CapacitorDevice } from './device/web';
+import { CapacitorDevice } from './device/capacitor';
 import type { FlurryPort } from './flurry/definitions';
-import { WebFlurry } from './flurry/web';
+import { BrowserFlurry } from './flurry/browser';
 import type { PreferencesPort } from './key-value-store/definitions';
-import { CapacitorPreferences } from './key-value-store/web';
+import { CapacitorPreferences } from './key-value-store/capacitor';
 import type { TrackingAuthorisationPort } from './tracking-authorisation/definitions';
-import { WebTrackingAuthorisation } from './tracking-authorisation/web';
+import { BrowserTrackingAuthorisation } from './tracking-authorisation/browser';
 
 export interface PlatformPorts {
   readonly platform: 'web' | 'android' | 'ios';
@@ -51,10 +51,10 @@ export function createPlatformPorts(log: DeveloperLog): PlatformPorts {
     preferences: new CapacitorPreferences(),
     device: new CapacitorDevice(profile),
     adNetwork: new PreviewAdNetwork(log),
-    flurry: new WebFlurry(log),
-    trackingAuthorisation: new WebTrackingAuthorisation(log),
-    back: native ? new NativeBackPort() : browserBackPort(),
+    flurry: new BrowserFlurry(log),
+    trackingAuthorisation: new BrowserTrackingAuthorisation(log),
+    back: native ? new CapacitorBackPort() : browserBackPort(),
     orientation: new CapacitorOrientation(),
-    launcher: native ? new NativeLauncher() : new WindowLauncher(),
+    launcher: native ? new CapacitorLauncher() : new BrowserLauncher(),
   };
 }

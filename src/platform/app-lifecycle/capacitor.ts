@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import type { BackPort } from './definitions';
 
 /** The system back button of the native shell; exit closes the app. */
-export class NativeBackPort implements BackPort {
+export class CapacitorBackPort implements BackPort {
   onBackRequest(handler: () => void): void {
     void App.addListener('backButton', () => handler());
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HistoryBackPort, type HistoryLike } from './web';
+import { HistoryBackPort, type HistoryLike } from './browser';
 
 /** A session history like the browser's: `go` moves asynchronously and then fires popstate. */
 function fakeHistory(initialState: unknown = null) {
