@@ -21,11 +21,14 @@ import type { FlurryPort } from './flurry/definitions';
 import { BrowserFlurry } from './flurry/browser';
 import type { PreferencesPort } from './key-value-store/definitions';
 import { CapacitorPreferences } from './key-value-store/capacitor';
+import type { NativePlatform, Platform } from './platform';
 import type { TrackingAuthorisationPort } from './tracking-authorisation/definitions';
 import { BrowserTrackingAuthorisation } from './tracking-authorisation/browser';
 
+export type { Platform } from './platform';
+
 export interface PlatformPorts {
-  readonly platform: 'web' | 'android' | 'ios';
+  readonly platform: Platform;
   /** The preview profile in a browser; undefined in the native shell. */
   readonly profile: DeviceProfile | undefined;
   /** In a browser preview, the path of an activity to open above the first screen. */
@@ -43,7 +46,7 @@ export interface PlatformPorts {
 export function createPlatformPorts(log: DeveloperLog): PlatformPorts {
   const native = Capacitor.isNativePlatform();
   const profile = native ? undefined : currentDeviceProfile();
-  const platform = profile?.platform ?? (Capacitor.getPlatform() as 'android' | 'ios');
+  const platform = profile?.platform ?? (Capacitor.getPlatform() as NativePlatform);
   return {
     platform,
     profile,
