@@ -1,3 +1,4 @@
+import type { RemoveListener } from '../listener';
 import type { BackPort } from './definitions';
 
 /** What the port needs of the browser; `window.history` and `window` in the app, fakes in tests. */
@@ -32,7 +33,7 @@ export class HistoryBackPort implements BackPort {
   /** `popstate` events still to come from the port's own moves. */
   private expected = 0;
   private readonly queue: (() => void)[] = [];
-  private handler: () => void = () => {};
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly history: HistoryLike,
@@ -47,8 +48,10 @@ export class HistoryBackPort implements BackPort {
     this.run(() => this.history.replaceState(this.entry(0), ''));
   }
 
-  onBackRequest(handler: () => void): void {
-    this.handler = handler;
+  onBackRequest(listener: () => void): RemoveListener {
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => void this.listeners.delete(own);
   }
 
   routePushed(): void {
@@ -70,6 +73,10 @@ export class HistoryBackPort implements BackPort {
     // Only reached when the entry before the first screen is this document's too (an earlier visit of the
     // app in this tab): keep going back until the browser leaves it.
     this.run(() => this.move(-1));
+  }
+
+  private request(): void {
+    for (const listener of [...this.listeners]) if (this.listeners.has(listener)) listener();
   }
 
   private entry(index: number): EntryState {
@@ -102,7 +109,7 @@ export class HistoryBackPort implements BackPort {
     if (!entry || entry.app !== this.session) {
       // Back past the first screen into an earlier visit: the app has been left.
       this.depth = 1;
-      this.handler();
+      this.request();
       return;
     }
     if (entry.index > current) {
@@ -112,7 +119,7 @@ export class HistoryBackPort implements BackPort {
     }
     const steps = current - entry.index;
     this.depth = entry.index + 1;
-    for (let i = 0; i < steps; i++) this.handler();
+    for (let i = 0; i < steps; i++) this.request();
   }
 }
 

@@ -1,3 +1,5 @@
+import type { RemoveListener } from '../listener';
+
 /**
  * The platform's back request and app exit, kept in step with the navigator's stack.
  *
@@ -6,8 +8,12 @@
  * never leave the two out of step. Natively it is the system back button.
  */
 export interface BackPort {
-  /** The handler of back requests; set once, by the navigator. */
-  onBackRequest(handler: () => void): void;
+  /**
+   * Listens to back requests (the navigator does). A jump back over several entries is one request per entry,
+   * delivered one after the other; the listener answers each with `backDeclined`, `exit` or nothing (the
+   * route was popped).
+   */
+  onBackRequest(listener: () => void): RemoveListener;
   /** A route was pushed. */
   routePushed(): void;
   /** Routes were popped by the app itself (not by a back request). */
