@@ -9,9 +9,10 @@ import type { RemoveListener } from '../listener';
  */
 export interface BackPort {
   /**
-   * Listens to back requests (the navigator does). A jump back over several entries is one request per entry,
-   * delivered one after the other; the listener answers each with `backDeclined`, `exit` or nothing (the
-   * route was popped).
+   * Listens to back requests (the navigator does). A jump back over several entries is one request per entry;
+   * a jump back past the app's first entry leaves the app, which is one request per route above the first
+   * screen and one at it. The app answers each request, in order, by popping its top route (nothing to tell
+   * the port), with `backDeclined` or, at the first screen, with `exit`.
    */
   onBackRequest(listener: () => void): RemoveListener;
   /** A route was pushed. */
