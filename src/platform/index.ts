@@ -68,7 +68,7 @@ function nativePorts(log: DeveloperLog): PlatformPorts {
 }
 
 function browserPorts(log: DeveloperLog): PlatformPorts {
-  const profile = currentDeviceProfile();
+  const profile = currentDeviceProfile(log);
   return {
     platform: profile.platform,
     profile,
