@@ -54,3 +54,20 @@ test('the device profile is kept when the tab reloads without one', async ({ pag
   expect(reloaded).toContain(LOW_SDK);
   expect(reloaded.filter(isAdNetwork)).toEqual([]);
 });
+
+test('an unknown profile is logged with the accepted ones, and the tab keeps its earlier choice', async ({
+  page,
+  devLog,
+}) => {
+  await page.goto('./?device=android-19');
+  await devLog.waitFor('startup: root mounted');
+  const firstLoad = devLog.lines.length;
+  await page.goto('./?device=android-x');
+  await devLog.waitFor('startup: root mounted', { after: firstLoad });
+  const messages = devLog.messages().slice(firstLoad);
+  expect(messages.filter((m) => m.startsWith('preview: '))).toEqual([
+    'preview: unknown device profile "android-x"; accepted: web, android, android-<SDK level>, ios',
+    'preview: device profile android-19',
+  ]);
+  expect(messages).toContain(LOW_SDK);
+});

@@ -2,15 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { exampleConfig } from '../test-support/example-config';
 import type { AppConfig } from './config';
 import type { ErrorReport, ErrorReportingOptions } from './error-reporting';
+import type { Platform } from '../platform/platform';
 import { debugPrint, setLogOutput } from './log';
-import {
-  ADS_INIT_HINT,
-  releaseName,
-  startApp,
-  tagActivity,
-  type Platform,
-  type StartupServices,
-} from './startup';
+import { ADS_INIT_HINT, releaseName, startApp, tagActivity, type StartupServices } from './startup';
 
 const config = exampleConfig();
 let lines: string[];

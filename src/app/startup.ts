@@ -13,9 +13,8 @@ import {
   type ErrorReporter,
   type ErrorReportingOptions,
 } from './error-reporting';
+import type { Platform } from '../platform/platform';
 import { debugPrint, log, setDebugPrint } from './log';
-
-export type Platform = 'web' | 'android' | 'ios';
 
 /** Ads need at least this Android SDK level; below it no ad network call is made at all. */
 export const MIN_ADS_SDK_LEVEL = 20;

@@ -1,31 +1,38 @@
 /**
- * The platform ports, chosen once at start-up. In a browser the preview device profile decides what they
- * report; natively the Capacitor plugins answer for the platform itself.
+ * The platform ports, chosen once at start-up: one list for the native shell, one for a browser. In a browser
+ * the preview device profile decides what the ports report; natively the Capacitor plugins answer for the
+ * platform itself, and a port without a native client yet is a stand-in that says so in the developer log.
  */
 import { Capacitor } from '@capacitor/core';
-import type { BackPort } from './app-lifecycle/definitions';
-import { NativeBackPort } from './app-lifecycle/native';
-import { browserBackPort } from './app-lifecycle/web';
-import type { LauncherPort } from './launcher/definitions';
-import { NativeLauncher } from './launcher/native';
-import { WindowLauncher } from './launcher/web';
-import type { OrientationPort } from './orientation/definitions';
-import { CapacitorOrientation } from './orientation/web';
-import { PreviewAdNetwork } from './ad-network/web';
 import type { AdNetworkPort } from './ad-network/definitions';
+import { PreviewAdNetwork } from './ad-network/preview';
+import { StandInAdNetwork } from './ad-network/stand-in';
+import { browserBackPort } from './app-lifecycle/browser';
+import { CapacitorBackPort } from './app-lifecycle/capacitor';
+import type { BackPort } from './app-lifecycle/definitions';
 import type { DeveloperLog } from './developer-log';
 import { currentDeviceProfile, previewActivityPath, type DeviceProfile } from './device-profile';
+import { CapacitorDevice } from './device/capacitor';
 import type { DevicePort } from './device/definitions';
-import { CapacitorDevice } from './device/web';
+import { BrowserFlurry } from './flurry/browser';
 import type { FlurryPort } from './flurry/definitions';
-import { WebFlurry } from './flurry/web';
+import { StandInFlurry } from './flurry/stand-in';
+import { CapacitorPreferences } from './key-value-store/capacitor';
 import type { PreferencesPort } from './key-value-store/definitions';
-import { CapacitorPreferences } from './key-value-store/web';
+import { BrowserLauncher } from './launcher/browser';
+import { CapacitorLauncher } from './launcher/capacitor';
+import type { LauncherPort } from './launcher/definitions';
+import { CapacitorOrientation } from './orientation/capacitor';
+import type { OrientationPort } from './orientation/definitions';
+import type { NativePlatform, Platform } from './platform';
+import { BrowserTrackingAuthorisation } from './tracking-authorisation/browser';
 import type { TrackingAuthorisationPort } from './tracking-authorisation/definitions';
-import { WebTrackingAuthorisation } from './tracking-authorisation/web';
+import { StandInTrackingAuthorisation } from './tracking-authorisation/stand-in';
+
+export type { Platform } from './platform';
 
 export interface PlatformPorts {
-  readonly platform: 'web' | 'android' | 'ios';
+  readonly platform: Platform;
   /** The preview profile in a browser; undefined in the native shell. */
   readonly profile: DeviceProfile | undefined;
   /** In a browser preview, the path of an activity to open above the first screen. */
@@ -41,20 +48,38 @@ export interface PlatformPorts {
 }
 
 export function createPlatformPorts(log: DeveloperLog): PlatformPorts {
-  const native = Capacitor.isNativePlatform();
-  const profile = native ? undefined : currentDeviceProfile();
-  const platform = profile?.platform ?? (Capacitor.getPlatform() as 'android' | 'ios');
+  return Capacitor.isNativePlatform() ? nativePorts(log) : browserPorts(log);
+}
+
+function nativePorts(log: DeveloperLog): PlatformPorts {
   return {
-    platform,
+    platform: Capacitor.getPlatform() as NativePlatform,
+    profile: undefined,
+    previewActivityPath: undefined,
+    preferences: new CapacitorPreferences(),
+    device: new CapacitorDevice(undefined),
+    adNetwork: new StandInAdNetwork(log),
+    flurry: new StandInFlurry(log),
+    trackingAuthorisation: new StandInTrackingAuthorisation(log),
+    back: new CapacitorBackPort(),
+    orientation: new CapacitorOrientation(),
+    launcher: new CapacitorLauncher(),
+  };
+}
+
+function browserPorts(log: DeveloperLog): PlatformPorts {
+  const profile = currentDeviceProfile(log);
+  return {
+    platform: profile.platform,
     profile,
-    previewActivityPath: native ? undefined : previewActivityPath(),
+    previewActivityPath: previewActivityPath(),
     preferences: new CapacitorPreferences(),
     device: new CapacitorDevice(profile),
     adNetwork: new PreviewAdNetwork(log),
-    flurry: new WebFlurry(log),
-    trackingAuthorisation: new WebTrackingAuthorisation(log),
-    back: native ? new NativeBackPort() : browserBackPort(),
+    flurry: new BrowserFlurry(log),
+    trackingAuthorisation: new BrowserTrackingAuthorisation(log),
+    back: browserBackPort(),
     orientation: new CapacitorOrientation(),
-    launcher: native ? new NativeLauncher() : new WindowLauncher(),
+    launcher: new BrowserLauncher(),
   };
 }

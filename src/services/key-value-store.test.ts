@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogOutput } from '../app/log';
 import type { PreferencesPort } from '../platform/key-value-store/definitions';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
-import { CapacitorPreferences } from '../platform/key-value-store/web';
+import { CapacitorPreferences } from '../platform/key-value-store/capacitor';
 import { KeyValueStore, StoredTypeError, StoreWriteError } from './key-value-store';
 
 let lines: string[];

@@ -8,7 +8,10 @@ export function fakeBackPort(): BackPort & { calls: string[]; request: () => voi
   return {
     calls,
     request: () => handler(),
-    onBackRequest: (h) => void (handler = h),
+    onBackRequest: (h) => {
+      handler = h;
+      return () => void (handler = () => {});
+    },
     routePushed: () => void calls.push('pushed'),
     routesPopped: (n) => void calls.push(`popped ${n}`),
     backDeclined: () => void calls.push('declined'),

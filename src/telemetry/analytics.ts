@@ -4,7 +4,7 @@
  */
 import type { AppConfig } from '../app/config';
 import { log } from '../app/log';
-import type { Platform } from '../app/startup';
+import type { Platform } from '../platform/platform';
 import type { FlurryPort, FlurryRecordStatus } from '../platform/flurry/definitions';
 
 export class Analytics {

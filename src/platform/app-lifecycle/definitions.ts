@@ -1,3 +1,5 @@
+import type { RemoveListener } from '../listener';
+
 /**
  * The platform's back request and app exit, kept in step with the navigator's stack.
  *
@@ -6,8 +8,13 @@
  * never leave the two out of step. Natively it is the system back button.
  */
 export interface BackPort {
-  /** The handler of back requests; set once, by the navigator. */
-  onBackRequest(handler: () => void): void;
+  /**
+   * Listens to back requests (the navigator does). A jump back over several entries is one request per entry;
+   * a jump back past the app's first entry leaves the app, which is one request per route above the first
+   * screen and one at it. The app answers each request, in order, by popping its top route (nothing to tell
+   * the port), with `backDeclined` or, at the first screen, with `exit`.
+   */
+  onBackRequest(listener: () => void): RemoveListener;
   /** A route was pushed. */
   routePushed(): void;
   /** Routes were popped by the app itself (not by a back request). */

@@ -1,5 +1,7 @@
+import type { Platform } from '../platform';
+
 export interface DeviceInfo {
-  readonly platform: 'web' | 'android' | 'ios';
+  readonly platform: Platform;
   /** Android SDK level of the running system; absent elsewhere or when the platform does not say. */
   readonly androidSdkLevel: number | undefined;
   readonly model: string | undefined;

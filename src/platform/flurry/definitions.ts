@@ -10,7 +10,10 @@ export type FlurryRecordStatus =
   | 'paramsMismatched';
 
 export interface FlurryPort {
-  /** Whether the Flurry client exists on this platform (it does on Android and iOS only). */
+  /**
+   * Whether a Flurry client is behind the port. Flurry exists on Android and iOS only, and not yet in this
+   * build's native shells: there a stand-in answers every event "failed".
+   */
   readonly present: boolean;
   build(apiKey: string): void;
   setReportLocation(enabled: boolean): void;

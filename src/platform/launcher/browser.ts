@@ -5,7 +5,7 @@ import type { LauncherPort } from './definitions';
  * it navigates); opening a blank tab first is what lets a blocked pop-up be told apart, which `noopener`
  * would hide.
  */
-export class WindowLauncher implements LauncherPort {
+export class BrowserLauncher implements LauncherPort {
   async open(url: string): Promise<boolean> {
     const opened = window.open('', '_blank');
     if (!opened) return false;

@@ -2,7 +2,7 @@ import type { DeveloperLog } from '../developer-log';
 import type { FlurryPort, FlurryRecordStatus } from './definitions';
 
 /** Flurry is not present on the web: events are recorded at once and written to the developer log. */
-export class WebFlurry implements FlurryPort {
+export class BrowserFlurry implements FlurryPort {
   constructor(private readonly log: DeveloperLog) {}
 
   readonly present = false;
