@@ -71,3 +71,20 @@ test('an unknown profile is logged with the accepted ones, and the tab keeps its
   ]);
   expect(messages).toContain(LOW_SDK);
 });
+
+test('an ?open= path that names no activity is logged with the accepted ones; the first screen stays', async ({
+  page,
+  devLog,
+}) => {
+  await page.goto('./?open=about');
+  await devLog.waitFor('startup: root mounted');
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await expect
+    .poll(() => devLog.messages().filter((m) => m.startsWith('preview: ?open=')))
+    .toEqual([
+      expect.stringMatching(
+        /^preview: \?open=about names no activity; accepted: \/website_\d+_\w+, .*, \/about$/,
+      ),
+    ]);
+  await expect(page.locator('.route')).toHaveCount(1);
+});

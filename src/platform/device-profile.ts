@@ -71,11 +71,10 @@ export function currentDeviceProfile(
 }
 
 /**
- * The activity a preview asks to open above the first screen (`?open=/about`), as a path; undefined when the
- * address names none. The app opens it like a user would, through the navigation service, and only when it
- * is a configured activity.
+ * The activity a preview asks to open above the first screen (`?open=/about`), as written; undefined when the
+ * address asks for none. The app opens it like a user would, through the navigation service, and only when it
+ * is the path of a configured activity (it logs any other).
  */
 export function previewActivityPath(location: Location = window.location): string | undefined {
-  const path = new URLSearchParams(location.search).get('open');
-  return path && path.startsWith('/') ? path : undefined;
+  return new URLSearchParams(location.search).get('open') || undefined;
 }
