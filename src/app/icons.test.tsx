@@ -1,17 +1,11 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/preact';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { exampleConfig } from '../test-support/example-config';
 import { Icon, iconDrawing, MaterialGlyph, materialGlyph } from './icons';
-import { setLogOutput } from './log';
+import { captureDeveloperLog } from '../test-support/developer-log';
 
-let lines: string[];
-let restore: ReturnType<typeof setLogOutput>;
-beforeEach(() => {
-  lines = [];
-  restore = setLogOutput((line) => lines.push(line));
-});
-afterEach(() => setLogOutput(restore.sink, restore.clock));
+const lines = captureDeveloperLog();
 
 it('has a drawing for every configured glyph and every material glyph the app names', () => {
   const glyphs = [

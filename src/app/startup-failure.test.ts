@@ -1,17 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { exampleConfigJson } from '../test-support/example-config';
 import type { ThemeJson } from './config-schema';
-import { setLogOutput } from './log';
 import { showStartupFailure, STARTUP_FAILURE_TEXTS } from './startup-failure';
+import { captureDeveloperLog } from '../test-support/developer-log';
 
-let lines: string[];
-let restoreLog: ReturnType<typeof setLogOutput>;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogOutput((line) => lines.push(line.replace(/^\d+ #\d+ /, '')));
-});
-afterEach(() => setLogOutput(restoreLog.sink, restoreLog.clock));
+const lines = captureDeveloperLog();
 
 function failedStart(theme: ThemeJson | undefined) {
   const host = document.createElement('div');

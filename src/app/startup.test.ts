@@ -1,20 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { captureDeveloperLog } from '../test-support/developer-log';
 import { exampleConfig } from '../test-support/example-config';
 import type { AppConfig } from './config';
 import type { ErrorReport, ErrorReportingOptions } from './error-reporting';
 import type { Platform } from '../platform/platform';
-import { debugPrint, setLogOutput } from './log';
+import { debugPrint } from './log';
 import { ADS_INIT_HINT, releaseName, startApp, tagActivity, type StartupServices } from './startup';
 
 const config = exampleConfig();
-let lines: string[];
-let restoreLog: ReturnType<typeof setLogOutput>;
-
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogOutput((line) => lines.push(line.replace(/^\d+ #\d+ /, '')));
-});
-afterEach(() => setLogOutput(restoreLog.sink, restoreLog.clock));
+const lines = captureDeveloperLog();
 
 /** Start-up services that record every call in `calls`; `overrides` replace single members. */
 function fakeServices(

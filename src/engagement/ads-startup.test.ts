@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { AppConfig, BannerAdUnit, InterstitialAdUnit } from '../app/config';
-import { setLogOutput } from '../app/log';
 import { AdNetworkInitError } from '../platform/ad-network/definitions';
 import { exampleConfig } from '../test-support/example-config';
 import { setUpAdUnits, type AdsStartupDeps } from './ads-startup';
+import { captureDeveloperLog } from '../test-support/developer-log';
 
 const config = exampleConfig();
 const interstitial = (placementId: string): InterstitialAdUnit => ({ gameId: '1', placementId });
 const banner = (placementId: string): BannerAdUnit => ({ gameId: '1', placementId });
 const configWith = (units: Partial<AppConfig>): AppConfig => ({ ...config, ...units });
 
-let lines: string[];
-let restoreLog: ReturnType<typeof setLogOutput>;
-beforeEach(() => {
-  lines = [];
-  restoreLog = setLogOutput((line) => lines.push(line.replace(/^\d+ #\d+ /, '')));
-});
-afterEach(() => setLogOutput(restoreLog.sink, restoreLog.clock));
+const lines = captureDeveloperLog();
 
 /** Managers, network and navigation service that write every call into one list. */
 function recorder(initialise: () => Promise<void> = async () => {}) {

@@ -1,19 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setLogOutput } from '../app/log';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferencesPort } from '../platform/key-value-store/definitions';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
 import { CapacitorPreferences } from '../platform/key-value-store/capacitor';
 import { KeyValueStore, StoredTypeError, StoreWriteError } from './key-value-store';
+import { captureDeveloperLog } from '../test-support/developer-log';
 
-let lines: string[];
-let restore: ReturnType<typeof setLogOutput>;
-beforeEach(() => {
-  lines = [];
-  restore = setLogOutput((line) => lines.push(line));
-  localStorage.clear();
-});
-afterEach(() => setLogOutput(restore.sink, restore.clock));
+const lines = captureDeveloperLog();
+beforeEach(() => localStorage.clear());
 
 /** One contract, run against every implementation of the platform store. */
 describe.each<[string, () => PreferencesPort]>([
