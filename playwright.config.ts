@@ -14,6 +14,9 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: ci,
   retries: 0,
+  // CI runs every test twice and never retries: a test that passes only with lucky timing (reading a position
+  // while a page still moves in) then fails in CI, rather than first on a slower or busier machine.
+  repeatEach: ci ? 2 : 1,
   // One Chromium per worker; half the cores leaves room for the renderers and the server.
   workers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
   reporter: [['list']],

@@ -7,6 +7,8 @@ import {
   historyIndex,
   navigationEvents,
   openApp,
+  openDrawer,
+  pageOnTop,
   WEB_VIEW_PAGE,
 } from './support/app-shell';
 import { exampleApp } from './support/example-app';
@@ -46,11 +48,9 @@ test('About, opened from the drawer, tells the versions, the app and its author,
   variant,
 }) => {
   await openApp(page, devLog, variant.url);
-  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-  await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About' }).tap();
+  await (await openDrawer(page)).getByRole('button', { name: 'About' }).tap();
 
-  const region = page.getByRole('region', { name: ABOUT_PAGE });
-  await expect(region.getByRole('heading', { level: 1 })).toHaveText('About');
+  const region = await pageOnTop(page, ABOUT_PAGE, 'About');
   await expect(region.getByText(`VERSION ${exampleApp.builderVersion} / ${about.appVersion}`)).toBeVisible();
   await expect(region.getByText(about.appName, { exact: true })).toBeVisible();
   await expect(region.getByText(aboutActivity.author!)).toBeVisible();
@@ -76,16 +76,16 @@ test("About's developer page opens in a new tab that has no hold on the app", as
     route.fulfill({ contentType: 'text/html', body: '<title>Developer</title>' }),
   );
   await openApp(page, devLog, variant.url);
-  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-  await page.getByRole('dialog').getByRole('button', { name: 'About' }).tap();
+  await (await openDrawer(page)).getByRole('button', { name: 'About' }).tap();
+  const region = await pageOnTop(page, ABOUT_PAGE, 'About');
 
   const opened = context.waitForEvent('page');
-  await page.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).tap();
+  await region.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" }).tap();
   const tab = await opened;
   await tab.waitForURL(developerPage);
   expect(await tab.evaluate(() => window.opener)).toBeNull();
   // The app stays where it was.
-  await expect(page.getByRole('region', { name: ABOUT_PAGE })).toBeVisible();
+  await expect(region).toBeVisible();
   expect(devLog.pageErrors).toEqual([]);
 });
 
@@ -97,8 +97,7 @@ test('a website without a navigation button still goes back on the browser back'
   const dashboard = await openApp(page, devLog, variant.url);
   await dashboard.getByRole('button', { name: NO_BUTTON_SITE }).tap();
 
-  const website = page.getByRole('region', { name: WEB_VIEW_PAGE });
-  await expect(website.getByRole('heading', { level: 1 })).toHaveText(NO_BUTTON_SITE);
+  const website = await pageOnTop(page, WEB_VIEW_PAGE, NO_BUTTON_SITE);
   await expect(website.getByRole('button')).toHaveCount(0);
 
   await page.goBack();

@@ -1,12 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { ABOUT_PAGE } from './support/app-shell';
+import { ABOUT_PAGE, pageOnTop } from './support/app-shell';
 
-/** Opens About directly (the example app lists it in no menu) and answers its page and scroller. */
+/**
+ * Opens About directly (the example app lists it in no menu) and answers its page and scroller once the
+ * page has come in: it enters above the dashboard, moving, like any page.
+ */
 async function openAbout(page: Page) {
   await page.goto('./?open=/about');
-  const about = page.getByRole('region', { name: ABOUT_PAGE });
-  await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
+  const about = await pageOnTop(page, ABOUT_PAGE, 'About');
   return { about, scroller: about.locator('.about') };
 }
 

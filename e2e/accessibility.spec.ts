@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { animationsDone, openApp } from './support/app-shell';
+import { openApp, openDrawer } from './support/app-shell';
 
 // Each screen as assistive technology gets it: a labelled region per page, and every control a named button.
 test('pages are labelled regions whose controls are named buttons', async ({ page, devLog }) => {
@@ -16,9 +16,7 @@ test('pages are labelled regions whose controls are named buttons', async ({ pag
       - button "Videv Ta 6"
   `);
 
-  await dashboard.getByRole('button', { name: 'Open navigation menu' }).tap();
-  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
-  await animationsDone(page.locator('.drawer'));
+  const drawer = await openDrawer(page);
   await expect(drawer).toHaveAttribute('aria-modal', 'true');
   await expect(drawer).toMatchAriaSnapshot(`
     - dialog "Navigation menu":

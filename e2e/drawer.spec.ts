@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
-  animationsDone,
   DASHBOARD_PAGE,
   historyIndex,
   navigationEvents,
   openApp,
+  openDrawer,
+  pageOnTop,
   scrollTo,
+  settled,
   touchDrag,
   WEB_VIEW_PAGE,
   WEBSITE_TITLES,
@@ -15,21 +17,13 @@ import {
 const drawerOf = (page: Page) => page.getByRole('dialog', { name: 'Navigation menu' });
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Open navigation menu' });
 
-/** Opens the drawer with the app bar's button and answers it once it has slid in. */
-async function openDrawer(page: Page) {
-  await menuButton(page).tap();
-  const drawer = drawerOf(page);
-  await expect(drawer).toBeVisible();
-  await animationsDone(page.locator('.drawer'));
-  return drawer;
-}
-
-/** The drawer has gone, drawn or on its way out, and nothing but the dashboard is left. */
+/** The drawer has gone, drawn or on its way out, nothing but the dashboard is left, and nothing moves. */
 async function expectClosedOnDashboard(page: Page) {
   await expect(page.locator('.route')).toHaveCount(1);
   await expect(page.locator('.drawer')).toHaveCount(0);
   await expect(page.getByRole('region', { name: DASHBOARD_PAGE })).toBeVisible();
   await expect.poll(() => historyIndex(page)).toBe(0);
+  await settled(page);
 }
 
 test('the menu button opens the drawer on its rows, the dashboard first and a divider after it', async ({
@@ -128,7 +122,7 @@ test('a short drag of the panel that stops springs back and keeps the drawer ope
   );
   await touchDrag(page, { x: 250, y: 100 }, { x: 200, y: 100 }, { hold: true });
   await followed;
-  await animationsDone(drawer);
+  await settled(page);
   expect(await drawer.boundingBox()).toMatchObject({ x: 0, width: 304 });
   expect(await historyIndex(page)).toBe(1);
 });
@@ -171,8 +165,7 @@ test('a website row closes the drawer first, so its page opens above the dashboa
     row.click();
   });
 
-  const website = page.getByRole('region', { name: WEB_VIEW_PAGE });
-  await expect(website.getByRole('heading', { level: 1 })).toHaveText('Videv Ta 3');
+  const website = await pageOnTop(page, WEB_VIEW_PAGE, 'Videv Ta 3');
   await expect(page.locator('.drawer')).toHaveCount(0);
   await expect(page.locator('.route')).toHaveCount(2);
   await expect.poll(() => historyIndex(page)).toBe(1);
@@ -187,6 +180,7 @@ async function openSecondDashboard(page: Page) {
   await (await openDrawer(page)).getByRole('button', { name: 'Videv Ta', exact: true }).tap();
   const dashboards = page.locator('section[aria-label="Dashboard page"]');
   await expect(dashboards).toHaveCount(2);
+  await settled(page);
   return dashboards;
 }
 

@@ -1,5 +1,16 @@
 import { expect, test } from './support/fixtures';
-import { animationsDone, openApp, touchDrag, WEB_VIEW_PAGE } from './support/app-shell';
+import {
+  ENGLISH_DRAWER,
+  openApp,
+  openDrawer,
+  pageOnTop,
+  settled,
+  touchDrag,
+  WEB_VIEW_PAGE,
+  type DrawerNames,
+} from './support/app-shell';
+
+const HEBREW_DRAWER: DrawerNames = { menu: 'פתיחת תפריט הניווט', drawer: 'תפריט ניווט' };
 
 test.describe('a Hebrew phone', () => {
   test.use({ locale: 'he-IL' });
@@ -12,20 +23,17 @@ test.describe('a Hebrew phone', () => {
 
     // The leading button leads from the right: the title sits to its left.
     const { width } = page.viewportSize()!;
-    const menu = dashboard.getByRole('button', { name: 'פתיחת תפריט הניווט' });
+    const menu = dashboard.getByRole('button', { name: HEBREW_DRAWER.menu });
     const button = (await menu.boundingBox())!;
     const title = (await dashboard.getByRole('heading', { level: 1 }).boundingBox())!;
     expect(button.x + button.width).toBe(width - 4);
     expect(title.x + title.width).toBeLessThanOrEqual(button.x);
 
-    await menu.tap();
-    const drawer = page.getByRole('dialog', { name: 'תפריט ניווט' });
-    await expect(drawer).toBeVisible();
-    await animationsDone(page.locator('.drawer'));
+    const drawer = await openDrawer(page, HEBREW_DRAWER);
     expect(await drawer.boundingBox()).toMatchObject({ x: width - 304, width: 304 });
 
     await drawer.getByRole('button', { name: 'Videv Ta 3' }).tap();
-    const website = page.getByRole('region', { name: WEB_VIEW_PAGE });
+    const website = await pageOnTop(page, WEB_VIEW_PAGE, 'Videv Ta 3');
     const back = website.getByRole('button', { name: 'חזרה' });
     await expect(back).toBeVisible();
     expect((await back.boundingBox())!.x).toBeGreaterThan(width / 2);
@@ -36,7 +44,7 @@ test.describe('a Hebrew phone', () => {
   test('opens the drawer from a drag off the right edge, not the left', async ({ page, devLog }) => {
     await openApp(page, devLog);
     const { width } = page.viewportSize()!;
-    const drawer = page.getByRole('dialog', { name: 'תפריט ניווט' });
+    const drawer = page.getByRole('dialog', { name: HEBREW_DRAWER.drawer });
 
     // Off the left edge the drag is an ordinary move over the grid.
     await touchDrag(page, { x: 5, y: 400 }, { x: 150, y: 400 });
@@ -44,7 +52,7 @@ test.describe('a Hebrew phone', () => {
 
     await touchDrag(page, { x: width - 5, y: 400 }, { x: width - 150, y: 400 });
     await expect(drawer).toBeVisible();
-    await animationsDone(page.locator('.drawer'));
+    await settled(page);
     expect(await drawer.boundingBox()).toMatchObject({ x: width - 304, width: 304 });
 
     // It closes towards its own edge, the right one.
@@ -62,11 +70,9 @@ test.describe('a German phone', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
 
-    const menu = dashboard.getByRole('button', { name: 'Open navigation menu' });
+    const menu = dashboard.getByRole('button', { name: ENGLISH_DRAWER.menu });
     expect((await menu.boundingBox())!.x).toBe(4);
-    await menu.tap();
-    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
-    await animationsDone(page.locator('.drawer'));
+    const drawer = await openDrawer(page);
     expect(await drawer.boundingBox()).toMatchObject({ x: 0, width: 304 });
   });
 });

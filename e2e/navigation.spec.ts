@@ -5,28 +5,23 @@ import {
   historyIndex,
   navigationEvents,
   openApp,
+  openTile,
   scrollTo,
+  settled,
   WEB_VIEW_PAGE,
 } from './support/app-shell';
 
 const WEB_VIEW = 'WebViewActivity';
 
-/** Opens a website from its dashboard tile and answers its page once it is shown. */
-async function openTile(page: Page, title: string) {
-  await page
-    .getByRole('region', { name: DASHBOARD_PAGE })
-    .getByRole('button', { name: title, exact: true })
-    .tap();
-  const website = page.getByRole('region', { name: WEB_VIEW_PAGE });
-  await expect(website.getByRole('heading', { level: 1 })).toHaveText(title);
-  return website;
-}
-
-/** Only the dashboard is left: no page above it, drawn or on its way out, and history at its first entry. */
+/**
+ * Only the dashboard is left: no page above it, drawn or on its way out, history at its first entry, and
+ * nothing moving any more.
+ */
 async function expectOnlyDashboard(page: Page) {
   await expect(page.getByRole('region', { name: DASHBOARD_PAGE })).toBeVisible();
   await expect(page.locator('.route')).toHaveCount(1);
   await expect.poll(() => historyIndex(page)).toBe(0);
+  await settled(page);
 }
 
 test('a tile opens its website above the dashboard, with a back button and no drawer or banner', async ({

@@ -12,14 +12,65 @@ export const ABOUT_PAGE = 'About page';
 /** Tile captions and drawer rows of the example app, in configuration order. */
 export const WEBSITE_TITLES = [1, 2, 3, 4, 5, 6].map((n) => `Videv Ta ${n}`);
 
-/** Opens the app and answers its dashboard once the root is mounted and the page is drawn. */
+/**
+ * Resolves once nothing on the screen moves: every running animation and transition of the document has
+ * finished (a page's enter on its route layer, the hiding of the page it covers, a drawer's slide or spring
+ * back). Positions read before then are caught part way. An animation that ends can set off another (the
+ * covered page hides only once the page above it is in), so it looks again until none is running.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = () => document.getAnimations().filter((animation) => animation.playState === 'running');
+    for (let animations = running(); animations.length > 0; animations = running()) {
+      // A cancelled animation (a slide interrupted by the slide back) rejects: it is over all the same.
+      await Promise.all(animations.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
+}
+
+/** Opens the app and answers its dashboard once the root is mounted and the page is drawn and settled. */
 export async function openApp(page: Page, devLog: DeveloperLog, path = './'): Promise<Locator> {
   const before = devLog.lines.length;
   await page.goto(path);
   await devLog.waitFor('startup: root mounted', { after: before });
   const dashboard = page.getByRole('region', { name: DASHBOARD_PAGE });
   await expect(dashboard).toBeVisible();
+  await settled(page);
   return dashboard;
+}
+
+/** Answers the page `region` once it is on top, titled `title`, and has settled (its enter is over). */
+export async function pageOnTop(page: Page, region: string, title: string): Promise<Locator> {
+  const shown = page.getByRole('region', { name: region });
+  await expect(shown.getByRole('heading', { level: 1 })).toHaveText(title);
+  await settled(page);
+  return shown;
+}
+
+/** Opens a website from its dashboard tile and answers its page once it is in place. */
+export async function openTile(page: Page, title: string): Promise<Locator> {
+  await page
+    .getByRole('region', { name: DASHBOARD_PAGE })
+    .getByRole('button', { name: title, exact: true })
+    .tap();
+  return pageOnTop(page, WEB_VIEW_PAGE, title);
+}
+
+/** The accessible names of the menu button and the drawer, which follow the app's language. */
+export interface DrawerNames {
+  readonly menu: string;
+  readonly drawer: string;
+}
+
+export const ENGLISH_DRAWER: DrawerNames = { menu: 'Open navigation menu', drawer: 'Navigation menu' };
+
+/** Opens the drawer with the app bar's menu button and answers it once it has slid in. */
+export async function openDrawer(page: Page, names: DrawerNames = ENGLISH_DRAWER): Promise<Locator> {
+  await page.getByRole('button', { name: names.menu }).tap();
+  const drawer = page.getByRole('dialog', { name: names.drawer });
+  await expect(drawer).toBeVisible();
+  await settled(page);
+  return drawer;
 }
 
 /** The `to` of every "v3-navigation" event written so far, in order. */
@@ -34,13 +85,6 @@ export function navigationEvents(devLog: DeveloperLog): string[] {
 /** The stack index the app wrote into the current history entry (0 on the first screen). */
 export function historyIndex(page: Page): Promise<number | undefined> {
   return page.evaluate(() => (history.state as { index?: number } | null)?.index);
-}
-
-/** Resolves once the element's running animations and transitions (a drawer's slide) are over. */
-export async function animationsDone(locator: Locator): Promise<void> {
-  await locator.evaluate((element) =>
-    Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-  );
 }
 
 /** Sets an element's scroll offset and resolves once the page has seen the scroll event. */
