@@ -29,6 +29,15 @@ test.describe('a Hebrew phone', () => {
     expect(button.x + button.width).toBe(width - 4);
     expect(title.x + title.width).toBeLessThanOrEqual(button.x);
 
+    // Tile captions start at the right edge of their band, 15 in from it, as the layout reads.
+    const caption = dashboard.locator('.tile__caption').first();
+    const [band, text] = await caption.evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return [element.getBoundingClientRect().toJSON(), range.getBoundingClientRect().toJSON()];
+    });
+    expect(band.right - text.right).toBeCloseTo(15, 0);
+
     const drawer = await openDrawer(page, HEBREW_DRAWER);
     expect(await drawer.boundingBox()).toMatchObject({ x: width - 304, width: 304 });
 
