@@ -98,7 +98,9 @@ test('a website without a navigation button still goes back on the browser back'
   await dashboard.getByRole('button', { name: NO_BUTTON_SITE }).tap();
 
   const website = await pageOnTop(page, WEB_VIEW_PAGE, NO_BUTTON_SITE);
-  await expect(website.getByRole('button')).toHaveCount(0);
+  // Nothing leads the bar: the page's own Refresh is its only button.
+  await expect(website.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(website.getByRole('button')).toHaveCount(1);
 
   await page.goBack();
   await expect(page.locator('.route')).toHaveCount(1);

@@ -48,7 +48,8 @@ test('a page opened from a drawer row gives focus back to the menu button', asyn
   await page.keyboard.press('Enter');
   await expect(website(page).getByRole('heading', { level: 1, name: 'Videv Ta 2' })).toBeFocused();
 
-  await page.keyboard.press('Tab');
+  // The Back button leads the bar, just before the title.
+  await page.keyboard.press('Shift+Tab');
   await expect(website(page).getByRole('button', { name: 'Back' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(website(page)).toHaveCount(0);

@@ -23,7 +23,7 @@ import { BannerManager, InterstitialManager } from './engagement/ad-managers';
 import { setUpAdUnits } from './engagement/ads-startup';
 
 const host = document.getElementById('app')!;
-const ports = createPlatformPorts(log);
+const ports = createPlatformPorts(log, { assetExists: () => true });
 const device = new DeviceInformation(ports.device);
 const errorReporter = new DeveloperLogErrorReporter();
 let analytics: Analytics | undefined;
@@ -75,7 +75,9 @@ startApp({
       preferredLocales: navigator.languages,
       reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
       provide: (children) => (
-        <ActivityServicesContext.Provider value={{ launcher: ports.launcher }}>
+        <ActivityServicesContext.Provider
+          value={{ launcher: ports.launcher, webView: ports.webView, assetExists: () => true }}
+        >
           {children}
         </ActivityServicesContext.Provider>
       ),

@@ -2,9 +2,14 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { LauncherPort } from '../platform/launcher/definitions';
+import type { WebViewComponent } from '../platform/web-view/definitions';
 
 export interface ActivityServices {
   readonly launcher: LauncherPort;
+  /** The platform's in-app web view. */
+  readonly webView: WebViewComponent;
+  /** Whether the app ships an asset at `path` (relative to the app). */
+  readonly assetExists: (path: string) => boolean;
 }
 
 export const ActivityServicesContext = createContext<ActivityServices | undefined>(undefined);

@@ -1,14 +1,243 @@
-import type { WebViewActivity } from '../app/config';
+/**
+ * A website activity: its address in the in-app web view, inside the page frame. The app bar gets "Refresh"
+ * first (a spinner while a page loads), a pull down from the top of the page reloads too, back walks the web
+ * history before it leaves the page, every navigation is offered to the link policy, and a page that cannot
+ * be loaded is replaced by the offline page.
+ */
+import { signal } from '@preact/signals';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import type { ActionItem, WebViewActivity } from '../app/config';
+import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
+import { log } from '../app/log';
+import type { LoadDecision, WebViewController } from '../platform/web-view/definitions';
+import { useRoute } from '../shell/contexts';
 import { ActivityPageFrame } from '../shell/page-frame';
+import { Spinner } from '../shell/spinner';
+import { useActivityServices } from './activity-services';
+import './web-view-page.css';
+
+/** The app's offline page, shown in a web view whose page failed; its file name is what identifies it. */
+export const OFFLINE_PAGE = 'assets/offline-page.app-offline.html';
+export const OFFLINE_PAGE_FILE = 'offline-page.app-offline.html';
+
+export type WebViewLoadState = 'initial' | 'loading' | 'loaded';
+
+/** The state of one website page: its web view's controller once created, the load state, the pull. */
+export class WebViewPageState {
+  /** Setting the current value again notifies nobody. */
+  readonly state = signal<WebViewLoadState>('initial');
+  /** The pull-to-refresh control: true while a reload started by a pull is under way. */
+  readonly refreshing = signal(false);
+  controller: WebViewController | undefined;
+  /** The address whose load failed, while the offline page stands in for it. */
+  private failedUrl: string | undefined;
+
+  /** Progress of a load: 100 ends it, anything less means loading. */
+  progress(value: number): void {
+    if (value === 100) this.loaded();
+    else this.state.value = 'loading';
+  }
+
+  /** The load ended (or failed and was handled): the pull's spinner goes, the page is loaded. */
+  loaded(): void {
+    this.refreshing.value = false;
+    this.state.value = 'loaded';
+  }
+
+  /** A page could not be loaded: the offline page takes its place in the same web view. */
+  failed(url: string): void {
+    // Should the offline page itself not load, there is nothing left to stand in for it.
+    if (!url.includes(OFFLINE_PAGE_FILE)) {
+      this.failedUrl = url;
+      this.controller?.loadAssetFile(OFFLINE_PAGE);
+    }
+    this.loaded();
+  }
+
+  /** True while the web view shows the offline page. */
+  showsOfflinePage(): boolean {
+    return this.controller?.currentUrl()?.includes(OFFLINE_PAGE_FILE) ?? false;
+  }
+
+  /**
+   * Reloads what the web view shows; before the web view exists, nothing. On the offline page that is the
+   * page that failed: a user who tries again once the network is back wants that page, not the offline page
+   * once more.
+   */
+  reload(): void {
+    const controller = this.controller;
+    if (!controller) return;
+    if (this.showsOfflinePage() && this.failedUrl !== undefined) {
+      void controller.goBackOrForward(-1);
+      return;
+    }
+    controller.reload();
+  }
+
+  /**
+   * The page's answer to back: true when the web view went back and the page stays, false to let it close.
+   * Past the offline page it goes two steps, over the page that failed too.
+   */
+  async back(): Promise<boolean> {
+    const controller = this.controller;
+    if (!controller) return false;
+    const steps = this.showsOfflinePage() ? -2 : -1;
+    if (!(await controller.canGoBackOrForward(steps))) return false;
+    await controller.goBackOrForward(steps);
+    return true;
+  }
+}
+
+/** The "Refresh" action: a spinner while the page loads, else the refresh button; "Refresh" in a menu. */
+function refreshAction(page: WebViewPageState): ActionItem {
+  return {
+    label: 'Refresh',
+    button: () => <RefreshButton page={page} />,
+    run: () => page.reload(),
+  };
+}
+
+function RefreshButton({ page }: { page: WebViewPageState }) {
+  if (page.state.value === 'loading') {
+    return (
+      <span class="web-view-page__loading">
+        <Spinner size={20} label="Loading" />
+      </span>
+    );
+  }
+  return (
+    <button type="button" class="app-bar__button" aria-label="Refresh" onClick={() => page.reload()}>
+      <Icon glyph={materialGlyph(MaterialGlyph.refresh)} size={24} />
+    </button>
+  );
+}
+
+export interface WebViewPageProps {
+  readonly activity: WebViewActivity;
+  /** Answers whether the web view may load an address (the link policy); every address when absent. */
+  readonly shouldLoad?: (page: WebViewActivity, url: string) => Promise<LoadDecision>;
+}
+
+export function WebViewPage({ activity, shouldLoad }: WebViewPageProps) {
+  const { webView: WebView } = useActivityServices();
+  const route = useRoute();
+  const page = useMemo(() => new WebViewPageState(), []);
+  // The frame gets a copy of the activity with "Refresh" before the activity's own actions.
+  const pageActivity = useMemo<WebViewActivity>(
+    () => ({ ...activity, actions: [refreshAction(page), ...activity.actions] }),
+    [activity],
+  );
+
+  // Web history first: the page asks before anything else of the page may keep it (the search overlay).
+  useEffect(() => route.interceptBack({ order: 0, handle: () => page.back() }), [route]);
+
+  const pull = usePullToRefresh(page);
+
+  return (
+    <div class="web-view-screen" {...pull.handlers}>
+      <ActivityPageFrame activity={pageActivity}>
+        <div class="web-view-page">
+          <PullIndicator page={page} offset={pull.offset} />
+          <WebView
+            initialUrl={activity.url}
+            title={activity.title}
+            settings={{ offerNavigations: true, clearCacheOnStart: false }}
+            onCreated={(controller) => {
+              page.controller = controller;
+              controller.addJavaScriptHandler('tryAgain', () => page.reload());
+            }}
+            onProgress={(value) => page.progress(value)}
+            onLoadStop={() => page.loaded()}
+            onLoadError={(error) => {
+              log(`web view: ${error.url} failed to load (${error.code}): ${error.message}`);
+              page.failed(error.url);
+            }}
+            shouldLoad={shouldLoad && ((url) => shouldLoad(pageActivity, url))}
+          />
+        </div>
+      </ActivityPageFrame>
+    </div>
+  );
+}
+
+/** How far the pull must come down, in px, to reload on release. */
+const PULL_TRIGGER_PX = 80;
+/** The indicator follows the finger at half its distance, never further than this. */
+const PULL_MAX_OFFSET_PX = 72;
+const PULL_SLOP_PX = 8;
 
 /**
- * A website activity in its frame. The in-app web view that fills the body (loading, refresh, web history and
- * the link policy) is built on this page.
+ * Pull-to-refresh, by touch or mouse. The framed page takes its own pointer input, so the pull is caught where
+ * the page is the app's: from the app bar down over the page. Released far enough down, it reloads, and the
+ * indicator's spinner turns until the load ends.
  */
-export function WebViewPage({ activity }: { activity: WebViewActivity }) {
+function usePullToRefresh(page: WebViewPageState) {
+  const offset = useMemo(() => signal(0), []);
+  const gesture = useRef<{ id: number; x: number; y: number; pulling: boolean } | null>(null);
+  const swallowClick = useRef(false);
+  const end = (event: PointerEvent, released: boolean) => {
+    const current = gesture.current;
+    if (!current || current.id !== event.pointerId) return;
+    gesture.current = null;
+    if (!current.pulling) return;
+    swallowClick.current = true;
+    const pulled = event.clientY - current.y;
+    offset.value = 0;
+    if (released && pulled >= PULL_TRIGGER_PX && page.controller) {
+      page.refreshing.value = true;
+      page.reload();
+    }
+  };
+  return {
+    offset,
+    handlers: {
+      onPointerDown(event: PointerEvent) {
+        swallowClick.current = false;
+        if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+        gesture.current = { id: event.pointerId, x: event.clientX, y: event.clientY, pulling: false };
+      },
+      onPointerMove(event: PointerEvent) {
+        const current = gesture.current;
+        if (!current || current.id !== event.pointerId) return;
+        const dy = event.clientY - current.y;
+        const dx = event.clientX - current.x;
+        if (!current.pulling) {
+          if (Math.max(Math.abs(dx), Math.abs(dy)) <= PULL_SLOP_PX) return;
+          if (dy <= 0 || Math.abs(dx) > dy) {
+            gesture.current = null;
+            return;
+          }
+          current.pulling = true;
+          (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
+        }
+        offset.value = Math.min(PULL_MAX_OFFSET_PX, Math.max(0, dy / 2));
+      },
+      onPointerUp: (event: PointerEvent) => end(event, true),
+      onPointerCancel: (event: PointerEvent) => end(event, false),
+      onClickCapture(event: MouseEvent) {
+        if (!swallowClick.current) return;
+        swallowClick.current = false;
+        event.preventDefault();
+        event.stopPropagation();
+      },
+    },
+  };
+}
+
+function PullIndicator({ page, offset }: { page: WebViewPageState; offset: { value: number } }) {
+  const refreshing = page.refreshing.value;
+  const pulled = offset.value;
+  if (!refreshing && pulled === 0) return null;
+  const top = refreshing ? PULL_MAX_OFFSET_PX / 2 : pulled - 20;
   return (
-    <ActivityPageFrame activity={activity}>
-      <div class="web-view-page" data-url={activity.url} />
-    </ActivityPageFrame>
+    <div class="web-view-page__pull" style={{ transform: `translateY(${top}px)` }}>
+      {refreshing ? (
+        <Spinner size={24} label="Refreshing" />
+      ) : (
+        <span style={{ transform: `rotate(${pulled * 4}deg)`, opacity: Math.min(1, pulled / 40) }}>
+          <Icon glyph={materialGlyph(MaterialGlyph.refresh)} size={24} />
+        </span>
+      )}
+    </div>
   );
 }

@@ -14,7 +14,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 describe('a native build', () => {
   it('gets stand-ins for the ports without a native client, each saying so once when first used', async () => {
     const log = vi.fn<(message: string) => void>();
-    const ports = createPlatformPorts(log);
+    const ports = createPlatformPorts(log, { assetExists: () => true });
     expect(ports.platform).toBe('ios');
     expect(log).not.toHaveBeenCalled();
 

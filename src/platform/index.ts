@@ -29,7 +29,17 @@ import { BrowserTrackingAuthorisation } from './tracking-authorisation/browser';
 import type { TrackingAuthorisationPort } from './tracking-authorisation/definitions';
 import { StandInTrackingAuthorisation } from './tracking-authorisation/stand-in';
 
+import { createBrowserWebView } from './web-view/browser';
+import type { WebViewComponent } from './web-view/definitions';
+import { createStandInWebView } from './web-view/stand-in';
+
 export type { Platform } from './platform';
+
+/** What the ports need to know of the app itself. */
+export interface AppFacts {
+  /** Whether the app ships an asset at `path` (relative to the app). */
+  readonly assetExists: (path: string) => boolean;
+}
 
 export interface PlatformPorts {
   readonly platform: Platform;
@@ -45,13 +55,14 @@ export interface PlatformPorts {
   readonly back: BackPort;
   readonly orientation: OrientationPort;
   readonly launcher: LauncherPort;
+  readonly webView: WebViewComponent;
 }
 
-export function createPlatformPorts(log: DeveloperLog): PlatformPorts {
-  return Capacitor.isNativePlatform() ? nativePorts(log) : browserPorts(log);
+export function createPlatformPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
+  return Capacitor.isNativePlatform() ? nativePorts(log, app) : browserPorts(log, app);
 }
 
-function nativePorts(log: DeveloperLog): PlatformPorts {
+function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
   return {
     platform: Capacitor.getPlatform() as NativePlatform,
     profile: undefined,
@@ -64,10 +75,11 @@ function nativePorts(log: DeveloperLog): PlatformPorts {
     back: new CapacitorBackPort(),
     orientation: new CapacitorOrientation(),
     launcher: new CapacitorLauncher(),
+    webView: createStandInWebView({ assetExists: app.assetExists, log }),
   };
 }
 
-function browserPorts(log: DeveloperLog): PlatformPorts {
+function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
   const profile = currentDeviceProfile(log);
   return {
     platform: profile.platform,
@@ -81,5 +93,6 @@ function browserPorts(log: DeveloperLog): PlatformPorts {
     back: browserBackPort(),
     orientation: new CapacitorOrientation(),
     launcher: new BrowserLauncher(),
+    webView: createBrowserWebView({ assetExists: app.assetExists, log }),
   };
 }

@@ -41,7 +41,9 @@ describe('the page frame', () => {
     const { navigator } = mountTestApp({ config: buildAppConfig(result.config) });
     navigator.pushNamed(SITE_3);
     await settle();
-    expect(within(page('Web view page')).queryAllByRole('button')).toEqual([]);
+    // Only the page's own Refresh action is left.
+    const buttons = within(page('Web view page')).queryAllByRole('button');
+    expect(buttons.map((button) => button.getAttribute('aria-label'))).toEqual(['Refresh']);
   });
 
   it('asks the rate prompt once per build, after the frame, with the page context', async () => {

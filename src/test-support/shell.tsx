@@ -9,6 +9,7 @@ import { MemoryPreferences } from '../platform/key-value-store/memory';
 import { KeyValueStore } from '../services/key-value-store';
 import { mountAppRoot } from '../shell/app-root';
 import type { FrameSlots } from '../shell/page-frame';
+import type { WebViewProps } from '../platform/web-view/definitions';
 import { NavigationService } from '../shell/navigation-service';
 import { fakeBackPort } from '../shell/test-support';
 import { exampleConfig } from './example-config';
@@ -49,11 +50,20 @@ export function mountTestApp(
       preferredLocales: options.locales ?? ['en-US'],
       reducedMotion: true,
       provide: (children) => (
-        <ActivityServicesContext.Provider value={{ launcher }}>{children}</ActivityServicesContext.Provider>
+        <ActivityServicesContext.Provider
+          value={{ launcher, webView: StillWebView, assetExists: () => true }}
+        >
+          {children}
+        </ActivityServicesContext.Provider>
       ),
     },
   );
   return { config, host, navigator, navigation, events, ratePrompt, launcher, back };
+}
+
+/** A web view that shows nothing and reports nothing: pages are tested around it. */
+function StillWebView({ initialUrl, title }: WebViewProps) {
+  return <div class="web-view" data-url={initialUrl} title={title} />;
 }
 
 /** Lets rendering, effects and the frame after them run. */

@@ -4,7 +4,8 @@ import { HistoryBackPort, MOVE_ANSWER_TIMEOUT_MS, type HistoryLike } from './bro
 /**
  * A session history like the browser's: `go` moves asynchronously and then fires popstate; a move out of range
  * does nothing at all. With `lateAnswer`, the move happens at once and its popstate comes only after that
- * many milliseconds.
+ * many milliseconds. `frameEntry()` adds an entry as a framed page does: the app's state stays, and going
+ * over it tells the app nothing.
  */
 function fakeHistory(initial: unknown[] = [null], { lateAnswer }: { lateAnswer?: number } = {}) {
   const entries = [...initial];
@@ -24,6 +25,10 @@ function fakeHistory(initial: unknown[] = [null], { lateAnswer }: { lateAnswer?:
     go: (delta) => {
       const target = index + delta;
       if (target < 0 || target >= entries.length) return;
+      if (entries[target] === entries[index]) {
+        setTimeout(() => void (index = target), 0);
+        return;
+      }
       if (lateAnswer === undefined) {
         setTimeout(() => {
           index = target;
@@ -37,7 +42,11 @@ function fakeHistory(initial: unknown[] = [null], { lateAnswer }: { lateAnswer?:
     },
   };
   const listen = (l: (state: unknown) => void) => void (listener = l);
-  return { history, listen, userGo: (delta: number) => history.go(delta) };
+  const frameEntry = () => {
+    entries.splice(index + 1, entries.length, entries[index]);
+    index += 1;
+  };
+  return { history, listen, frameEntry, userGo: (delta: number) => history.go(delta) };
 }
 
 /** Answers back requests like the navigator: one after the other, a pop above the first screen, exit at it. */
@@ -220,5 +229,24 @@ describe('HistoryBackPort', () => {
     await vi.advanceTimersByTimeAsync(3 * MOVE_ANSWER_TIMEOUT_MS);
     expect([navigator.requests, navigator.exits]).toEqual([0, 0]);
     expect(indexOf(history.state)).toBe(navigator.height - 1);
+  });
+
+  it('goes on back over entries a framed page added when the app pops its page', async () => {
+    const { history, listen, frameEntry } = fakeHistory();
+    const port = new HistoryBackPort(history, listen);
+    const navigator = fakeNavigator(port);
+    navigator.push();
+    frameEntry();
+    frameEntry();
+    port.routesPopped(1);
+    navigator.height -= 1;
+    await vi.advanceTimersByTimeAsync(3 * MOVE_ANSWER_TIMEOUT_MS);
+    expect([history.index(), indexOf(history.state)]).toEqual([0, 0]);
+    // The next page lands on the right entry, and the browser's back leaves it as usual.
+    navigator.push();
+    expect(history.entries.map(indexOf)).toEqual([0, 1]);
+    history.go(-1);
+    await settle();
+    expect([navigator.requests, navigator.height]).toEqual([1, 1]);
   });
 });

@@ -25,6 +25,9 @@ const startTimeout: StartTimer = (callback, ms) => {
  */
 export const MOVE_ANSWER_TIMEOUT_MS = 500;
 
+/** How many entries of framed pages a move back of the app's may pass before it gives up. */
+const MAX_FOREIGN_STEPS = 20;
+
 interface EntryState {
   readonly app: string;
   readonly index: number;
@@ -97,7 +100,19 @@ export class HistoryBackPort implements BackPort {
       const steps = Math.min(count, this.depth - 1);
       if (steps <= 0) return;
       this.depth -= steps;
-      this.move(-steps);
+      this.moveBackOver(steps, MAX_FOREIGN_STEPS);
+    });
+  }
+
+  /**
+   * Goes back `steps` of the app's entries. A page framed in the app can have added entries of its own (a
+   * site that changes its address as it goes): going back over one of those leaves the app's entry as it was,
+   * and since an entry of the app lies behind, the browser did not refuse; so it goes on back, a bounded
+   * number of times.
+   */
+  private moveBackOver(steps: number, tries: number): void {
+    this.move(-steps, (moved) => {
+      if (!moved && tries > 0) this.moveBackOver(1, tries - 1);
     });
   }
 

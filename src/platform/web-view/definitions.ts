@@ -8,8 +8,8 @@
  *   origin) are under full control: every navigation is offered to `shouldLoad` before it happens (link
  *   clicks, `target=_blank` links, `window.open`, form submits, location changes by the page's script), the
  *   history is the component's own to read and walk, and a missing asset is a load error.
- * - Documents of other origins get what a browser allows: the initial address and every navigation the app
- *   starts (reload, back, forward) go through `shouldLoad`; their load events give progress and load stopped;
+ * - Documents of other origins get what a browser allows: the initial address and every address the app
+ *   loads (`loadUrl`) go through `shouldLoad`; their load events give progress and load stopped;
  *   an address that cannot be reached is detected as a load error before the frame is pointed at it. Links
  *   followed inside such a document are not offered to `shouldLoad` and their addresses are not known (the
  *   history counts them as steps with an unknown address); a page that refuses to be framed
@@ -44,7 +44,7 @@ export interface WebViewLoadError {
 
 /** Operations on a web view; handed over in `onCreated`, valid until the web view is removed. */
 export interface WebViewController {
-  /** Loads the current address again (offered to `shouldLoad` like any navigation the app starts). */
+  /** Loads the current address again. */
   reload(): void;
   /** The current address as the web view knows it: absolute, or undefined before anything loaded. */
   currentUrl(): string | undefined;
