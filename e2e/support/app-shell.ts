@@ -109,6 +109,9 @@ export interface Point {
  * touch (pointerType "touch", touch-action honoured). `hold` adds a last move that keeps the finger where it
  * is, which brings the release speed to nothing (a drag that stopped rather than a fling).
  */
+/** Time between two touch events of a drag, in seconds. */
+const FINGER_FRAME_S = 0.016;
+
 export async function touchDrag(
   page: Page,
   from: Point,
@@ -116,11 +119,17 @@ export async function touchDrag(
   { steps = 10, hold = false }: { steps?: number; hold?: boolean } = {},
 ): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) =>
-    session.send('Input.dispatchTouchEvent', {
+  // Each event carries its own time, a frame after the last, as a finger's would: how fast the drag was is
+  // then the same however busy the machine is when the events are sent.
+  let time = Date.now() / 1000;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) => {
+    time += FINGER_FRAME_S;
+    return session.send('Input.dispatchTouchEvent', {
       type,
+      timestamp: time,
       touchPoints: points.map(({ x, y }) => ({ x: Math.round(x), y: Math.round(y) })),
     });
+  };
   try {
     await touch('touchStart', [from]);
     for (let step = 1; step <= steps; step++) {

@@ -155,7 +155,8 @@ function usePanelDrag(
     const width = panel.current!.getBoundingClientRect().width;
     show(null);
     if (!released) return;
-    const velocity = performance.now() - current.lastTime > STILL_MS ? 0 : current.velocity;
+    // Times of the events themselves: how long the page took to handle them must not change the gesture.
+    const velocity = event.timeStamp - current.lastTime > STILL_MS ? 0 : current.velocity;
     const closes =
       Math.abs(velocity) > FLING_VELOCITY ? velocity > 0 : current.offset > width * CLOSE_FRACTION;
     if (closes) close();
@@ -172,7 +173,7 @@ function usePanelDrag(
         dragging: false,
         offset: 0,
         lastX: event.clientX,
-        lastTime: performance.now(),
+        lastTime: event.timeStamp,
         velocity: 0,
       };
     },
@@ -190,7 +191,7 @@ function usePanelDrag(
         current.dragging = true;
         panel.current!.setPointerCapture(event.pointerId);
       }
-      const now = performance.now();
+      const now = event.timeStamp;
       if (now > current.lastTime) {
         current.velocity = ((event.clientX - current.lastX) * edgeSign) / (now - current.lastTime);
       }
