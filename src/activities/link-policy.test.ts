@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, WebViewActivity } from '../app/config';
-import type { RouteSpec } from '../shell/navigator';
 import { exampleConfig } from '../test-support/example-config';
 import {
   OFFLINE_PAGE,
@@ -32,10 +31,10 @@ function harness(
   const pages: WebViewActivity[] = [];
   const assetExists = options.assetExists ?? ((path: string) => path === STORED);
   const navigator: LinkPolicyDeps['navigator'] = {
-    push: (spec: RouteSpec) => {
-      const page = spec.render(undefined as never) as WebViewActivity;
+    push: (route) => {
+      const page = route.render(undefined as never) as WebViewActivity;
       pages.push(page);
-      effects.push(`push ${spec.kind}${spec.name === undefined ? '' : ` ${spec.name}`} ${page.url}`);
+      effects.push(`push ${route.kind}${route.name === undefined ? '' : ` ${route.name}`} ${page.url}`);
       return undefined as never;
     },
     pushNamed: (name) => (effects.push(`pushNamed ${name}`), undefined as never),
