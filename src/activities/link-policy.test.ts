@@ -1,0 +1,207 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppConfig, WebViewActivity } from '../app/config';
+import { exampleConfig } from '../test-support/example-config';
+import {
+  OFFLINE_PAGE,
+  classifyNavigation,
+  createLinkPolicy,
+  deepLinkTarget,
+  type LinkPolicyDeps,
+} from './link-policy';
+
+const config = exampleConfig();
+const SITE = 'website_1691715446_6adbe8073b';
+const STORED = `downloaded_assets/${SITE}/index.html`;
+
+/** Lets the effects the policy does not wait for run to their end. */
+const effectsDone = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A policy whose every effect lands in `effects`, in order; `pages` are the activities of pushed pages. */
+function harness(
+  options: {
+    config?: () => AppConfig;
+    assetExists?: (path: string) => boolean;
+    launches?: boolean;
+    /** Leaves the uncaught handler to the policy's own. */
+    ownUncaughtHandler?: boolean;
+  } = {},
+) {
+  const effects: string[] = [];
+  const pages: WebViewActivity[] = [];
+  const assetExists = options.assetExists ?? ((path: string) => path === STORED);
+  const navigator: LinkPolicyDeps['navigator'] = {
+    push: (route) => {
+      const page = route.render(undefined as never) as WebViewActivity;
+      pages.push(page);
+      effects.push(`push ${route.kind}${route.name === undefined ? '' : ` ${route.name}`} ${page.url}`);
+      return undefined as never;
+    },
+    pushNamed: (name) => (effects.push(`pushNamed ${name}`), undefined as never),
+  };
+  const deps: LinkPolicyDeps = {
+    config: options.config ?? (() => config),
+    navigator,
+    navigationService: {
+      open: async (on, activity) =>
+        void effects.push(`open ${activity.path}${on === navigator ? '' : ' on another navigator'}`),
+    },
+    launcher: {
+      open: async (url) => (effects.push(`launch ${url}`), options.launches ?? true),
+    },
+    assetExists: async (path) => assetExists(path),
+    webViewPage: (activity) => activity,
+    log: (message) => void effects.push(`log ${message}`),
+    uncaught: options.ownUncaughtHandler
+      ? undefined
+      : (error) => void effects.push(`uncaught ${String(error)}`),
+  };
+  const policy = createLinkPolicy(deps);
+  return { effects, pages, policy };
+}
+
+describe('the link policy', () => {
+  const refused = expect.stringMatching(/^log Deep link .* refused/);
+  it.each<[url: string, decision: 'allow' | 'cancel', effects: unknown[]]>([
+    ['', 'allow', []],
+    ['https://video.example/watch?v=1', 'allow', []],
+    ['http://video.example/', 'allow', []],
+    ['about:blank', 'allow', []],
+    ['data:text/html,<p>hi</p>', 'allow', []],
+    ['file:///sdcard/page.html', 'allow', []],
+    ['korvelV3://about', 'cancel', ['open /about']],
+    ['korvelv3://about', 'cancel', ['open /about']],
+    ['KORVELV3://about', 'allow', []],
+    ['korvelV3://about/anything', 'cancel', ['open /about']],
+    [`korvelV3://${SITE}`, 'cancel', [`open /${SITE}`]],
+    [`korvelV3://${SITE}/index.html`, 'cancel', [`push page ${STORED}`]],
+    [`korvelV3://${SITE}/missing.html`, 'cancel', [`push page ${OFFLINE_PAGE}`]],
+    // The folder itself is no file.
+    [`korvelV3://${SITE}/`, 'cancel', [`push page ${OFFLINE_PAGE}`]],
+    // "/" + the whole remainder names no activity.
+    [`korvelV3://${SITE}/${SITE}.html`, 'cancel', []],
+    ['korvelV3://', 'cancel', []],
+    ['korvelV3://no_such_activity', 'cancel', []],
+    ['korvelV3:///about', 'cancel', []],
+    [`korvelV3://${SITE}/../about`, 'cancel', [refused]],
+    [`korvelV3://${SITE}/./index.html`, 'cancel', [refused]],
+    [`korvelV3://${SITE}/sub/..`, 'cancel', [refused]],
+    [`korvelV3://${SITE}/%2e%2e/x.html`, 'cancel', [refused]],
+    [`korvelV3://${SITE}/..%2Fx.html`, 'cancel', [refused]],
+    [`korvelV3://${SITE}/..\\x.html`, 'cancel', [refused]],
+    [`korvelV3://${SITE}//other.example/x.html`, 'cancel', [refused]],
+    [`korvelV3://${SITE}/.\n./x.html`, 'cancel', [refused]],
+    // Dots inside a file name leave nothing.
+    [`korvelV3://${SITE}/index..html`, 'cancel', [`push page ${OFFLINE_PAGE}`]],
+    ['mailto:someone@mail.example', 'cancel', ['launch mailto:someone@mail.example']],
+    ['MAILTO:someone@mail.example', 'allow', []],
+    ['tel:+15550100', 'cancel', ['launch tel:+15550100']],
+    ['sms:+15550100', 'cancel', ['launch sms:+15550100']],
+    ['market://details?id=app.example', 'cancel', ['launch market://details?id=app.example']],
+  ])('%j: %s, %j', async (url, decision, effects) => {
+    const h = harness();
+    expect(await h.policy.shouldLoad(url)).toBe(decision);
+    await effectsDone();
+    expect(h.effects).toEqual(effects);
+  });
+
+  it('opens stored content in an unnamed page for a copy of the website with the asset as its address', async () => {
+    const h = harness();
+    await h.policy.shouldLoad(`korvelV3://${SITE}/index.html`);
+    await effectsDone();
+    const site = config.entriesByPath.get(`/${SITE}`)!.activity as WebViewActivity;
+    expect(h.pages).toEqual([{ ...site, url: STORED }]);
+    expect(site.url).toBe('https://video.example/@videvta/videos');
+  });
+
+  it('loads a deep link as it is when the configuration is no longer there, and logs why', async () => {
+    const h = harness({
+      config: () => {
+        throw new Error('No AppConfig is provided above this view');
+      },
+    });
+    expect(await h.policy.shouldLoad('korvelV3://about')).toBe('allow');
+    await effectsDone();
+    expect(h.effects).toEqual(['log Error: No AppConfig is provided above this view']);
+  });
+
+  describe('a launch that finds no app', () => {
+    afterEach(() => void vi.useRealTimers());
+
+    it('still cancels, and its failure reaches the handler of uncaught errors, outside any promise', async () => {
+      vi.useFakeTimers();
+      const h = harness({ launches: false, ownUncaughtHandler: true });
+      expect(await h.policy.shouldLoad('tel:+15550100')).toBe('cancel');
+      await expect(vi.advanceTimersByTimeAsync(0)).rejects.toThrow('Could not launch tel:+15550100');
+      expect(h.effects).toEqual(['launch tel:+15550100']);
+    });
+
+    it('goes to the uncaught handler it is given', async () => {
+      const h = harness({ launches: false });
+      await h.policy.shouldLoad('tel:+15550100');
+      await effectsDone();
+      expect(h.effects).toEqual([
+        'launch tel:+15550100',
+        'uncaught LaunchError: Could not launch tel:+15550100',
+      ]);
+    });
+  });
+
+  it('starts nothing but what the classification says, and never throws', async () => {
+    const segments = [
+      '/',
+      '.',
+      '..',
+      '%2e',
+      '%2F',
+      '%5c',
+      '\\',
+      '\n',
+      '://',
+      'index.html',
+      'about',
+      SITE,
+      'x',
+    ];
+    const rest = fc.array(fc.oneof(fc.constantFrom(...segments), fc.string({ maxLength: 3 })), {
+      maxLength: 8,
+    });
+    const prefixes = ['korvelV3://', 'korvelv3://', 'KORVELV3://', 'mailto:', 'MAILTO:', 'market://', 'tel:'];
+    const address = fc
+      .oneof(
+        fc.string(),
+        fc.tuple(fc.constantFrom(...prefixes, 'sms:', 'https://', ''), rest),
+        // Links into a website's folder, where a sub-path could try to leave it.
+        fc.tuple(fc.constant(`korvelV3://${SITE}/`), rest),
+      )
+      .map((parts) => (typeof parts === 'string' ? parts : parts[0] + parts[1].join('')));
+    await fc.assert(
+      fc.asyncProperty(address, async (url) => {
+        // Every stored file exists, so a pushed page always shows the path the link computed.
+        const h = harness({ assetExists: () => true });
+        const decision = await h.policy.shouldLoad(url);
+        await effectsDone();
+        const kind = classifyNavigation(url);
+        expect(decision).toBe(kind.action === 'allow' ? 'allow' : 'cancel');
+        if (kind.action === 'external') expect(h.effects).toEqual([`launch ${url}`]);
+        if (kind.action !== 'deepLink') {
+          if (kind.action === 'allow') expect(h.effects).toEqual([]);
+          return;
+        }
+        const { path } = deepLinkTarget(url);
+        expect(h.effects.length).toBeLessThanOrEqual(1);
+        const [effect = ''] = h.effects;
+        if (effect.startsWith('open ')) expect(effect).toBe(`open ${path}`);
+        else if (effect.startsWith('push ')) {
+          expect(config.entriesByPath.get(path)?.activity.kind).toBe('website');
+          const page = new URL(h.pages[0]!.url, 'https://app.example/');
+          expect(page.pathname.startsWith(`/downloaded_assets${path}/`)).toBe(true);
+          // A server or file system that decodes once more must not find a way out either.
+          const decoded = page.pathname.replace(/%2e/gi, '.').replace(/%2f|%5c/gi, '/');
+          expect(decoded.split('/')).not.toContain('..');
+        } else if (effect !== '') expect(effect).toMatch(/^log Deep link .* refused/);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
