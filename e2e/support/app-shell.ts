@@ -20,7 +20,15 @@ export const WEBSITE_TITLES = [1, 2, 3, 4, 5, 6].map((n) => `Videv Ta ${n}`);
  */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const running = () => document.getAnimations().filter((animation) => animation.playState === 'running');
+    // A spinner turns for as long as its load takes: it is no movement that ends.
+    const running = () =>
+      document
+        .getAnimations()
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().iterations !== Infinity,
+        );
     for (let animations = running(); animations.length > 0; animations = running()) {
       // A cancelled animation (a slide interrupted by the slide back) rejects: it is over all the same.
       await Promise.all(animations.map((animation) => animation.finished.catch(() => undefined)));

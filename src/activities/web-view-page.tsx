@@ -9,16 +9,13 @@ import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { ActionItem, WebViewActivity } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { log } from '../app/log';
-import type { LoadDecision, WebViewController } from '../platform/web-view/definitions';
-import { useRoute } from '../shell/contexts';
+import type { WebViewController } from '../platform/web-view/definitions';
+import { useAppConfig, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
 import { ActivityPageFrame } from '../shell/page-frame';
 import { Spinner } from '../shell/spinner';
 import { useActivityServices } from './activity-services';
+import { createLinkPolicy, OFFLINE_PAGE, OFFLINE_PAGE_FILE } from './link-policy';
 import './web-view-page.css';
-
-/** The app's offline page, shown in a web view whose page failed; its file name is what identifies it. */
-export const OFFLINE_PAGE = 'assets/offline-page.app-offline.html';
-export const OFFLINE_PAGE_FILE = 'offline-page.app-offline.html';
 
 export type WebViewLoadState = 'initial' | 'loading' | 'loaded';
 
@@ -112,20 +109,30 @@ function RefreshButton({ page }: { page: WebViewPageState }) {
   );
 }
 
-export interface WebViewPageProps {
-  readonly activity: WebViewActivity;
-  /** Answers whether the web view may load an address (the link policy); every address when absent. */
-  readonly shouldLoad?: (page: WebViewActivity, url: string) => Promise<LoadDecision>;
-}
-
-export function WebViewPage({ activity, shouldLoad }: WebViewPageProps) {
-  const { webView: WebView } = useActivityServices();
+export function WebViewPage({ activity }: { readonly activity: WebViewActivity }) {
+  const { webView: WebView, launcher, assetExists } = useActivityServices();
+  const config = useAppConfig();
+  const navigator = useNavigator();
+  const navigation = useNavigationService();
   const route = useRoute();
   const page = useMemo(() => new WebViewPageState(), []);
   // The frame gets a copy of the activity with "Refresh" before the activity's own actions.
   const pageActivity = useMemo<WebViewActivity>(
     () => ({ ...activity, actions: [refreshAction(page), ...activity.actions] }),
     [activity],
+  );
+
+  const policy = useMemo(
+    () =>
+      createLinkPolicy({
+        config: () => config,
+        navigator,
+        navigationService: navigation,
+        launcher,
+        assetExists,
+        webViewPage: (stored) => <WebViewPage activity={stored} />,
+      }),
+    [],
   );
 
   // Web history first: the page asks before anything else of the page may keep it (the search overlay).
@@ -152,7 +159,7 @@ export function WebViewPage({ activity, shouldLoad }: WebViewPageProps) {
               log(`web view: ${error.url} failed to load (${error.code}): ${error.message}`);
               page.failed(error.url);
             }}
-            shouldLoad={shouldLoad && ((url) => shouldLoad(pageActivity, url))}
+            shouldLoad={policy.shouldLoad}
           />
         </div>
       </ActivityPageFrame>
