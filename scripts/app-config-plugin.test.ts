@@ -1,9 +1,15 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { exampleConfigJson } from '../src/test-support/example-config';
-import { ConfigFileError, firstScreenHead, loadConfigFile } from './app-config-plugin';
+import {
+  appAssetPaths,
+  ConfigFileError,
+  customerAssets,
+  firstScreenHead,
+  loadConfigFile,
+} from './app-config-plugin';
 
 describe('reading the configuration file', () => {
   it('reports a file it cannot read or parse', () => {
@@ -40,5 +46,39 @@ describe("the first screen's head", () => {
     const config = exampleConfigJson();
     config.theme.colours.pageColour = pageColour;
     expect(firstScreenHead(config, [])[0]).toBe(`<style>html{background:${css}}</style>`);
+  });
+});
+
+describe('the assets the build ships', () => {
+  it("are the files of both asset folders at any depth and the app's own pages, which win over a file of theirs", () => {
+    const folder = mkdtempSync(join(tmpdir(), 'app-assets-'));
+    onTestFinished(() => rmSync(folder, { recursive: true }));
+    for (const path of [
+      'downloaded_assets/website_1/index.html',
+      'downloaded_assets/website_1/pictures/a.png',
+      'downloaded_assets/file_1.png',
+      'assets/error_page.html',
+      'assets/font.woff2',
+      'other/ignored.txt',
+      'app.json',
+    ]) {
+      mkdirSync(join(folder, path, '..'), { recursive: true });
+      writeFileSync(join(folder, path), path);
+    }
+    expect(appAssetPaths(folder)).toEqual([
+      'assets/error_page.html',
+      'assets/font.woff2',
+      'assets/offline-page.app-offline.html',
+      'downloaded_assets/file_1.png',
+      'downloaded_assets/website_1/index.html',
+      'downloaded_assets/website_1/pictures/a.png',
+    ]);
+    expect(customerAssets(folder).has('assets/error_page.html')).toBe(false);
+  });
+
+  it('are only the pages for a configuration with no asset folders', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'app-assets-'));
+    onTestFinished(() => rmSync(folder, { recursive: true }));
+    expect(appAssetPaths(folder)).toEqual(['assets/error_page.html', 'assets/offline-page.app-offline.html']);
   });
 });

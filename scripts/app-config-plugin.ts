@@ -1,16 +1,21 @@
 /**
  * Build plugin: reads the app's configuration file, validates it (failing the build with the JSON path of every
- * wrong field), serves it to the runtime as `virtual:app-config`, and copies the app's assets next to the build.
+ * wrong field), serves it to the runtime as `virtual:app-config`, copies the app's assets next to the build
+ * with the app's own pages among them, and tells the runtime which assets there are (`virtual:app-assets`).
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { cssColourOf } from '../src/app/colour.ts';
 import { validateConfig, type AppConfigJson, type ConfigError } from '../src/app/config-schema.ts';
+import { APP_PAGES, renderAppPages } from './app-pages.ts';
+import { escapeHtml } from './html-text.ts';
 import { parseJsonText } from './json-text.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
+const ASSETS_ID = 'virtual:app-assets';
+const RESOLVED_ASSETS_ID = '\0' + ASSETS_ID;
 /** Asset folders beside the configuration file that ship with the app. */
 const ASSET_FOLDERS = ['downloaded_assets', 'assets'];
 
@@ -77,6 +82,27 @@ function* filesUnder(folder: string): Generator<string> {
   }
 }
 
+/**
+ * The customer's asset files beside the configuration file: each one's path relative to the app (with "/",
+ * as the runtime addresses it) and where it is on disk. A file at the path of one of the app's own pages is
+ * left out: the app's page takes its place.
+ */
+export function customerAssets(folder: string): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const assets of ASSET_FOLDERS.map((name) => join(folder, name)).filter(existsSync)) {
+    for (const full of filesUnder(assets)) {
+      const path = relative(folder, full).split(sep).join('/');
+      if (!(path in APP_PAGES)) files.set(path, full);
+    }
+  }
+  return files;
+}
+
+/** Every asset path the build ships, sorted: the customer's files and the app's own pages. */
+export function appAssetPaths(folder: string): string[] {
+  return [...customerAssets(folder).keys(), ...Object.keys(APP_PAGES)].sort();
+}
+
 /** The faces the first screen draws with (tile captions, app bar title); other faces load when used. */
 const FIRST_SCREEN_FONTS = /(lato-latin-700-normal|roboto-latin-300-normal)-[\w-]+\.woff2$/;
 
@@ -88,10 +114,6 @@ function firstScreenPictures(config: AppConfigJson): string[] {
     const style = config.activities.find((a) => a.path === item.activity)?.tileStyles[item.dashboard];
     return style ? [style.image] : [];
   });
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!);
 }
 
 /**
@@ -119,9 +141,13 @@ export function appConfigPlugin(configFile: string): Plugin {
   return {
     name: 'app-config',
     resolveId(id) {
-      return id === VIRTUAL_ID ? RESOLVED_ID : undefined;
+      if (id === VIRTUAL_ID) return RESOLVED_ID;
+      return id === ASSETS_ID ? RESOLVED_ASSETS_ID : undefined;
     },
     load(id) {
+      if (id === RESOLVED_ASSETS_ID) {
+        return `export default Object.freeze(${JSON.stringify(appAssetPaths(folder))});`;
+      }
       if (id !== RESOLVED_ID) return undefined;
       this.addWatchFile(file);
       return `export default ${JSON.stringify(loadConfigFile(file))};`;
@@ -137,16 +163,26 @@ export function appConfigPlugin(configFile: string): Plugin {
       },
     },
     generateBundle() {
-      for (const assets of ASSET_FOLDERS.map((name) => join(folder, name)).filter(existsSync)) {
-        for (const path of filesUnder(assets)) {
-          this.emitFile({ type: 'asset', fileName: relative(folder, path), source: readFileSync(path) });
+      for (const [fileName, path] of customerAssets(folder)) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(path) });
+      }
+      for (const [fileName, html] of renderAppPages(loadConfigFile(file))) {
+        if (existsSync(join(folder, fileName))) {
+          this.warn(`${fileName} beside the configuration file is replaced by the app's own page`);
         }
+        this.emitFile({ type: 'asset', fileName, source: html });
       }
     },
     configureServer(server) {
-      // The dev server answers asset requests from the configuration's folder, as the build does.
+      // The dev server answers asset requests from the configuration's folder, as the build does, and the
+      // app's own pages from the templates as they are now.
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\/+/, '');
+        if (path in APP_PAGES) {
+          res.setHeader('content-type', 'text/html; charset=utf-8');
+          res.end(renderAppPages(loadConfigFile(file)).get(path));
+          return;
+        }
         const top = path.split('/')[0] ?? '';
         const full = resolve(folder, path);
         if (!ASSET_FOLDERS.includes(top) || !full.startsWith(folder + '/') || !existsSync(full))

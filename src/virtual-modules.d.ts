@@ -3,3 +3,9 @@ declare module 'virtual:app-config' {
   const config: AppConfigJson;
   export default config;
 }
+
+/** Every asset the build ships, as paths relative to the app ("assets/error_page.html"), sorted. */
+declare module 'virtual:app-assets' {
+  const assets: readonly string[];
+  export default assets;
+}

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cssColour, parseColour, withOpacity } from './colour';
+import { contrastRatio, cssColour, parseColour, readableOn, withOpacity } from './colour';
 
 describe('parseColour', () => {
   it.each([
@@ -47,4 +47,28 @@ describe('parseColour', () => {
 it('withOpacity replaces the alpha', () => {
   expect(withOpacity('#000000', 0.24)).toBe('#0000003d');
   expect(withOpacity('#265795', 1)).toBe('#265795');
+});
+
+describe('contrast', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#777777', '#ffffff', 4.48],
+    // Half-transparent black over white reads as mid grey.
+    ['#00000080', '#ffffff', 4.0],
+    ['FFFFFF', '#265795', 7.29],
+  ])('%s on %s has the ratio %s', (foreground, background, ratio) => {
+    expect(contrastRatio(foreground, background)).toBeCloseTo(ratio, 2);
+    expect(contrastRatio(background, foreground)).toBeCloseTo(ratio, 2);
+  });
+
+  it.each([
+    ['#265795', '#ffffff', '#ffffff'],
+    // The configured black reads badly on this blue: white is taken instead.
+    ['#265795', '#000000', '#ffffff'],
+    ['#E8A907', '#FFFFFF', '#000000'],
+    ['F1F7F5', '000', '#000000'],
+  ])('on %s, %s is drawn as %s', (background, preferred, drawn) => {
+    expect(readableOn(background, preferred)).toBe(drawn);
+  });
 });

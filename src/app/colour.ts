@@ -48,3 +48,45 @@ export function withOpacity(css: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return cssColour(((argb & 0xffffff) | (alpha << 24)) >>> 0);
 }
+
+/** Relative luminance of an opaque ARGB colour, as WCAG defines it (0 for black, 1 for white). */
+function luminance(argb: number): number {
+  const channel = (shift: number) => {
+    const value = ((argb >>> shift) & 0xff) / 255;
+    return value <= 0.04045 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** `argb` laid over the opaque `backdrop`: what a translucent colour looks like where it is drawn. */
+function over(argb: number, backdrop: number): number {
+  const alpha = (argb >>> 24) / 255;
+  const mix = (shift: number) =>
+    Math.round(((argb >>> shift) & 0xff) * alpha + ((backdrop >>> shift) & 0xff) * (1 - alpha)) << shift;
+  return (0xff000000 | mix(16) | mix(8) | mix(0)) >>> 0;
+}
+
+const WHITE = 0xffffffff;
+
+/**
+ * The WCAG contrast ratio (1 to 21) of two colour texts; translucent colours are taken as drawn, the
+ * background over white and the foreground over the background.
+ */
+export function contrastRatio(foreground: string, background: string): number {
+  const back = over(parseColourOrThrow(background), WHITE);
+  const front = over(parseColourOrThrow(foreground), back);
+  const [light, dark] = [luminance(front), luminance(back)].sort((a, b) => b - a) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The text colour to draw on `background`: `preferred` when it reads well enough, else black or white. */
+export function readableOn(background: string, preferred: string, minimumRatio = 4.5): string {
+  if (contrastRatio(preferred, background) >= minimumRatio) return cssColourOf(preferred);
+  return contrastRatio('#000000', background) >= contrastRatio('#ffffff', background) ? '#000000' : '#ffffff';
+}
+
+function parseColourOrThrow(text: string): number {
+  const argb = parseColour(text);
+  if (argb === undefined) throw new Error(`Not a colour text: "${text}"`);
+  return argb;
+}
