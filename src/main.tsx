@@ -2,9 +2,11 @@
  * Composition root: picks the platform ports, creates the app-wide services and runs start-up. The only
  * module that knows every layer.
  */
+import appAssets from 'virtual:app-assets';
 import appConfigJson from 'virtual:app-config';
 import './app/base.css';
 import './app/text-styles.css';
+import { appAssetLookup } from './app/app-assets';
 import { buildAppConfig } from './app/config';
 import { log } from './app/log';
 import { startApp } from './app/startup';
@@ -23,7 +25,8 @@ import { BannerManager, InterstitialManager } from './engagement/ad-managers';
 import { setUpAdUnits } from './engagement/ads-startup';
 
 const host = document.getElementById('app')!;
-const ports = createPlatformPorts(log, { assetExists: () => true });
+const assetExists = appAssetLookup(appAssets);
+const ports = createPlatformPorts(log, { assetExists });
 const device = new DeviceInformation(ports.device);
 const errorReporter = new DeveloperLogErrorReporter();
 let analytics: Analytics | undefined;
@@ -76,7 +79,7 @@ startApp({
       reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
       provide: (children) => (
         <ActivityServicesContext.Provider
-          value={{ launcher: ports.launcher, webView: ports.webView, assetExists: () => true }}
+          value={{ launcher: ports.launcher, webView: ports.webView, assetExists }}
         >
           {children}
         </ActivityServicesContext.Provider>

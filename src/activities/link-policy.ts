@@ -14,6 +14,7 @@ import type { LoadDecision } from '../platform/web-view/definitions';
 import type { NavigationService } from '../shell/navigation-service';
 import type { Navigator } from '../shell/navigator';
 import { openExternal } from './open-external';
+import { OFFLINE_PAGE } from '../app/app-assets';
 
 /** The app's own deep-link prefixes. Only these two spellings count: "KORVELV3://" is an ordinary address. */
 export const DEEP_LINK_PREFIXES: readonly string[] = ['korvelV3://', 'korvelv3://'];
@@ -24,14 +25,9 @@ export const EXTERNAL_PREFIXES: readonly string[] = ['sms:', 'mailto:', 'market:
 /** The folder of the app's assets that holds the websites' stored content, one folder per website path. */
 export const STORED_CONTENT_FOLDER = 'downloaded_assets';
 
-/**
- * File name of the page shown where stored content is missing. The back rule of the web view page recognises
- * the page by this name in the current address, so it must be one no website would use.
- */
-export const OFFLINE_PAGE_FILE = 'offline-page.app-offline.html';
-
-/** App asset path of the offline page. */
-export const OFFLINE_PAGE = `assets/${OFFLINE_PAGE_FILE}`;
+/** The offline page's file name, which marks it in a web view's address. */
+export const OFFLINE_PAGE_FILE = OFFLINE_PAGE.slice(OFFLINE_PAGE.lastIndexOf('/') + 1);
+export { OFFLINE_PAGE };
 
 /** What a deep link names: the activity path and what follows the first path segment. */
 export interface DeepLinkTarget {
