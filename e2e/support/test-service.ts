@@ -45,7 +45,7 @@ export interface TestServiceOptions {
 // One certificate serves every service of a worker process: generating is the slow part of starting one.
 let certificate: Promise<{ key: string; cert: string }> | undefined;
 
-function loopbackCertificate(): Promise<{ key: string; cert: string }> {
+export function loopbackCertificate(): Promise<{ key: string; cert: string }> {
   certificate ??= generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keyType: 'ec',
     curve: 'P-256',

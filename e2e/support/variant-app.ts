@@ -6,7 +6,9 @@
 import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { build, preview, type PreviewServer } from 'vite';
+import { loopbackCertificate } from './test-service';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const CONFIG = join(ROOT, 'config');
@@ -25,11 +27,28 @@ export interface VariantApp {
 // One build at a time per process: the build reads which configuration to compile from the environment.
 let building: Promise<unknown> = Promise.resolve();
 
-/** Builds the example app changed by `edit` and serves it on a free loopback port. */
-export async function serveVariantApp(edit: (config: ConfigJson) => void): Promise<VariantApp> {
+/** A loopback port that is free now (the server that takes it starts a moment later). */
+async function freePort(): Promise<number> {
+  const probe = createNetServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+/**
+ * Builds the example app changed by `edit` and serves it on a free loopback port. With `secure`, it is served
+ * over HTTPS with the test certificate at an origin known before the build, which `edit` is given: so that a
+ * website of the app can show a page of the app's own origin.
+ */
+export async function serveVariantApp(
+  edit: (config: ConfigJson, origin: string) => void,
+  { secure = false }: { secure?: boolean } = {},
+): Promise<VariantApp> {
   const folder = await mkdtemp(join(tmpdir(), 'variant-app-'));
   const config = JSON.parse(await readFile(join(CONFIG, 'app.json'), 'utf8')) as ConfigJson;
-  edit(config);
+  const port = secure ? await freePort() : 0;
+  edit(config, secure ? `https://127.0.0.1:${port}` : '');
   const file = join(folder, 'app.json');
   await writeFile(file, JSON.stringify(config, null, 2));
   // Assets are looked up beside the configuration file.
@@ -56,7 +75,13 @@ export async function serveVariantApp(edit: (config: ConfigJson) => void): Promi
       configFile,
       logLevel: 'warn',
       build: { outDir },
-      preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+      preview: {
+        host: '127.0.0.1',
+        port,
+        strictPort: true,
+        open: false,
+        ...(secure ? { https: await loopbackCertificate() } : {}),
+      },
     });
     const url = server.resolvedUrls?.local[0];
     if (!url) throw new Error('The variant build is served at no address');

@@ -29,6 +29,17 @@ export interface BrowserWebViewDeps {
   readonly reachable?: (url: string) => Promise<boolean>;
 }
 
+/** The schemes a frame can show a document of. */
+const FRAMED_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'data:', 'blob:', 'about:']);
+
+function protocolOf(url: string): string {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return '';
+  }
+}
+
 /** An address with a scheme; anything else is an app asset path. */
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
 
@@ -205,6 +216,11 @@ class FramedWebView {
         ? undefined
         : { code: -1, message: `No app asset at "${asset}"` };
     }
+    // A frame shows web documents only: another scheme ("MAILTO:", an app's own) fails as it does in a
+    // platform web view, with its code for an unsupported scheme.
+    if (!FRAMED_SCHEMES.has(protocolOf(url))) {
+      return { code: -10, message: `${url} cannot be shown in a web view` };
+    }
     // Only secure addresses are probed: the runtime makes no cleartext request of its own.
     if (url.startsWith('https:') && !(await this.reachable(url))) {
       return { code: -2, message: `${url} cannot be reached` };
@@ -311,7 +327,9 @@ class FramedWebView {
       // A jump within the page is no navigation.
       if (target.hash && target.href.split('#')[0] === here.href.split('#')[0]) return;
       event.preventDefault();
-      offer(anchor.href);
+      // The address as the page wrote it, when it is absolute: its scheme's case is the page's to choose.
+      const written = anchor.getAttribute('href')!.trim();
+      offer(ABSOLUTE.test(written) ? written : anchor.href);
     };
     const onSubmit = (event: SubmitEvent) => {
       const form = event.target as HTMLFormElement;
