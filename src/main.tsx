@@ -2,9 +2,11 @@
  * Composition root: picks the platform ports, creates the app-wide services and runs start-up. The only
  * module that knows every layer.
  */
+import appAssets from 'virtual:app-assets';
 import appConfigJson from 'virtual:app-config';
 import './app/base.css';
 import './app/text-styles.css';
+import { appAssetLookup } from './app/app-assets';
 import { buildAppConfig } from './app/config';
 import { log } from './app/log';
 import { startApp } from './app/startup';
@@ -75,7 +77,9 @@ startApp({
       preferredLocales: navigator.languages,
       reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
       provide: (children) => (
-        <ActivityServicesContext.Provider value={{ launcher: ports.launcher }}>
+        <ActivityServicesContext.Provider
+          value={{ launcher: ports.launcher, hasAppAsset: appAssetLookup(appAssets) }}
+        >
           {children}
         </ActivityServicesContext.Provider>
       ),

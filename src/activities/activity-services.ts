@@ -5,6 +5,8 @@ import type { LauncherPort } from '../platform/launcher/definitions';
 
 export interface ActivityServices {
   readonly launcher: LauncherPort;
+  /** Whether the app ships an asset at an address ("downloaded_assets/…", "assets/…"), without asking the network. */
+  readonly hasAppAsset: (address: string) => boolean;
 }
 
 export const ActivityServicesContext = createContext<ActivityServices | undefined>(undefined);

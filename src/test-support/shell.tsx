@@ -1,5 +1,7 @@
 /** Mounts the real root, with the real screens, into a test document; platform and services are fakes. */
+import { dirname } from 'node:path';
 import { vi } from 'vitest';
+import { appAssetPaths } from '../../scripts/app-config-plugin';
 import { ActivityServicesContext } from '../activities/activity-services';
 import { activityScreen } from '../activities/screens';
 import type { ComponentChild } from 'preact';
@@ -11,7 +13,11 @@ import { mountAppRoot } from '../shell/app-root';
 import type { FrameSlots } from '../shell/page-frame';
 import { NavigationService } from '../shell/navigation-service';
 import { fakeBackPort } from '../shell/test-support';
-import { exampleConfig } from './example-config';
+import { appAssetLookup } from '../app/app-assets';
+import { EXAMPLE_CONFIG_FILE, exampleConfig } from './example-config';
+
+/** The example app's assets, as its build lists them. */
+const hasAppAsset = appAssetLookup(appAssetPaths(dirname(EXAMPLE_CONFIG_FILE)));
 
 export function mountTestApp(
   options: {
@@ -49,7 +55,9 @@ export function mountTestApp(
       preferredLocales: options.locales ?? ['en-US'],
       reducedMotion: true,
       provide: (children) => (
-        <ActivityServicesContext.Provider value={{ launcher }}>{children}</ActivityServicesContext.Provider>
+        <ActivityServicesContext.Provider value={{ launcher, hasAppAsset }}>
+          {children}
+        </ActivityServicesContext.Provider>
       ),
     },
   );
