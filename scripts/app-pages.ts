@@ -5,13 +5,13 @@
  * like the app.
  */
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { ERROR_PAGE, OFFLINE_PAGE } from '../src/app/app-assets.ts';
 import { cssColourOf, readableOn } from '../src/app/colour.ts';
 import type { AppConfigJson } from '../src/app/config-schema.ts';
 import { escapeHtml } from './html-text.ts';
 
-const TEMPLATES = fileURLToPath(new URL('../src/activities/offline-pages/', import.meta.url));
+const TEMPLATES = join(import.meta.dirname, '../src/activities/offline-pages');
 
 /**
  * Where each page goes in the build, and its template. The runtime loads them by these paths; the offline
@@ -52,7 +52,7 @@ export function renderAppPages(config: AppConfigJson): Map<string, string> {
   return new Map(
     Object.entries(APP_PAGES).map(([path, template]) => [
       path,
-      fillTemplate(readFileSync(TEMPLATES + template, 'utf8'), colours),
+      fillTemplate(readFileSync(join(TEMPLATES, template), 'utf8'), colours),
     ]),
   );
 }

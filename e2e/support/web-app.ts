@@ -10,7 +10,7 @@
  *   });
  *
  * Which page each website shows is the worker option `webAppSites` (`test.use({ webAppSites: [...] })`, in
- * configuration order); a spec file that changes it gets workers, and a build, of its own.
+ * configuration order); a test file that changes it gets workers, and a build, of its own.
  */
 import type { Locator, Page } from '@playwright/test';
 import { openApp, openTile, WEBSITE_TITLES } from './app-shell';

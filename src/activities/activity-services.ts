@@ -8,8 +8,8 @@ export interface ActivityServices {
   readonly launcher: LauncherPort;
   /** The platform's in-app web view. */
   readonly webView: WebViewComponent;
-  /** Whether the app ships an asset at `path` (relative to the app). */
-  readonly assetExists: (path: string) => boolean;
+  /** Whether the app ships an asset at an address ("downloaded_assets/…", "assets/…"), without asking the network. */
+  readonly assetExists: (address: string) => boolean;
 }
 
 export const ActivityServicesContext = createContext<ActivityServices | undefined>(undefined);

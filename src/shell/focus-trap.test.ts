@@ -29,13 +29,13 @@ const focusedId = () => document.activeElement?.id;
 describe('trapFocus', () => {
   it('focuses the first tabbable element, cycles Tab at both ends and gives focus back on release', () => {
     const { surface } = page(
-      '<button id="a">a</button><button id="skipped" tabindex="-1">x</button><button id="b" disabled>b</button><a id="c" href="#">c</a>',
+      '<button id="a">a</button><button id="skipped" tabindex="-1">x</button><button id="b" disabled>b</button><a id="c" href="#">c</a><iframe id="d" title="d"></iframe>',
     );
     const release = trapFocus(surface);
     expect(focusedId()).toBe('a');
 
     expect(press('Tab', true).defaultPrevented).toBe(true);
-    expect(focusedId()).toBe('c');
+    expect(focusedId()).toBe('d');
     press('Tab');
     expect(focusedId()).toBe('a');
 

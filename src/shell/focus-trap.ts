@@ -14,6 +14,8 @@ export interface FocusTrapOptions {
 
 const TABBABLE = [
   'a[href]',
+  // A framed page (the web dialog's content) is a stop of its own: Tab goes on into the page's controls.
+  'iframe',
   'area[href]',
   'button:not([disabled])',
   'input:not([disabled]):not([type="hidden"])',

@@ -43,6 +43,7 @@ export interface ShellTexts {
   readonly navigationMenu: string;
   readonly close: string;
   readonly moreOptions: string;
+  readonly webDialog: string;
 }
 
 export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
@@ -52,6 +53,7 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     navigationMenu: 'Navigation menu',
     close: 'Close',
     moreOptions: 'More options',
+    webDialog: 'Web dialog',
   },
   ar: {
     back: 'رجوع',
@@ -59,6 +61,7 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     navigationMenu: 'قائمة التنقل',
     close: 'إغلاق',
     moreOptions: 'خيارات إضافية',
+    webDialog: 'نافذة ويب',
   },
   fa: {
     back: 'بازگشت',
@@ -66,6 +69,7 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     navigationMenu: 'منوی پیمایش',
     close: 'بستن',
     moreOptions: 'گزینه‌های بیشتر',
+    webDialog: 'پنجره وب',
   },
   he: {
     back: 'חזרה',
@@ -73,6 +77,7 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     navigationMenu: 'תפריט ניווט',
     close: 'סגירה',
     moreOptions: 'אפשרויות נוספות',
+    webDialog: 'חלון אינטרנט',
   },
   ps: {
     back: 'شاته',
@@ -80,6 +85,7 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     navigationMenu: 'د لارښوونې مینو',
     close: 'بندول',
     moreOptions: 'نور انتخابونه',
+    webDialog: 'ویب کړکۍ',
   },
   ur: {
     back: 'واپس',
@@ -87,5 +93,6 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     navigationMenu: 'نیویگیشن مینو',
     close: 'بند کریں',
     moreOptions: 'مزید اختیارات',
+    webDialog: 'ویب ونڈو',
   },
 };

@@ -1,5 +1,7 @@
 /** Mounts the real root, with the real screens, into a test document; platform and services are fakes. */
+import { dirname } from 'node:path';
 import { vi } from 'vitest';
+import { appAssetPaths } from '../../scripts/app-config-plugin';
 import { ActivityServicesContext } from '../activities/activity-services';
 import { activityScreen } from '../activities/screens';
 import type { ComponentChild } from 'preact';
@@ -12,7 +14,11 @@ import type { FrameSlots } from '../shell/page-frame';
 import type { WebViewProps } from '../platform/web-view/definitions';
 import { NavigationService } from '../shell/navigation-service';
 import { fakeBackPort } from '../shell/test-support';
-import { exampleConfig } from './example-config';
+import { appAssetLookup } from '../app/app-assets';
+import { EXAMPLE_CONFIG_FILE, exampleConfig } from './example-config';
+
+/** The example app's assets, as its build lists them. */
+const assetExists = appAssetLookup(appAssetPaths(dirname(EXAMPLE_CONFIG_FILE)));
 
 export function mountTestApp(
   options: {
@@ -50,9 +56,7 @@ export function mountTestApp(
       preferredLocales: options.locales ?? ['en-US'],
       reducedMotion: true,
       provide: (children) => (
-        <ActivityServicesContext.Provider
-          value={{ launcher, webView: StillWebView, assetExists: () => true }}
-        >
+        <ActivityServicesContext.Provider value={{ launcher, webView: StillWebView, assetExists }}>
           {children}
         </ActivityServicesContext.Provider>
       ),
