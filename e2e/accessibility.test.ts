@@ -1,5 +1,7 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { openApp, openDrawer } from './support/app-shell';
+import { ABOUT_PAGE, openApp, openDrawer, pageOnTop, WEB_VIEW_PAGE } from './support/app-shell';
 
 // Each screen as assistive technology gets it: a labelled region per page, and every control a named button.
 test('pages are labelled regions whose controls are named buttons', async ({ page, devLog }) => {
@@ -42,4 +44,45 @@ test('pages are labelled regions whose controls are named buttons', async ({ pag
   `);
   // Covered, the dashboard leaves the accessibility tree.
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toHaveCount(0);
+});
+
+/**
+ * The WCAG 2.1 A and AA rules of axe over what the page shows now. Text on the bar colour (the app bar, the
+ * drawer's header) is drawn in the customer's own pair of colours, which the app keeps as configured (the
+ * build warns when the pair reads poorly): its contrast is the customer's choice; everything else is checked.
+ */
+async function wcagViolations(page: Page) {
+  const rules = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  const contrast = await new AxeBuilder({ page })
+    .withRules(['color-contrast'])
+    .exclude('.app-bar')
+    .exclude('.drawer__header')
+    .analyze();
+  return [...rules.violations, ...contrast.violations].map((violation) => ({
+    rule: violation.id,
+    nodes: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+}
+
+test('the dashboard, the drawer, a website page and About pass the WCAG 2.1 A and AA checks', async ({
+  page,
+  devLog,
+}) => {
+  await openApp(page, devLog);
+  expect(await wcagViolations(page)).toEqual([]);
+  const drawer = await openDrawer(page);
+  expect(await wcagViolations(page)).toEqual([]);
+  await drawer.getByRole('button', { name: 'Videv Ta 2' }).tap();
+  // The example's websites cannot be reached from here: the page shows the offline page in its frame.
+  const website = await pageOnTop(page, WEB_VIEW_PAGE, 'Videv Ta 2');
+  await expect(website.frameLocator('iframe.web-view').getByRole('heading', { level: 1 })).toHaveText(
+    'You are offline',
+  );
+  expect(await wcagViolations(page)).toEqual([]);
+  await page.goto('./?open=/about');
+  await pageOnTop(page, ABOUT_PAGE, 'About');
+  expect(await wcagViolations(page)).toEqual([]);
 });

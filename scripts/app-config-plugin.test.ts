@@ -9,6 +9,7 @@ import {
   customerAssets,
   firstScreenHead,
   loadConfigFile,
+  poorContrastWarnings,
 } from './app-config-plugin';
 
 describe('reading the configuration file', () => {
@@ -80,5 +81,22 @@ describe('the assets the build ships', () => {
     const folder = mkdtempSync(join(tmpdir(), 'app-assets-'));
     onTestFinished(() => rmSync(folder, { recursive: true }));
     expect(appAssetPaths(folder)).toEqual(['assets/error_page.html', 'assets/offline-page.app-offline.html']);
+  });
+});
+
+describe('the theme colours the build warns about', () => {
+  it.each([
+    ['white on the example amber bar', { onBarColour: '#FFFFFF' }, ['onBarColour on barColour']],
+    ['black on it', { onBarColour: '#000000' }, []],
+    [
+      'grey text on a white page as well',
+      { onBarColour: '#000', onPageColour: '#999', pageColour: '#FFF' },
+      ['onPageColour on pageColour'],
+    ],
+  ])('%s', (_name, colours, pairs) => {
+    const config = exampleConfigJson();
+    Object.assign(config.theme.colours, colours);
+    const warnings = poorContrastWarnings(config);
+    expect(warnings.map((warning) => /: (\w+ on \w+) /.exec(warning)![1])).toEqual(pairs);
   });
 });

@@ -6,7 +6,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { cssColourOf } from '../src/app/colour.ts';
+import { contrastRatio, cssColourOf } from '../src/app/colour.ts';
 import { validateConfig, type AppConfigJson, type ConfigError } from '../src/app/config-schema.ts';
 import { APP_PAGES, renderAppPages } from './app-pages.ts';
 import { escapeHtml } from './html-text.ts';
@@ -135,11 +135,42 @@ export function firstScreenHead(config: AppConfigJson, bundleFiles: readonly str
   ];
 }
 
+/** WCAG AA's least contrast for body-sized text. */
+const READABLE_CONTRAST = 4.5;
+
+/**
+ * Pairs of the theme's colours whose text reads poorly. The app draws them as configured (they are the
+ * customer's brand); the build says so, so the customer can choose better ones.
+ */
+export function poorContrastWarnings(config: AppConfigJson): string[] {
+  const colours = config.theme.colours;
+  const pairs: [string, string, string][] = [
+    ['onBarColour', 'barColour', 'the app bar and the drawer header'],
+    ['onPageColour', 'pageColour', 'pages'],
+    ['onCardColour', 'cardColour', 'cards'],
+  ];
+  return pairs.flatMap(([text, background, where]) => {
+    const ratio = contrastRatio(
+      colours[text as keyof typeof colours],
+      colours[background as keyof typeof colours],
+    );
+    return ratio < READABLE_CONTRAST
+      ? [
+          `theme.colours: ${text} on ${background} (${where}) has a contrast of ${ratio.toFixed(1)}:1, ` +
+            `below the ${READABLE_CONTRAST}:1 that text needs to be readable for everyone`,
+        ]
+      : [];
+  });
+}
+
 export function appConfigPlugin(configFile: string): Plugin {
   const file = resolve(configFile);
   const folder = dirname(file);
   return {
     name: 'app-config',
+    buildStart() {
+      for (const warning of poorContrastWarnings(loadConfigFile(file))) this.warn(warning);
+    },
     resolveId(id) {
       if (id === VIRTUAL_ID) return RESOLVED_ID;
       return id === ASSETS_ID ? RESOLVED_ASSETS_ID : undefined;
