@@ -59,10 +59,14 @@ function handlerMessage(data: unknown): HandlerMessage | undefined {
     : undefined;
 }
 
-/** One request that tells whether an address can be reached: any answer will do, only a network error fails. */
+/**
+ * One request that tells whether an address can be reached: any answer will do, only a network error fails.
+ * It goes out as the frame's own load will (with the site's cookies), so that the browser can use the same
+ * connection for both: the check then costs one round trip, not a second connection.
+ */
 async function answersAtAll(url: string): Promise<boolean> {
   try {
-    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'include' });
     return true;
   } catch {
     return false;
@@ -160,13 +164,23 @@ class FramedWebView {
   }
 
   private absolute(url: string): string {
-    return ABSOLUTE.test(url) ? url : new URL(url, document.baseURI).href;
+    if (ABSOLUTE.test(url)) return url;
+    try {
+      return new URL(url, document.baseURI).href;
+    } catch {
+      return url; // fails as an address when it is loaded
+    }
   }
 
   /** The app asset path of an address of the app's own origin and folder (query and fragment left out). */
   private assetPath(url: string): string | undefined {
     const base = new URL('.', document.baseURI);
-    const parsed = new URL(url, base);
+    let parsed: URL;
+    try {
+      parsed = new URL(url, base);
+    } catch {
+      return undefined;
+    }
     if (parsed.origin !== base.origin || !parsed.pathname.startsWith(base.pathname)) return undefined;
     try {
       return decodeURIComponent(parsed.pathname.slice(base.pathname.length));
@@ -181,7 +195,6 @@ class FramedWebView {
    * errors), then loaded.
    */
   private async navigate(navigation: Navigation, offer: boolean): Promise<void> {
-    const generation = ++this.generation;
     const { url } = navigation;
     const props = this.props();
     if (offer && props.settings.offerNavigations && props.shouldLoad) {
@@ -192,8 +205,10 @@ class FramedWebView {
         this.deps.log(`web view: should-load failed for ${url}: ${String(error)}`);
         decision = 'allow';
       }
-      if (decision === 'cancel' || this.disposed || generation !== this.generation) return;
+      // A cancelled navigation (a phone link, a deep link) leaves a load under way alone.
+      if (decision === 'cancel' || this.disposed) return;
     }
+    const generation = ++this.generation;
     this.props().onProgress(0);
     const failure = await this.failureOf(url);
     if (this.disposed || generation !== this.generation) return;
