@@ -1,6 +1,6 @@
 // Memory: what stays behind after open-and-back cycles, after 7 cycles and after 28.
 import { PHONE, verdict } from './common.mjs';
-import { goBack, openApp, settle, tapTile, waitForWebPage } from './app-driver.mjs';
+import { goBack, openApp, settle, tapTile, waitForSite, waitForWebPage } from './app-driver.mjs';
 
 export const MEMORY_RATIO_BUDGET = 1.05;
 export const EARLY_CYCLES = 7;
@@ -62,6 +62,7 @@ async function measure(page, cdp) {
 async function cycle(page, app, index) {
   await tapTile(page, app, index);
   await waitForWebPage(page, index);
+  await waitForSite(page);
   // Both ways back, so that neither leaves anything behind unseen.
   await goBack(page, app, index % 2 === 0 ? 'button' : 'history');
 }
@@ -84,7 +85,7 @@ export async function reportMemory(browser, origin) {
     const late = await runTo(LATE_CYCLES);
 
     console.log(
-      `Memory after open-and-back cycles (tile, website page, back; garbage collected): ${EARLY_CYCLES} against ` +
+      `Memory after open-and-back cycles (tile, website page loaded, back; garbage collected): ${EARLY_CYCLES} against ` +
         `${LATE_CYCLES} cycles`,
     );
     const ratios = {};

@@ -98,7 +98,7 @@ const METRICS = [
  */
 export async function reportPaint({ appBytes, pairs, timeBudgetMs }) {
   const extra = new Map();
-  return withBrowser(async (browser, origin) => {
+  return withBrowser({ extra }, async (browser, origin) => {
     const made = await makeStaticPage(browser, origin, appBytes);
     extra.set(STATIC_PATH, made.html);
     const check = await browser.newContext(PHONE);
@@ -156,5 +156,5 @@ export async function reportPaint({ appBytes, pairs, timeBudgetMs }) {
       result: { pairs: done, metric: name, appMedian: app, staticMedian: plain, ratio, within, samples },
       within,
     };
-  }, extra);
+  });
 }
