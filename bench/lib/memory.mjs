@@ -10,6 +10,8 @@ const METRICS = [
   ['heap', 'JSHeapUsedSize', 'JS heap used'],
   ['nodes', 'Nodes', 'DOM nodes'],
   ['listeners', 'JSEventListeners', 'event listeners'],
+  // Every frame of the page, the app's own included, and a website's web view in a process of its own too.
+  ['frames', 'Frames', 'frames'],
 ];
 
 /**
@@ -49,14 +51,19 @@ async function measure(page, cdp) {
   for (let i = 0; i < 4; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const byName = Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
-  const inDocument = await page.evaluate(() => {
+  const { inDocument, framesInDocument } = await page.evaluate(() => {
     let count = 0;
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
     while (walker.nextNode()) count += 1;
-    return count + 1;
+    return { inDocument: count + 1, framesInDocument: document.querySelectorAll('iframe').length + 1 };
   });
   const parts = await heapParts(cdp);
-  return { ...Object.fromEntries(METRICS.map(([key, name]) => [key, byName[name]])), inDocument, parts };
+  return {
+    ...Object.fromEntries(METRICS.map(([key, name]) => [key, byName[name]])),
+    inDocument,
+    framesInDocument,
+    parts,
+  };
 }
 
 async function cycle(page, app, index) {
@@ -116,7 +123,9 @@ export async function reportMemory(browser, origin) {
     }
     console.log(
       `  (nodes in the document: start ${start.inDocument}, after ${EARLY_CYCLES} ${early.inDocument}, ` +
-        `after ${LATE_CYCLES} ${late.inDocument})`,
+        `after ${LATE_CYCLES} ${late.inDocument}; frames in the document, the app's own included: start ` +
+        `${start.framesInDocument}, after ${EARLY_CYCLES} ${early.framesInDocument}, after ${LATE_CYCLES} ` +
+        `${late.framesInDocument})`,
     );
     return {
       result: {
