@@ -10,6 +10,7 @@ import { reportFirstScreen } from './lib/first-screen.mjs';
 import { reportMemory } from './lib/memory.mjs';
 import { MIN_PAIRS, reportPaint } from './lib/paint.mjs';
 import { reportTapLatency } from './lib/tap-latency.mjs';
+import { buildSiteVariant, removeSiteVariants, startSite } from './lib/website.mjs';
 
 // The whole run stays under four minutes: paint pairs stop being added once the run has used PAINT_UNTIL_MS
 // (never below MIN_PAIRS), and the hard limit ends a run that hangs.
@@ -34,6 +35,7 @@ const taps = Math.max(1, Number(options.taps) || 20);
 setTimeout(async () => {
   console.error(`bench: stopped after ${HARD_LIMIT_MS / 1000} s; something hangs.`);
   await closeOpenBrowsers();
+  await removeSiteVariants();
   process.exit(2);
 }, HARD_LIMIT_MS).unref();
 
@@ -66,10 +68,39 @@ results.firstScreen = firstScreen.result;
 if (!firstScreen.within) over.push('firstScreen');
 
 if (!options['skip-tap'] || !options['skip-memory']) {
-  await withBrowser(async (browser, origin) => {
-    if (!options['skip-tap']) await section('tapLatency', () => reportTapLatency(browser, origin, { taps }));
-    if (!options['skip-memory']) await section('memory', () => reportMemory(browser, origin));
-  });
+  // Both open the example app's website pages: here built to load a small page served on the loopback
+  // interface, over HTTPS with a throwaway certificate that this browser accepts.
+  const site = await startSite();
+  let variant;
+  try {
+    variant = await buildSiteVariant(site.origin);
+    console.log(
+      `Website pages: the example app built with its ${variant.websites} website addresses at ` +
+        `${site.origin}/site/<n>.html, a small page served by the bench\n`,
+    );
+    const browsing = { root: variant.dist, args: ['--ignore-certificate-errors'] };
+    await withBrowser(browsing, async (browser, origin) => {
+      if (!options['skip-tap']) {
+        await section('tapLatency', () => reportTapLatency(browser, origin, { taps }));
+      }
+      if (!options['skip-memory']) await section('memory', () => reportMemory(browser, origin));
+    });
+    results.site = { origin: site.origin, served: site.served };
+    console.log(
+      `(the site answered ${site.served.get} page loads and ${site.served.head} address checks` +
+        `${site.served.other ? `, and ${site.served.other} other requests with 404` : ''})\n`,
+    );
+  } catch (error) {
+    // The variant's build or the browser failed: neither section could run.
+    console.log(
+      `  tap and memory sections could not run: ${error instanceof Error ? error.message : String(error)}\n`,
+    );
+    results.site = { error: String(error) };
+    over.push('site');
+  } finally {
+    await variant?.remove();
+    await site.close();
+  }
 }
 
 if (!options['skip-paint']) {

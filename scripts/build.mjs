@@ -1,24 +1,37 @@
 #!/usr/bin/env node
 // Builds one customer's app: `npm run build -- --config path/to/app.json` (default: the example app).
-// Output goes to dist/, ready to serve or to hand to the native shell.
+// Output goes to dist/, ready to serve or to hand to the native shell. `--out-dir folder` builds into another
+// folder instead (a benchmark's or a test's variant of an app) and leaves the native shell's settings alone:
+// the shell ships dist/.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 
-const { values } = parseArgs({ options: { config: { type: 'string', default: 'config/app.json' } } });
+const { values } = parseArgs({
+  options: { config: { type: 'string', default: 'config/app.json' }, 'out-dir': { type: 'string' } },
+});
 process.env.APP_CONFIG = resolve(values.config);
+const outDir = values['out-dir'] && resolve(values['out-dir']);
 
 try {
-  await build({ configFile: resolve(import.meta.dirname, '../vite.config.ts'), logLevel: 'warn' });
-  // The native shell takes its identity from the app's configuration.
-  const { packageName, appName } = JSON.parse(readFileSync(process.env.APP_CONFIG, 'utf8'));
-  const capacitor = { appId: packageName, appName, webDir: 'dist' };
-  writeFileSync(
-    resolve(import.meta.dirname, '../capacitor.config.json'),
-    JSON.stringify(capacitor, null, 2) + '\n',
-  );
-  console.log(`Built ${values.config} into dist/ (native shell settings in capacitor.config.json)`);
+  await build({
+    configFile: resolve(import.meta.dirname, '../vite.config.ts'),
+    logLevel: 'warn',
+    ...(outDir && { build: { outDir } }),
+  });
+  if (outDir) {
+    console.log(`Built ${values.config} into ${outDir}`);
+  } else {
+    // The native shell takes its identity from the app's configuration.
+    const { packageName, appName } = JSON.parse(readFileSync(process.env.APP_CONFIG, 'utf8'));
+    const capacitor = { appId: packageName, appName, webDir: 'dist' };
+    writeFileSync(
+      resolve(import.meta.dirname, '../capacitor.config.json'),
+      JSON.stringify(capacitor, null, 2) + '\n',
+    );
+    console.log(`Built ${values.config} into dist/ (native shell settings in capacitor.config.json)`);
+  }
 } catch (error) {
   // The configuration errors are the message; the bundler's stack trace would only bury them.
   const message = error instanceof Error ? error.message : String(error);

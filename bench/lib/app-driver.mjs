@@ -8,16 +8,24 @@ export const TILE_COUNT = 6;
 export const tileName = (index) => `Videv Ta ${(index % TILE_COUNT) + 1}`;
 /** The website page, also while it is leaving: it counts as gone only once its element has been removed. */
 export const WEB_PAGE = 'section[aria-label="Web view page"]';
-/** The heading of the website page that is on top (not the one still drawn for its exit). */
-export const WEB_HEADING = `.route:not(.route--leaving) > ${WEB_PAGE} h1`;
+/** The website page that is on top (not the one still drawn for its exit). */
+const WEB_PAGE_ON_TOP = `.route:not(.route--leaving) ${WEB_PAGE}`;
+/** Its heading, in the app bar. */
+export const WEB_HEADING = `${WEB_PAGE_ON_TOP} .app-bar h1`;
+/** Its loading spinner, where the app bar's Refresh button stands while the page loads. */
+export const WEB_SPINNER = `${WEB_PAGE_ON_TOP} .app-bar [role="progressbar"]`;
+/** The Refresh button, back in the app bar once the page has loaded (and before loading has begun). */
+const WEB_REFRESH = `${WEB_PAGE_ON_TOP} .app-bar button[aria-label="Refresh"]`;
 
 const STEP_TIMEOUT_MS = 10_000;
 
 /**
  * In the page: resolves once `selector` matches (`present`) or matches nothing, and no animation is running
- * (a tap during the page's entry would land where the button is not yet); answers the match's text.
+ * (a tap during the page's entry would land where the button is not yet); answers the match's text. With
+ * `framedElsewhere`, a match counts only while the web view of its page holds a document of another origin
+ * (a website, not the app's offline page or the frame's first empty document).
  */
-function waitInPage([selector, present, timeoutMs]) {
+function waitInPage([selector, present, timeoutMs, framedElsewhere]) {
   return new Promise((resolve, reject) => {
     let observer;
     const timer = setTimeout(() => {
@@ -33,7 +41,15 @@ function waitInPage([selector, present, timeoutMs]) {
       resolve(text);
     };
     const check = () => {
-      const found = document.querySelector(selector);
+      let found = document.querySelector(selector);
+      // Another origin's document is out of reach: its frame answers no document at all.
+      if (
+        found &&
+        framedElsewhere &&
+        found.closest('section')?.querySelector('iframe')?.contentDocument !== null
+      ) {
+        found = null;
+      }
       if (Boolean(found) !== present) return false;
       observer?.disconnect();
       whenStill(found ? found.textContent.trim() : null);
@@ -46,11 +62,11 @@ function waitInPage([selector, present, timeoutMs]) {
   });
 }
 
-const waitFor = (page, selector, present) =>
+const waitFor = (page, selector, present, framedElsewhere = false) =>
   within(
     STEP_TIMEOUT_MS + 2_000,
     `waiting for ${selector}`,
-    page.evaluate(waitInPage, [selector, present, STEP_TIMEOUT_MS]),
+    page.evaluate(waitInPage, [selector, present, STEP_TIMEOUT_MS, framedElsewhere]),
   );
 
 const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
@@ -87,15 +103,32 @@ export async function waitForWebPage(page, index) {
   if (title !== tileName(index)) throw new Error(`opened "${title}" for a tap on ${tileName(index)}`);
 }
 
+/**
+ * Waits until the website page on top has loaded the bench's site: its Refresh button is back and its web
+ * view holds a document of the site's origin. A page that shows the offline page instead fails here.
+ */
+export async function waitForSite(page) {
+  try {
+    await waitFor(page, WEB_REFRESH, true, true);
+  } catch (error) {
+    const shown = await page
+      .evaluate(
+        (selector) => document.querySelector(selector)?.querySelector('iframe')?.contentDocument?.URL,
+        WEB_PAGE_ON_TOP,
+      )
+      .catch(() => undefined);
+    if (shown === undefined) throw error;
+    throw new Error(`the website page shows ${shown}, not the bench's site`);
+  }
+}
+
 /** Back by the browser's history or by the app bar's Back button; resolves once the page's element is gone. */
 export async function goBack(page, app, how) {
   if (how === 'history') {
     await page.goBack({ timeout: STEP_TIMEOUT_MS });
   } else {
     if (!app.back) {
-      const button = page
-        .locator(`.route:not(.route--leaving) > ${WEB_PAGE}`)
-        .getByRole('button', { name: 'Back' });
+      const button = page.locator(WEB_PAGE_ON_TOP).getByRole('button', { name: 'Back' });
       const box = await button.boundingBox({ timeout: STEP_TIMEOUT_MS });
       if (!box) throw new Error('the website page has no Back button');
       app.back = centre(box);

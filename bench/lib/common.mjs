@@ -43,10 +43,10 @@ const MIME = {
 };
 
 /**
- * Serves dist/, and `extra` pages by path (the paint section's static page), the same way, so the server costs
- * every page alike. In-process, so nothing outlives the run.
+ * Serves `root` (dist/ unless told), and `extra` pages by path (the paint section's static page), the same way,
+ * so the server costs every page alike. In-process, so nothing outlives the run.
  */
-export async function startServer(extra = new Map()) {
+export async function startServer({ root = DIST, extra = new Map() } = {}) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (extra.has(path)) {
@@ -54,8 +54,8 @@ export async function startServer(extra = new Map()) {
       res.end(extra.get(path));
       return;
     }
-    const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(DIST + sep) || !existsSync(file)) {
+    const file = normalize(join(root, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(root + sep) || !existsSync(file)) {
       res.writeHead(404).end();
       return;
     }
@@ -80,10 +80,11 @@ export async function startServer(extra = new Map()) {
 
 const openBrowsers = new Set();
 
-export async function launchBrowser() {
+/** The system Chromium with the flags that keep it off the network, and `args` besides. */
+export async function launchBrowser(args = []) {
   const browser = await chromium.launch({
     executablePath: systemChromiumPath(),
-    args: CHROMIUM_ARGS,
+    args: [...CHROMIUM_ARGS, ...args],
     timeout: 30_000,
   });
   openBrowsers.add(browser);
@@ -99,13 +100,16 @@ export function closeOpenBrowsers(ms = 5_000) {
   ]);
 }
 
-/** Runs `use(browser, origin)` with a fresh server and browser, and closes both whatever happens. */
-export async function withBrowser(use, extra) {
-  const server = await startServer(extra);
+/**
+ * Runs `use(browser, origin)` with a fresh server (of `root`, with `extra` pages) and browser (with `args`
+ * besides the usual flags), and closes both whatever happens.
+ */
+export async function withBrowser({ root, extra, args }, use) {
+  const server = await startServer({ root, extra });
   let browser;
   try {
-    browser = await launchBrowser();
-    return await use(browser, server.origin, extra);
+    browser = await launchBrowser(args);
+    return await use(browser, server.origin);
   } finally {
     await browser?.close().catch(() => {});
     await server.close();

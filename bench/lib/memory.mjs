@@ -1,6 +1,6 @@
 // Memory: what stays behind after open-and-back cycles, after 7 cycles and after 28.
 import { PHONE, verdict } from './common.mjs';
-import { goBack, openApp, settle, tapTile, waitForWebPage } from './app-driver.mjs';
+import { goBack, openApp, settle, tapTile, waitForSite, waitForWebPage } from './app-driver.mjs';
 
 export const MEMORY_RATIO_BUDGET = 1.05;
 export const EARLY_CYCLES = 7;
@@ -10,6 +10,8 @@ const METRICS = [
   ['heap', 'JSHeapUsedSize', 'JS heap used'],
   ['nodes', 'Nodes', 'DOM nodes'],
   ['listeners', 'JSEventListeners', 'event listeners'],
+  // Every frame of the page, the app's own included, and a website's web view in a process of its own too.
+  ['frames', 'Frames', 'frames'],
 ];
 
 /**
@@ -49,19 +51,25 @@ async function measure(page, cdp) {
   for (let i = 0; i < 4; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const byName = Object.fromEntries(metrics.map(({ name, value }) => [name, value]));
-  const inDocument = await page.evaluate(() => {
+  const { inDocument, framesInDocument } = await page.evaluate(() => {
     let count = 0;
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
     while (walker.nextNode()) count += 1;
-    return count + 1;
+    return { inDocument: count + 1, framesInDocument: document.querySelectorAll('iframe').length + 1 };
   });
   const parts = await heapParts(cdp);
-  return { ...Object.fromEntries(METRICS.map(([key, name]) => [key, byName[name]])), inDocument, parts };
+  return {
+    ...Object.fromEntries(METRICS.map(([key, name]) => [key, byName[name]])),
+    inDocument,
+    framesInDocument,
+    parts,
+  };
 }
 
 async function cycle(page, app, index) {
   await tapTile(page, app, index);
   await waitForWebPage(page, index);
+  await waitForSite(page);
   // Both ways back, so that neither leaves anything behind unseen.
   await goBack(page, app, index % 2 === 0 ? 'button' : 'history');
 }
@@ -84,7 +92,7 @@ export async function reportMemory(browser, origin) {
     const late = await runTo(LATE_CYCLES);
 
     console.log(
-      `Memory after open-and-back cycles (tile, website page, back; garbage collected): ${EARLY_CYCLES} against ` +
+      `Memory after open-and-back cycles (tile, website page loaded, back; garbage collected): ${EARLY_CYCLES} against ` +
         `${LATE_CYCLES} cycles`,
     );
     const ratios = {};
@@ -115,7 +123,9 @@ export async function reportMemory(browser, origin) {
     }
     console.log(
       `  (nodes in the document: start ${start.inDocument}, after ${EARLY_CYCLES} ${early.inDocument}, ` +
-        `after ${LATE_CYCLES} ${late.inDocument})`,
+        `after ${LATE_CYCLES} ${late.inDocument}; frames in the document, the app's own included: start ` +
+        `${start.framesInDocument}, after ${EARLY_CYCLES} ${early.framesInDocument}, after ${LATE_CYCLES} ` +
+        `${late.framesInDocument})`,
     );
     return {
       result: {

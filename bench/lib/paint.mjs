@@ -5,6 +5,7 @@ import {
   attributes,
   distFile,
   median,
+  percentile,
   resolveIn,
   verdict,
   withBrowser,
@@ -98,7 +99,7 @@ const METRICS = [
  */
 export async function reportPaint({ appBytes, pairs, timeBudgetMs }) {
   const extra = new Map();
-  return withBrowser(async (browser, origin) => {
+  return withBrowser({ extra }, async (browser, origin) => {
     const made = await makeStaticPage(browser, origin, appBytes);
     extra.set(STATIC_PATH, made.html);
     const check = await browser.newContext(PHONE);
@@ -140,21 +141,39 @@ export async function reportPaint({ appBytes, pairs, timeBudgetMs }) {
       return { result: { pairs: done, samples }, within: false };
     }
     const [key, name] = found;
-    const app = median(samples.app.map((s) => s[key]));
-    const plain = median(samples.static.map((s) => s[key]));
+    const values = (kind) => samples[kind].map((s) => s[key]);
+    const app = median(values('app'));
+    const plain = median(values('static'));
     const ratio = app / plain;
-    const within = ratio <= PAINT_RATIO_BUDGET;
-    const spread = (kind) => {
-      const values = samples[kind].map((s) => s[key]);
-      return `min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)}`;
-    };
+    // The slow loads too: the 90th percentile (nearest rank) of each side.
+    const appP90 = percentile(values('app'), 90);
+    const staticP90 = percentile(values('static'), 90);
+    const ratioP90 = appP90 / staticP90;
+    const within = ratio <= PAINT_RATIO_BUDGET && ratioP90 <= PAINT_RATIO_BUDGET;
+    const spread = (kind) =>
+      `P90 ${percentile(values(kind), 90).toFixed(1)}, min ${Math.min(...values(kind)).toFixed(1)}, ` +
+      `max ${Math.max(...values(kind)).toFixed(1)}`;
     console.log(`  metric: ${name}${key === 'lcp' ? '' : ' (largest-contentful-paint was not reported)'}`);
     console.log(`  app (production build): median ${app.toFixed(1)} ms (${spread('app')})`);
     console.log(`  static page:            median ${plain.toFixed(1)} ms (${spread('static')})`);
-    console.log(`  ratio app/static: ${ratio.toFixed(2)} (budget ${PAINT_RATIO_BUDGET}): ${verdict(within)}`);
+    console.log(
+      `  ratio app/static: median ${ratio.toFixed(2)}, P90 ${ratioP90.toFixed(2)} (budget ${PAINT_RATIO_BUDGET} ` +
+        `for each): ${verdict(within)}`,
+    );
     return {
-      result: { pairs: done, metric: name, appMedian: app, staticMedian: plain, ratio, within, samples },
+      result: {
+        pairs: done,
+        metric: name,
+        appMedian: app,
+        staticMedian: plain,
+        ratio,
+        appP90,
+        staticP90,
+        ratioP90,
+        within,
+        samples,
+      },
       within,
     };
-  }, extra);
+  });
 }
