@@ -14,22 +14,23 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const top = routes.at(-1);
   let topPage = -1;
   routes.forEach((route, index) => route.kind === 'page' && (topPage = index));
-  return (
-    <div class="navigator">
-      {routes.map((route, index) => (
-        <RouteLayer
-          key={route.id}
-          route={route}
-          active={route === top}
-          covered={route.kind === 'page' && index < topPage}
-          entering={index > 0}
-        />
-      ))}
-      {leaving.map((route) => (
-        <RouteLayer key={route.id} route={route} active={false} covered={false} entering={false} leaving />
-      ))}
-    </div>
-  );
+  // One keyed list: a popped route that stays drawn for its exit is the same layer, not a new one (a page
+  // built again would load its content again, a web view its whole page).
+  const layers = [
+    ...routes.map((route, index) => (
+      <RouteLayer
+        key={route.id}
+        route={route}
+        active={route === top}
+        covered={route.kind === 'page' && index < topPage}
+        entering={index > 0}
+      />
+    )),
+    ...leaving.map((route) => (
+      <RouteLayer key={route.id} route={route} active={false} covered={false} entering={false} leaving />
+    )),
+  ];
+  return <div class="navigator">{layers}</div>;
 }
 
 interface RouteLayerProps {
@@ -51,7 +52,10 @@ function RouteLayer({ route, active, covered, entering, leaving = false }: Route
   const wasCovered = useRef(covered);
 
   useLayoutEffect(() => {
-    if (route.kind === 'page' && entering && active) focusHeading(layer.current!);
+    if (route.kind !== 'page' || !entering || !active) return;
+    // After the page's first frame: focusing lays the page out at once, which that frame need not wait for.
+    const frame = requestAnimationFrame(() => layer.current && focusHeading(layer.current));
+    return () => cancelAnimationFrame(frame);
   }, []);
   useLayoutEffect(() => {
     const uncovered = wasCovered.current && !covered;

@@ -12,7 +12,7 @@
  * top navigation (a page can never take the app's place), modals, downloads and pointer lock.
  * Allowed features (`allow`): autoplay, picture-in-picture, full screen, encrypted media.
  */
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DeveloperLog } from '../developer-log';
 import type { RemoveListener } from '../listener';
 import type { LoadDecision, WebViewComponent, WebViewController, WebViewProps } from './definitions';
@@ -81,15 +81,26 @@ export function createBrowserWebView(deps: BrowserWebViewDeps): WebViewComponent
     // The reports are read through a ref: the web view lives as long as its page, the props' closures don't.
     const latest = useRef(props);
     latest.current = props;
+    const [framed, setFramed] = useState(false);
+
+    // The page shows that it is loading in the very frame it first appears in; the frame element itself, whose
+    // insertion is the costly part, follows in the next one.
+    useLayoutEffect(() => {
+      latest.current.onProgress(0);
+      let cancelled = false;
+      requestAnimationFrame(() => setTimeout(() => !cancelled && setFramed(true)));
+      return () => void (cancelled = true);
+    }, []);
 
     useEffect(() => {
-      const element = frame.current!;
-      const web = new FramedWebView(element, () => latest.current, deps, reachable);
+      if (!framed) return;
+      const web = new FramedWebView(frame.current!, () => latest.current, deps, reachable);
       latest.current.onCreated(web.controller);
       web.start(latest.current.initialUrl);
       return () => web.dispose();
-    }, []);
+    }, [framed]);
 
+    if (!framed) return <div class="web-view" />;
     return (
       <iframe
         ref={frame}
