@@ -9,7 +9,6 @@ import { errorText } from '../app/error-reporting';
 import { log } from '../app/log';
 import type { AppStatePort } from '../platform/app-lifecycle/definitions';
 import type { HttpPort } from '../platform/http/definitions';
-import { reportSignature } from './report-signature';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -65,9 +64,13 @@ export function trackingUrl(authority: string, path: string, query: Query): stri
   return `https://${authority}${path}?${search}`;
 }
 
-/** The signed report of an interstitial impression at `time` (milliseconds since the epoch). */
-export function interstitialReportUrl(tracking: TrackingConfig, time: number): string {
+/**
+ * The signed report of an interstitial impression at `time` (milliseconds since the epoch). The signing code
+ * is loaded with the first report: no first screen needs it, and it is most of the tracker's weight.
+ */
+export async function interstitialReportUrl(tracking: TrackingConfig, time: number): Promise<string> {
   const authority = trackingAuthority(tracking.origin);
+  const { reportSignature } = await import('./report-signature');
   const t = String(time);
   const signature = reportSignature(tracking.signingKey, `${tracking.appKey}:${t}:unity:i`);
   return trackingUrl(authority, EVENT_PATH, [
@@ -196,7 +199,7 @@ export class EventTracker<Manager extends InterstitialInterval = InterstitialInt
   async reportInterstitialImpression(): Promise<void> {
     if (!this.tracking.pingEnabled) return;
     try {
-      const url = interstitialReportUrl(this.tracking, this.now());
+      const url = await interstitialReportUrl(this.tracking, this.now());
       log(`Report url -> ${url}`);
       await this.ports.http.get(url, { timeoutMs: TRACKING_TIMEOUT_MS });
     } catch (error) {
