@@ -21,6 +21,7 @@ import { ActivityServicesContext } from './activities/activity-services';
 import { Analytics } from './telemetry/analytics';
 import { DeveloperLogErrorReporter } from './telemetry/developer-log-error-reporter';
 import { sendNavigationEvent } from './telemetry/navigation-events';
+import { EventTracker } from './telemetry/event-tracker';
 import { BannerManager, InterstitialManager } from './engagement/ad-managers';
 import { setUpAdUnits } from './engagement/ads-startup';
 
@@ -51,9 +52,9 @@ startApp({
     return config;
   },
   errorReporter,
-  startTracking: () => {
+  startTracking: (config) => {
     const interstitials = new InterstitialManager();
-    log('event tracking: not built yet');
+    new EventTracker(interstitials, config.tracking, ports);
     return interstitials;
   },
   androidSdkLevel: () => device.androidSdkLevel(),

@@ -3,6 +3,7 @@
  * navigation. Showing ads is not built yet, so both let every navigation go on.
  */
 import type { Activity, BannerAdUnit, InterstitialAdUnit } from '../app/config';
+import { log } from '../app/log';
 import type { NavigationListener } from '../shell/navigation-service';
 
 export class InterstitialManager implements NavigationListener {
@@ -16,6 +17,7 @@ export class InterstitialManager implements NavigationListener {
 
   setMinimumInterval(ms: number): void {
     this.minimumIntervalMs = ms;
+    log(`interstitials: minimum interval ${ms} ms`);
   }
 
   attach(unit: InterstitialAdUnit): void {

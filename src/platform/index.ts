@@ -7,9 +7,9 @@ import { Capacitor } from '@capacitor/core';
 import type { AdNetworkPort } from './ad-network/definitions';
 import { PreviewAdNetwork } from './ad-network/preview';
 import { StandInAdNetwork } from './ad-network/stand-in';
-import { browserBackPort } from './app-lifecycle/browser';
-import { CapacitorBackPort } from './app-lifecycle/capacitor';
-import type { BackPort } from './app-lifecycle/definitions';
+import { browserBackPort, VisibilityAppState } from './app-lifecycle/browser';
+import { CapacitorAppState, CapacitorBackPort } from './app-lifecycle/capacitor';
+import type { AppStatePort, BackPort } from './app-lifecycle/definitions';
 import type { DeveloperLog } from './developer-log';
 import { currentDeviceProfile, previewActivityPath, type DeviceProfile } from './device-profile';
 import { CapacitorDevice } from './device/capacitor';
@@ -17,6 +17,9 @@ import type { DevicePort } from './device/definitions';
 import { BrowserFlurry } from './flurry/browser';
 import type { FlurryPort } from './flurry/definitions';
 import { StandInFlurry } from './flurry/stand-in';
+import { BrowserHttp } from './http/browser';
+import { CapacitorHttpPort } from './http/capacitor';
+import type { HttpPort } from './http/definitions';
 import { CapacitorPreferences } from './key-value-store/capacitor';
 import type { PreferencesPort } from './key-value-store/definitions';
 import { BrowserLauncher } from './launcher/browser';
@@ -53,6 +56,8 @@ export interface PlatformPorts {
   readonly flurry: FlurryPort;
   readonly trackingAuthorisation: TrackingAuthorisationPort;
   readonly back: BackPort;
+  readonly appState: AppStatePort;
+  readonly http: HttpPort;
   readonly orientation: OrientationPort;
   readonly launcher: LauncherPort;
   readonly webView: WebViewComponent;
@@ -73,6 +78,8 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     flurry: new StandInFlurry(log),
     trackingAuthorisation: new StandInTrackingAuthorisation(log),
     back: new CapacitorBackPort(),
+    appState: new CapacitorAppState(),
+    http: new CapacitorHttpPort(),
     orientation: new CapacitorOrientation(),
     launcher: new CapacitorLauncher(),
     webView: createStandInWebView({ assetExists: app.assetExists, log }),
@@ -91,6 +98,8 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     flurry: new BrowserFlurry(log),
     trackingAuthorisation: new BrowserTrackingAuthorisation(log),
     back: browserBackPort(),
+    appState: new VisibilityAppState(),
+    http: new BrowserHttp(),
     orientation: new CapacitorOrientation(),
     launcher: new BrowserLauncher(),
     webView: createBrowserWebView({ assetExists: app.assetExists, log }),

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HistoryBackPort, MOVE_ANSWER_TIMEOUT_MS, type HistoryLike } from './browser';
+import {
+  HistoryBackPort,
+  MOVE_ANSWER_TIMEOUT_MS,
+  VisibilityAppState,
+  type HistoryLike,
+  type VisibilitySource,
+} from './browser';
 
 /**
  * A session history like the browser's: `go` moves asynchronously and then fires popstate; a move out of range
@@ -248,5 +254,23 @@ describe('HistoryBackPort', () => {
     history.go(-1);
     await settle();
     expect([navigator.requests, navigator.height]).toEqual([1, 1]);
+  });
+});
+
+describe('VisibilityAppState', () => {
+  it('is in the foreground exactly while the page is visible, until the listener is removed', () => {
+    const page = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const states: boolean[] = [];
+    const remove = new VisibilityAppState(page as VisibilitySource).onAppStateChange((active) =>
+      states.push(active),
+    );
+    for (const state of ['hidden', 'visible'] as const) {
+      page.visibilityState = state;
+      page.dispatchEvent(new Event('visibilitychange'));
+    }
+    remove();
+    page.visibilityState = 'hidden';
+    page.dispatchEvent(new Event('visibilitychange'));
+    expect(states).toEqual([false, true]);
   });
 });

@@ -1,5 +1,5 @@
 import type { RemoveListener } from '../listener';
-import type { BackPort } from './definitions';
+import type { AppStatePort, BackPort } from './definitions';
 
 /** What the port needs of the browser; `window.history` and `window` in the app, fakes in tests. */
 export interface HistoryLike {
@@ -217,4 +217,18 @@ export function browserBackPort(): HistoryBackPort {
   return new HistoryBackPort(window.history, (onPopState) =>
     window.addEventListener('popstate', (event) => onPopState(event.state)),
   );
+}
+
+/** What the app-state port needs of the page; `document` in the app, a fake in tests. */
+export type VisibilitySource = Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
+
+/** The app state of a web page: in the foreground exactly while the page is visible. */
+export class VisibilityAppState implements AppStatePort {
+  constructor(private readonly page: VisibilitySource = document) {}
+
+  onAppStateChange(listener: (isActive: boolean) => void): RemoveListener {
+    const changed = () => listener(this.page.visibilityState === 'visible');
+    this.page.addEventListener('visibilitychange', changed);
+    return () => this.page.removeEventListener('visibilitychange', changed);
+  }
 }

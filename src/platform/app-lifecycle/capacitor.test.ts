@@ -1,8 +1,9 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import { CapacitorBackPort } from './capacitor';
+import { CapacitorAppState, CapacitorBackPort } from './capacitor';
 
 const plugin = vi.hoisted(() => ({
-  press: () => {},
+  event: '',
+  fire: (_data: unknown) => {},
   remove: vi.fn(async () => {}),
   handle: Promise.resolve({}),
   settleHandle: () => {},
@@ -11,8 +12,9 @@ const plugin = vi.hoisted(() => ({
 vi.mock('@capacitor/app', () => ({
   App: {
     // Like the plugin, the handle arrives only after the listener is registered.
-    addListener: (_event: string, listener: () => void) => {
-      plugin.press = listener;
+    addListener: (event: string, listener: (data: unknown) => void) => {
+      plugin.event = event;
+      plugin.fire = listener;
       plugin.handle = new Promise(
         (resolve) => (plugin.settleHandle = () => resolve({ remove: plugin.remove })),
       );
@@ -23,19 +25,39 @@ vi.mock('@capacitor/app', () => ({
 
 beforeEach(() => plugin.remove.mockClear());
 
-it('removes the plugin listener, and a press before the handle arrives no longer reaches the listener', async () => {
-  const listener = vi.fn();
-  const remove = new CapacitorBackPort().onBackRequest(listener);
-  plugin.press();
-  expect(listener).toHaveBeenCalledTimes(1);
+it.each([
+  {
+    port: 'the back port',
+    event: 'backButton',
+    listen: (listener: (value: unknown) => void) =>
+      new CapacitorBackPort().onBackRequest(() => listener('back')),
+    data: undefined,
+    heard: 'back',
+  },
+  {
+    port: 'the app-state port',
+    event: 'appStateChange',
+    listen: (listener: (value: unknown) => void) => new CapacitorAppState().onAppStateChange(listener),
+    data: { isActive: false },
+    heard: false,
+  },
+])(
+  '$port removes its plugin listener, and an event before the handle arrives no longer reaches the listener',
+  async ({ event, listen, data, heard }) => {
+    const listener = vi.fn();
+    const remove = listen(listener);
+    expect(plugin.event).toBe(event);
+    plugin.fire(data);
+    expect(listener.mock.calls).toEqual([[heard]]);
 
-  remove();
-  remove();
-  plugin.press();
-  expect(listener).toHaveBeenCalledTimes(1);
-  expect(plugin.remove).not.toHaveBeenCalled();
+    remove();
+    remove();
+    plugin.fire(data);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(plugin.remove).not.toHaveBeenCalled();
 
-  plugin.settleHandle();
-  await plugin.handle;
-  expect(plugin.remove).toHaveBeenCalledTimes(1);
-});
+    plugin.settleHandle();
+    await plugin.handle;
+    expect(plugin.remove).toHaveBeenCalledTimes(1);
+  },
+);

@@ -24,3 +24,16 @@ export interface BackPort {
   /** Back at the first screen: leave the app (on the web the browser leaves the page). */
   exit(): void;
 }
+
+/**
+ * Whether the app is in the foreground. Natively the shell's app state (Capacitor's `appStateChange`); on the
+ * web the page's visibility: the page is in the background while it cannot be seen (another tab in front,
+ * the browser minimised, the phone locked) and comes back when it is shown again.
+ */
+export interface AppStatePort {
+  /**
+   * Listens to the app going to the background (`isActive` false) and coming back to the foreground (true).
+   * Nothing is sent for the state the app starts in.
+   */
+  onAppStateChange(listener: (isActive: boolean) => void): RemoveListener;
+}

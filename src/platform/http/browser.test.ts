@@ -1,0 +1,72 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BrowserHttp, decodeBody, type Fetch } from './browser';
+import { HttpTimeoutError } from './definitions';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('decodeBody', () => {
+  it.each([
+    { contentType: 'application/json', bytes: utf8('{"name":"Zoë"}'), text: '{"name":"Zoë"}' },
+    { contentType: null, bytes: utf8('{"name":"Zoë"}'), text: '{"name":"Zoë"}' },
+    { contentType: 'text/plain; charset=ISO-8859-1', bytes: new Uint8Array([0x5a, 0x6f, 0xeb]), text: 'Zoë' },
+    {
+      contentType: 'application/json;Charset="UTF-16LE"',
+      bytes: new Uint8Array([0x7b, 0, 0x7d, 0]),
+      text: '{}',
+    },
+  ])('decodes by the charset of "$contentType"', ({ contentType, bytes, text }) => {
+    expect(decodeBody(bytes, contentType)).toBe(text);
+  });
+
+  it.each([
+    { contentType: 'text/html; charset=klingon', bytes: utf8('{}'), error: 'charset "klingon" is not known' },
+    // A body cut inside a character, or bytes of another charset than the one named.
+    { contentType: 'application/json', bytes: new Uint8Array([0x7b, 0xc3]), error: 'not valid utf-8 text' },
+  ])('fails on a body it cannot read: $error', ({ contentType, bytes, error }) => {
+    expect(() => decodeBody(bytes, contentType)).toThrow(error);
+  });
+});
+
+describe('BrowserHttp', () => {
+  afterEach(() => void vi.useRealTimers());
+
+  it('sends a plain GET without cookies or referrer and answers any status with its body', async () => {
+    const fetch = vi.fn<Fetch>(
+      async () =>
+        new Response('<h1>Server error</h1>', {
+          status: 500,
+          headers: { 'content-type': 'text/html; charset=utf-8' },
+        }),
+    );
+    const answer = await new BrowserHttp(fetch).get('https://tracking.example/v3/ping/?_v=3', {
+      timeoutMs: 1000,
+    });
+    expect([answer.status, answer.text()]).toEqual([500, '<h1>Server error</h1>']);
+    const [url, init] = fetch.mock.calls[0]!;
+    expect(url).toBe('https://tracking.example/v3/ping/?_v=3');
+    expect(init).toMatchObject({ method: 'GET', credentials: 'omit', referrerPolicy: 'no-referrer' });
+    expect(init.headers).toBeUndefined();
+    expect(init.body).toBeUndefined();
+  });
+
+  it('gives up on a service that never finishes its answer, and aborts the request', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    // Headers arrive, the body never ends, as fetch does when the abort comes while the body is read.
+    const fetch: Fetch = async (_url, init) => {
+      signal = init.signal!;
+      const body = new ReadableStream({
+        start: (controller) => signal!.addEventListener('abort', () => controller.error(signal!.reason)),
+      });
+      return new Response(body);
+    };
+    const answer = new BrowserHttp(fetch).get('https://tracking.example/', { timeoutMs: 60_000 });
+    const settled = answer.catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(signal!.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await settled).toBeInstanceOf(HttpTimeoutError);
+    expect(signal!.aborted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

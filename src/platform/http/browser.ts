@@ -1,0 +1,50 @@
+import { HttpTimeoutError, type HttpAnswer, type HttpGetOptions, type HttpPort } from './definitions';
+
+export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+const CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)"?/i;
+
+/**
+ * Decodes a body by the charset of `contentType`; UTF-8 (the encoding of JSON) when it names none. Bytes that
+ * are not valid in the charset are a failure, not replacement characters: a body that arrived damaged must
+ * not read as a different answer.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = (contentType ? CHARSET.exec(contentType)?.[1] : undefined) ?? 'utf-8';
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset, { fatal: true });
+  } catch {
+    throw new Error(`the answer's charset "${charset}" is not known`);
+  }
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new Error(`the answer is not valid ${charset} text`);
+  }
+}
+
+/** Requests through the browser's `fetch`; the time-out aborts the request, body included. */
+export class BrowserHttp implements HttpPort {
+  // A bare reference to window.fetch called as a method of this object fails ("Illegal invocation").
+  constructor(private readonly fetch: Fetch = (url, init) => globalThis.fetch(url, init)) {}
+
+  async get(url: string, { timeoutMs }: HttpGetOptions): Promise<HttpAnswer> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(new HttpTimeoutError(timeoutMs)), timeoutMs);
+    try {
+      const response = await this.fetch(url, {
+        method: 'GET',
+        credentials: 'omit',
+        referrerPolicy: 'no-referrer',
+        cache: 'no-store',
+        signal: controller.signal,
+      });
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const contentType = response.headers.get('content-type');
+      return { status: response.status, text: () => decodeBody(bytes, contentType) };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

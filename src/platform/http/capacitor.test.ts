@@ -1,0 +1,36 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { CapacitorHttpPort } from './capacitor';
+import { HttpTimeoutError } from './definitions';
+
+const native = vi.hoisted(() => ({ get: vi.fn() }));
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: native }));
+
+afterEach(() => void vi.useRealTimers());
+
+// The native client hands a JSON answer over parsed, any other as text.
+it.each([
+  { data: '<h1>Server error</h1>', text: '<h1>Server error</h1>' },
+  { data: { isEnabled: false }, text: '{"isEnabled":false}' },
+  { data: [1, 2], text: '[1,2]' },
+  { data: null, text: '' },
+])('answers $data as the text $text', async ({ data, text }) => {
+  native.get.mockResolvedValue({ status: 500, data, headers: {}, url: '' });
+  const answer = await new CapacitorHttpPort().get('https://tracking.example/', { timeoutMs: 1000 });
+  expect([answer.status, answer.text()]).toEqual([500, text]);
+  expect(native.get).toHaveBeenCalledWith({
+    url: 'https://tracking.example/',
+    responseType: 'text',
+    connectTimeout: 1000,
+    readTimeout: 1000,
+  });
+});
+
+it('gives up after the time-out even when the native client goes on waiting', async () => {
+  vi.useFakeTimers();
+  native.get.mockReturnValue(new Promise(() => {}));
+  const settled = new CapacitorHttpPort()
+    .get('https://tracking.example/', { timeoutMs: 60_000 })
+    .catch((error: unknown) => error);
+  await vi.advanceTimersByTimeAsync(60_000);
+  expect(await settled).toBeInstanceOf(HttpTimeoutError);
+});

@@ -1,0 +1,41 @@
+/**
+ * HTTP requests to the outside services of the app (the builder's tracking service). In a browser they are
+ * `fetch` requests, bound by the browser's rules: the service must allow the app's origin (CORS), or the
+ * browser withholds its answer, which the port reports as a failure like a network error. Natively the
+ * platform's own HTTP client sends them, with no such rule.
+ */
+
+export interface HttpGetOptions {
+  /**
+   * How long the whole exchange may take, from sending to the last byte of the body. A service that accepts
+   * the connection and never answers would otherwise hold the request, and whatever waits for it, for ever.
+   */
+  readonly timeoutMs: number;
+}
+
+/** A complete answer: status and body are in. Any status is an answer; what it means is the caller's. */
+export interface HttpAnswer {
+  readonly status: number;
+  /**
+   * The body as text, decoded by the charset its content type names (UTF-8 when it names none). Throws when
+   * the body cannot be decoded: a charset the platform does not know, or bytes that are not valid in it.
+   */
+  text(): string;
+}
+
+export interface HttpPort {
+  /**
+   * Sends a GET request with no body, no headers of the app's own, no cookies and no referrer, and waits for
+   * the whole answer. Rejects when there is none: the address is not valid, the network or TLS failed, the
+   * time-out passed, or (in a browser) the service did not allow the app's origin to read the answer.
+   */
+  get(url: string, options: HttpGetOptions): Promise<HttpAnswer>;
+}
+
+/** The rejection of a request that took longer than its time-out. */
+export class HttpTimeoutError extends Error {
+  constructor(timeoutMs: number) {
+    super(`no complete answer within ${timeoutMs} ms`);
+    this.name = 'HttpTimeoutError';
+  }
+}
