@@ -21,6 +21,7 @@ import { ActivityServicesContext } from './activities/activity-services';
 import { Analytics } from './telemetry/analytics';
 import { DeveloperLogErrorReporter } from './telemetry/developer-log-error-reporter';
 import { sendNavigationEvent } from './telemetry/navigation-events';
+import { GAMIFICATION_TICK_RATE_MS, startTickWorker } from './telemetry/tick-worker';
 import { BannerManager, InterstitialManager } from './engagement/ad-managers';
 import { setUpAdUnits } from './engagement/ads-startup';
 
@@ -66,6 +67,7 @@ startApp({
     }),
   startFirebase: () => Promise.reject(new Error('no Firebase options are configured for this app')),
   mountRoot: (config, state) => {
+    startTickWorker(ports.tickThreads, GAMIFICATION_TICK_RATE_MS, () => log('tick'));
     const root = mountAppRoot(host, config, state, {
       navigation,
       screen: activityScreen,

@@ -26,6 +26,8 @@ import { CapacitorOrientation } from './orientation/capacitor';
 import type { OrientationPort } from './orientation/definitions';
 import type { NativePlatform, Platform } from './platform';
 import { BrowserTrackingAuthorisation } from './tracking-authorisation/browser';
+import { BrowserTickThreads } from './tick-thread/browser';
+import type { TickThreadPort } from './tick-thread/definitions';
 import type { TrackingAuthorisationPort } from './tracking-authorisation/definitions';
 import { StandInTrackingAuthorisation } from './tracking-authorisation/stand-in';
 
@@ -51,6 +53,7 @@ export interface PlatformPorts {
   readonly device: DevicePort;
   readonly adNetwork: AdNetworkPort;
   readonly flurry: FlurryPort;
+  readonly tickThreads: TickThreadPort;
   readonly trackingAuthorisation: TrackingAuthorisationPort;
   readonly back: BackPort;
   readonly orientation: OrientationPort;
@@ -71,6 +74,7 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     device: new CapacitorDevice(undefined),
     adNetwork: new StandInAdNetwork(log),
     flurry: new StandInFlurry(log),
+    tickThreads: new BrowserTickThreads(),
     trackingAuthorisation: new StandInTrackingAuthorisation(log),
     back: new CapacitorBackPort(),
     orientation: new CapacitorOrientation(),
@@ -89,6 +93,7 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     device: new CapacitorDevice(profile),
     adNetwork: new PreviewAdNetwork(log),
     flurry: new BrowserFlurry(log),
+    tickThreads: new BrowserTickThreads(),
     trackingAuthorisation: new BrowserTrackingAuthorisation(log),
     back: browserBackPort(),
     orientation: new CapacitorOrientation(),
