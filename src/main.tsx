@@ -65,7 +65,12 @@ startApp({
       navigation,
       createBannerManager: () => new BannerManager(),
     }),
-  startFirebase: () => Promise.reject(new Error('no Firebase options are configured for this app')),
+  startFirebase: () =>
+    analytics!.startFirebase(
+      ports.firebase,
+      navigation,
+      getKeyValueStore(() => ports.preferences),
+    ),
   mountRoot: (config, state) => {
     startTickWorker(ports.tickThreads, GAMIFICATION_TICK_RATE_MS, () => log('tick'));
     const root = mountAppRoot(host, config, state, {

@@ -14,6 +14,8 @@ import type { DeveloperLog } from './developer-log';
 import { currentDeviceProfile, previewActivityPath, type DeviceProfile } from './device-profile';
 import { CapacitorDevice } from './device/capacitor';
 import type { DevicePort } from './device/definitions';
+import { BrowserFirebase } from './firebase/browser';
+import type { FirebasePort } from './firebase/definitions';
 import { BrowserFlurry } from './flurry/browser';
 import type { FlurryPort } from './flurry/definitions';
 import { StandInFlurry } from './flurry/stand-in';
@@ -53,6 +55,7 @@ export interface PlatformPorts {
   readonly device: DevicePort;
   readonly adNetwork: AdNetworkPort;
   readonly flurry: FlurryPort;
+  readonly firebase: FirebasePort;
   readonly tickThreads: TickThreadPort;
   readonly trackingAuthorisation: TrackingAuthorisationPort;
   readonly back: BackPort;
@@ -74,6 +77,7 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     device: new CapacitorDevice(undefined),
     adNetwork: new StandInAdNetwork(log),
     flurry: new StandInFlurry(log),
+    firebase: new BrowserFirebase(log),
     tickThreads: new BrowserTickThreads(),
     trackingAuthorisation: new StandInTrackingAuthorisation(log),
     back: new CapacitorBackPort(),
@@ -93,6 +97,7 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     device: new CapacitorDevice(profile),
     adNetwork: new PreviewAdNetwork(log),
     flurry: new BrowserFlurry(log),
+    firebase: new BrowserFirebase(log),
     tickThreads: new BrowserTickThreads(),
     trackingAuthorisation: new BrowserTrackingAuthorisation(log),
     back: browserBackPort(),

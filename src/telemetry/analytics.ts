@@ -1,14 +1,18 @@
 /**
- * The app's analytics: its named events (analytics-events.ts), which all go to Flurry and nowhere else, and
- * Flurry's set-up. Sending never blocks or fails the caller: the record status is answered, but nobody needs
- * to wait for it.
+ * The app's analytics: its named events (analytics-events.ts), which all go to Flurry and nowhere else,
+ * Flurry's set-up, and the start of Firebase, which receives none of these events. Sending never blocks or
+ * fails the caller: the record status is answered, but nobody needs to wait for it.
  */
 import type { AppConfig } from '../app/config';
 import { errorText } from '../app/error-reporting';
 import { log } from '../app/log';
+import type { FirebasePort } from '../platform/firebase/definitions';
 import type { FlurryPort, FlurryRecordStatus } from '../platform/flurry/definitions';
 import type { Platform } from '../platform/platform';
+import type { KeyValueStore } from '../services/key-value-store';
+import type { NavigationListenerRegistry } from '../shell/navigation-service';
 import type { AnalyticsEvent } from './analytics-events';
+import { startFirebase } from './firebase-analytics';
 
 /** The line iOS gets in place of the report-location call: there the app's location permission decides. */
 export const IOS_REPORT_LOCATION_NOTE = 'This method is applied based on the user permissions of the app.';
@@ -62,5 +66,17 @@ export class Analytics {
 
   send(event: AnalyticsEvent): Promise<FlurryRecordStatus> {
     return this.logEvent(event.name, event.parameters);
+  }
+
+  /**
+   * Starts Firebase with the build's options and registers its analytics listener with `navigation`;
+   * rejects when it cannot start (start-up logs that and goes on).
+   */
+  startFirebase(
+    firebase: FirebasePort,
+    navigation: NavigationListenerRegistry,
+    store: Promise<KeyValueStore>,
+  ): Promise<void> {
+    return startFirebase({ firebase, options: this.config.firebase, store, navigation });
   }
 }
