@@ -65,6 +65,17 @@ describe('startFirebase', () => {
     expect(firebase.views).toEqual(['Videv Ta 1 (WebViewActivity)', 'About (AboutActivity)']);
   });
 
+  it('without options does not even load Firebase', async () => {
+    const firebase = recordingFirebase();
+    await startFirebase({
+      firebase,
+      options: undefined,
+      store: storeWith(undefined),
+      navigation: registry(),
+    }).catch(() => {});
+    expect(firebase.initialised).toEqual([]);
+  });
+
   it.each<[string, FirebasePort]>([
     ['no options', recordingFirebase()],
     ['Firebase failing', { initialise: () => Promise.reject(new Error('IndexedDB is off')) }],
