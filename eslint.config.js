@@ -43,6 +43,15 @@ const layerRules = ['platform', ...LAYERS].map((layer) => ({
   },
 }));
 
+/** The Firebase SDK is large and not needed for the first screen: one module loads it, with `import()`. */
+const FIREBASE_MODULE = 'src/platform/firebase/browser.ts';
+const FIREBASE_SOURCE = '[source.value=/^@?firebase(\\u002F|$)/]';
+const firebaseImports = (selectors) =>
+  selectors.map((selector) => ({
+    selector,
+    message: `The Firebase SDK is imported only by ${FIREBASE_MODULE}, and there only with import().`,
+  }));
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench/results/'] },
   js.configs.recommended,
@@ -56,6 +65,28 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [FIREBASE_MODULE],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...firebaseImports([
+          `ImportDeclaration[importKind!='type']${FIREBASE_SOURCE}`,
+          `ImportExpression${FIREBASE_SOURCE}`,
+        ]),
+      ],
+    },
+  },
+  {
+    files: [FIREBASE_MODULE],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...firebaseImports([`ImportDeclaration[importKind!='type']${FIREBASE_SOURCE}`]),
+      ],
+    },
+  },
   {
     files: [
       'src/app/config-schema.ts',

@@ -22,6 +22,7 @@ import { Analytics } from './telemetry/analytics';
 import { DeveloperLogErrorReporter } from './telemetry/developer-log-error-reporter';
 import { sendNavigationEvent } from './telemetry/navigation-events';
 import { EventTracker } from './telemetry/event-tracker';
+import { GAMIFICATION_TICK_RATE_MS, startTickWorker } from './telemetry/tick-worker';
 import { BannerManager, InterstitialManager } from './engagement/ad-managers';
 import { setUpAdUnits } from './engagement/ads-startup';
 
@@ -65,8 +66,14 @@ startApp({
       navigation,
       createBannerManager: () => new BannerManager(),
     }),
-  startFirebase: () => Promise.reject(new Error('no Firebase options are configured for this app')),
+  startFirebase: () =>
+    analytics!.startFirebase(
+      ports.firebase,
+      navigation,
+      getKeyValueStore(() => ports.preferences),
+    ),
   mountRoot: (config, state) => {
+    startTickWorker(ports.tickThreads, GAMIFICATION_TICK_RATE_MS, () => log('tick'));
     const root = mountAppRoot(host, config, state, {
       navigation,
       screen: activityScreen,

@@ -46,6 +46,13 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     configWith((c) => (c.activities[0].url = ['https://example.com/'])),
     [['activities[0].url', 'expected string, found array']],
   ],
+  [
+    'Firebase options without their measurement id',
+    configWith(
+      (c) => (c.firebase = { apiKey: 'k', appId: '1:1:web:0a', projectId: 'p', measurementId: 'UA-1' }),
+    ),
+    [['firebase.measurementId', 'not a measurement id (G- and upper-case letters or digits)']],
+  ],
   ['a top-level array', [], [['(root)', 'expected object, found array']]],
   ['a top-level null', null, [['(root)', 'expected object, found null']]],
   [
@@ -209,6 +216,16 @@ describe('configuration validation', () => {
     expect(validateConfig(configWith((c) => (c.commerceApi = { replacesTitle: false })))).toMatchObject({
       ok: true,
     });
+  });
+
+  it('accepts the options of a Firebase web app', () => {
+    const firebase = {
+      apiKey: 'example-api-key',
+      appId: '1:123456789012:web:0123456789abcdef',
+      projectId: 'videvta-example',
+      measurementId: 'G-EXAMPLE123',
+    };
+    expect(validateConfig(configWith((c) => (c.firebase = firebase)))).toMatchObject({ ok: true });
   });
 
   it.each(BROKEN)('reports %s with the field path', (_name, config, expected) => {

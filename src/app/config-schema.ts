@@ -212,6 +212,21 @@ export const appConfigSchema = z.strictObject({
       message: 'not a DSN (https://<32 hexadecimal key>@host/<project number>)',
     }),
   }),
+  /** The Firebase web app's options; an app without them runs without Firebase. */
+  firebase: z
+    .strictObject({
+      apiKey: z.string().min(1),
+      appId: z.string().regex(/^\d+:\d+:web:[0-9a-f]+$/, 'not a Firebase web app id (1:<number>:web:<hex>)'),
+      projectId: z.string().min(1),
+      // Required: without it the SDK asks the network for it before it records anything.
+      measurementId: z
+        .string()
+        .regex(/^G-[A-Z0-9]+$/, 'not a measurement id (G- and upper-case letters or digits)'),
+      authDomain: z.string().min(1).optional(),
+      storageBucket: z.string().min(1).optional(),
+      messagingSenderId: z.string().regex(/^\d+$/).optional(),
+    })
+    .optional(),
   commerceApi: z
     .strictObject({
       // Accepted only when off: on, the page would silently keep its title.

@@ -180,6 +180,17 @@ export interface ErrorReportingConfig {
   readonly dsn: string;
 }
 
+/** The options of the app's Firebase web app. */
+export interface FirebaseConfig {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly projectId: string;
+  readonly measurementId: string;
+  readonly authDomain?: string;
+  readonly storageBucket?: string;
+  readonly messagingSenderId?: string;
+}
+
 export interface CommerceApiConfig {
   /** Puts the language and currency selector in place of the page title. */
   readonly replacesTitle: boolean;
@@ -211,6 +222,8 @@ export interface AppConfig {
   readonly iosAPIKey: string;
   readonly ratingPrompt: RatingPromptConfig;
   readonly errorReporting: ErrorReportingConfig;
+  /** Absent when the build has no Firebase app: Firebase then fails to start, and the app goes on. */
+  readonly firebase: FirebaseConfig | undefined;
   readonly commerceApi: CommerceApiConfig | undefined;
 }
 
@@ -319,6 +332,7 @@ export function buildAppConfig(json: AppConfigJson): AppConfig {
     iosAPIKey: json.iosAPIKey,
     ratingPrompt: { ...json.ratingPrompt },
     errorReporting: { ...json.errorReporting },
+    firebase: json.firebase ? { ...json.firebase } : undefined,
     commerceApi: json.commerceApi ? { ...json.commerceApi } : undefined,
   });
 }

@@ -22,7 +22,7 @@ describe('a native build', () => {
     for (let i = 0; i < 2; i++) {
       const failure = await ports.adNetwork.initialize(init).catch((error: unknown) => error);
       expect(isPlatformError(failure, 'unimplemented')).toBe(true);
-      ports.flurry.build('key');
+      await ports.flurry.createAgentBuilder().build('key');
       expect(await ports.flurry.logEvent('opened', { page: 'about' })).toBe('failed');
       expect(await ports.trackingAuthorisation.request()).toBe('notSupported');
     }

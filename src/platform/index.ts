@@ -14,6 +14,8 @@ import type { DeveloperLog } from './developer-log';
 import { currentDeviceProfile, previewActivityPath, type DeviceProfile } from './device-profile';
 import { CapacitorDevice } from './device/capacitor';
 import type { DevicePort } from './device/definitions';
+import { BrowserFirebase } from './firebase/browser';
+import type { FirebasePort } from './firebase/definitions';
 import { BrowserFlurry } from './flurry/browser';
 import type { FlurryPort } from './flurry/definitions';
 import { StandInFlurry } from './flurry/stand-in';
@@ -29,6 +31,8 @@ import { CapacitorOrientation } from './orientation/capacitor';
 import type { OrientationPort } from './orientation/definitions';
 import type { NativePlatform, Platform } from './platform';
 import { BrowserTrackingAuthorisation } from './tracking-authorisation/browser';
+import { BrowserTickThreads } from './tick-thread/browser';
+import type { TickThreadPort } from './tick-thread/definitions';
 import type { TrackingAuthorisationPort } from './tracking-authorisation/definitions';
 import { StandInTrackingAuthorisation } from './tracking-authorisation/stand-in';
 
@@ -54,6 +58,8 @@ export interface PlatformPorts {
   readonly device: DevicePort;
   readonly adNetwork: AdNetworkPort;
   readonly flurry: FlurryPort;
+  readonly firebase: FirebasePort;
+  readonly tickThreads: TickThreadPort;
   readonly trackingAuthorisation: TrackingAuthorisationPort;
   readonly back: BackPort;
   readonly appState: AppStatePort;
@@ -76,6 +82,8 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     device: new CapacitorDevice(undefined),
     adNetwork: new StandInAdNetwork(log),
     flurry: new StandInFlurry(log),
+    firebase: new BrowserFirebase(log),
+    tickThreads: new BrowserTickThreads(),
     trackingAuthorisation: new StandInTrackingAuthorisation(log),
     back: new CapacitorBackPort(),
     appState: new CapacitorAppState(),
@@ -96,6 +104,8 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     device: new CapacitorDevice(profile),
     adNetwork: new PreviewAdNetwork(log),
     flurry: new BrowserFlurry(log),
+    firebase: new BrowserFirebase(log),
+    tickThreads: new BrowserTickThreads(),
     trackingAuthorisation: new BrowserTrackingAuthorisation(log),
     back: browserBackPort(),
     appState: new VisibilityAppState(),

@@ -1,11 +1,11 @@
 import type { DeveloperLog } from '../developer-log';
 import { standInNotice } from '../stand-in';
-import type { FlurryPort, FlurryRecordStatus } from './definitions';
+import type { FlurryAgentBuilder, FlurryPort, FlurryRecordStatus } from './definitions';
 
 /**
  * Flurry in a native build until its native client exists: nothing is recorded, so every event answers
  * "failed" (unlike the browser, where Flurry is absent by design and "recorded" is the expected answer), and
- * is written to the developer log.
+ * is written to the developer log. The set-up calls are taken and do nothing.
  */
 export class StandInFlurry implements FlurryPort {
   readonly present = false;
@@ -15,22 +15,23 @@ export class StandInFlurry implements FlurryPort {
     this.notice = standInNotice(log, 'Flurry');
   }
 
-  build(): void {
+  createAgentBuilder(): FlurryAgentBuilder {
+    this.notice();
+    return { build: async () => this.notice() };
+  }
+  async setReportLocation(): Promise<void> {
     this.notice();
   }
-  setReportLocation(): void {
+  async setIncludeBackgroundSessionsInMetrics(): Promise<void> {
     this.notice();
   }
-  setIncludeBackgroundSessionsInMetrics(): void {
+  async setDataSaleOptOut(): Promise<void> {
     this.notice();
   }
-  setDataSaleOptOut(): void {
+  async setUserId(): Promise<void> {
     this.notice();
   }
-  setUserId(): void {
-    this.notice();
-  }
-  setVersionName(): void {
+  async setVersionName(): Promise<void> {
     this.notice();
   }
 
