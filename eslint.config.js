@@ -52,6 +52,34 @@ const firebaseImports = (selectors) =>
     message: `The Firebase SDK is imported only by ${FIREBASE_MODULE}, and there only with import().`,
   }));
 
+/**
+ * Third-party SDKs and the one module of ours that may import each. The rule is its own (the TypeScript
+ * twin of `no-restricted-imports`), so that it holds beside the layer rule and in files the layer rule
+ * leaves alone (the composition root, tests).
+ */
+const SDK_MODULES = [
+  { packages: ['@sentry/*'], module: 'src/telemetry/sentry-client.ts', name: 'The Sentry client library' },
+];
+
+function sdkPatterns(exceptFor) {
+  return SDK_MODULES.filter((sdk) => sdk.module !== exceptFor).map((sdk) => ({
+    group: sdk.packages,
+    message: `${sdk.name} is used through ${sdk.module} only.`,
+  }));
+}
+
+const sdkRules = [
+  {
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    ignores: SDK_MODULES.map((sdk) => sdk.module),
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: sdkPatterns(undefined) }] },
+  },
+  ...SDK_MODULES.filter((sdk) => sdkPatterns(sdk.module).length > 0).map((sdk) => ({
+    files: [sdk.module],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: sdkPatterns(sdk.module) }] },
+  })),
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench/results/'] },
   js.configs.recommended,
@@ -100,4 +128,5 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
   },
+  ...sdkRules,
 );

@@ -19,7 +19,7 @@ import { NavigationService } from './shell/navigation-service';
 import { activityScreen } from './activities/screens';
 import { ActivityServicesContext } from './activities/activity-services';
 import { Analytics } from './telemetry/analytics';
-import { DeveloperLogErrorReporter } from './telemetry/developer-log-error-reporter';
+import { SentryErrorReporter } from './telemetry/error-reporter';
 import { sendNavigationEvent } from './telemetry/navigation-events';
 import { EventTracker } from './telemetry/event-tracker';
 import { GAMIFICATION_TICK_RATE_MS, startTickWorker } from './telemetry/tick-worker';
@@ -30,7 +30,7 @@ const host = document.getElementById('app')!;
 const assetExists = appAssetLookup(appAssets);
 const ports = createPlatformPorts(log, { assetExists });
 const device = new DeviceInformation(ports.device);
-const errorReporter = new DeveloperLogErrorReporter();
+const errorReporter = new SentryErrorReporter();
 let analytics: Analytics | undefined;
 const logEvent = (name: string, parameters: Readonly<Record<string, string>>) =>
   analytics ? analytics.logEvent(name, parameters) : Promise.resolve('failed');

@@ -12,7 +12,11 @@ export interface ErrorReport {
 export interface ErrorReportingOptions {
   dsn?: string;
   release?: string;
-  sampleRate?: number;
+  /**
+   * The share of performance traces kept. Error reports are never sampled: each one is a failure that
+   * happened, and one dropped at random cannot be told from one that never occurred.
+   */
+  tracesSampleRate?: number;
   /** Run on every outgoing report with the hint it was made with; answers the report to send. */
   beforeSend?: (report: ErrorReport, hint: unknown) => ErrorReport;
 }

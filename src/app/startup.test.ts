@@ -165,7 +165,7 @@ describe('error-reporting options', () => {
     await started(fake);
     expect(fake.options).toMatchObject({
       dsn: config.errorReporting.dsn,
-      sampleRate: 0.1,
+      tracesSampleRate: 0.1,
       beforeSend: tagActivity,
     });
     expect(fake.options.release).toBe(`${config.packageName}+15.0.0+1003@2.64.9`);

@@ -83,7 +83,7 @@ export function tagActivity(report: ErrorReport, hint: unknown): ErrorReport {
 export function configureErrorReporting(options: ErrorReportingOptions, config: AppConfig): void {
   options.dsn = config.errorReporting.dsn;
   options.release = releaseName(config);
-  options.sampleRate = 0.1;
+  options.tracesSampleRate = 0.1;
   options.beforeSend = tagActivity;
 }
 

@@ -1,0 +1,286 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ErrorReportingOptions } from '../app/error-reporting';
+import { configureErrorReporting } from '../app/startup';
+import { NavigationService } from '../shell/navigation-service';
+import { Route } from '../shell/navigator';
+import { captureDeveloperLog } from '../test-support/developer-log';
+import { exampleConfig } from '../test-support/example-config';
+import { KEPT_FAILURE_LIMIT, NO_SCREEN_LOAD_DELAY_MS, SentryErrorReporter } from './error-reporter';
+import { startSentryClient, type SentryTransport } from './sentry-client';
+
+const config = exampleConfig();
+const site = config.activities[2]!.activity;
+const lines = captureDeveloperLog();
+
+interface SentEvent {
+  release?: string;
+  user?: { id?: string };
+  extra?: Record<string, unknown>;
+  tags?: Record<string, string>;
+  contexts?: Record<string, unknown>;
+  breadcrumbs?: { category?: string; message?: string; data?: Record<string, unknown> }[];
+  exception?: {
+    values: { type?: string; value?: string; mechanism?: { type?: string; handled?: boolean } }[];
+  };
+}
+
+/** Envelopes as the transport is handed them: [headers, [[item headers, payload], …]]. */
+type Envelope = [unknown, [{ type: string }, unknown][]];
+
+let envelopes: Envelope[];
+const recordingTransport: SentryTransport = () => ({
+  send: async (envelope) => {
+    envelopes.push(envelope as unknown as Envelope);
+    return {};
+  },
+  flush: async () => true,
+});
+
+function sentEvents(): SentEvent[] {
+  return envelopes.flatMap(([, items]) =>
+    items.filter(([header]) => header.type === 'event').map(([, payload]) => payload as SentEvent),
+  );
+}
+
+/** Events leave the client a few microtasks after they are captured. */
+const eventCount = (count: number) => vi.waitFor(() => expect(sentEvents()).toHaveLength(count));
+
+/** A reporter whose client is the real one over a recording transport, loaded when `loadable` says. */
+function harness({ failLoads = 0 } = {}) {
+  let loads = 0;
+  let failures = failLoads;
+  const reporter = new SentryErrorReporter({
+    loadClient: async (options) => {
+      loads += 1;
+      if (failures-- > 0) throw new TypeError('Failed to fetch dynamically imported module');
+      return startSentryClient(options, recordingTransport);
+    },
+    pageLoaded: async () => {},
+    nextPaint: async () => {},
+  });
+  return { reporter, loads: () => loads };
+}
+
+/** Start-up's part: the options step, then the scope in its order. */
+async function startUp(reporter: SentryErrorReporter) {
+  await reporter.init(
+    (options) => configureErrorReporting(options, config),
+    () => {},
+  );
+  reporter.setUser(config.errorReporting.userId);
+  reporter.setExtra('builderVersion', config.builderVersion);
+  reporter.setExtra('appId', config.packageName);
+  reporter.setExtra('appVersion', config.appVersion);
+  reporter.setExtra('versionCode', String(config.versionCode));
+}
+
+const page = (name: string) => new Route({ name, kind: 'page', render: () => null });
+const popup = () => new Route({ kind: 'popup', render: () => null });
+
+/** What the window sees of an uncaught error and of an unhandled rejection. */
+function raiseUncaught(message: string) {
+  window.dispatchEvent(new ErrorEvent('error', { error: new Error(message), message }));
+}
+function rejectUnhandled(message: string) {
+  window.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: new Error(message) }));
+}
+
+beforeEach(() => {
+  envelopes = [];
+  // The library keeps its scopes on the global object; every test starts with none.
+  delete (globalThis as { __SENTRY__?: unknown }).__SENTRY__;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('SentryErrorReporter before its client is loaded', () => {
+  it('keeps failures, reports, scope and breadcrumbs, and hands them over in order after the first screen', async () => {
+    const { reporter, loads } = harness();
+    await startUp(reporter);
+    const navigation = new NavigationService({
+      sendNavigationEvent: () => {},
+      reportError: (error, hint) => reporter.report(error, hint),
+    });
+
+    const dashboard = page(config.initialRoute);
+    raiseUncaught('before any screen');
+    // Nothing loads before the first screen: the uncaught error alone does not bring the client in.
+    await Promise.resolve();
+    expect(loads()).toBe(0);
+
+    reporter.navigationObserver.didPush(dashboard, undefined);
+    reporter.navigationObserver.didPush(page(site.path), dashboard);
+    rejectUnhandled('rejected early');
+    await eventCount(2);
+    expect(loads()).toBe(1);
+
+    const [uncaught, rejection] = sentEvents();
+    expect(uncaught!.exception!.values[0]).toMatchObject({
+      value: 'before any screen',
+      mechanism: { type: 'auto.browser.global_handlers.onerror', handled: false },
+    });
+    expect(rejection!.exception!.values[0]).toMatchObject({
+      value: 'rejected early',
+      mechanism: { type: 'auto.browser.global_handlers.onunhandledrejection', handled: false },
+    });
+    // Each carries the breadcrumbs that came before it, not those after.
+    expect(uncaught!.breadcrumbs ?? []).toEqual([]);
+    expect(rejection!.breadcrumbs!.map((b) => [b.category, b.message, b.data])).toEqual([
+      ['navigation', 'push', { to: config.initialRoute }],
+      ['navigation', 'push', { from: config.initialRoute, to: site.path }],
+    ]);
+    for (const event of sentEvents()) {
+      expect(event.release).toBe(`${config.packageName}+15.0.0+1003@2.64.9`);
+      expect(event.user).toEqual({ id: '16630' });
+      expect(Object.entries(event.extra!)).toEqual([
+        ['builderVersion', '2.64.9'],
+        ['appId', config.packageName],
+        ['appVersion', '15.0.0'],
+        ['versionCode', '1003'],
+      ]);
+    }
+
+    // Once the client is there, failures go straight to it.
+    navigation.addListener({
+      beforeNavigation: async () => {
+        throw new Error('listener failed');
+      },
+      afterNavigation: () => {},
+    });
+    const proceed = vi.fn();
+    await navigation.dispatch(site, proceed);
+    expect(proceed).toHaveBeenCalledOnce();
+    await eventCount(3);
+    const navigationFailure = sentEvents()[2]!;
+    expect(navigationFailure.contexts!.hint).toEqual({
+      exception: expect.stringMatching(/^Error when navigating to WebViewActivity/),
+    });
+    expect(navigationFailure.exception!.values[0]).toMatchObject({
+      value: 'listener failed',
+      mechanism: { handled: true },
+    });
+    expect(navigationFailure.tags?.activity).toBeUndefined();
+    expect(navigationFailure.extra).toEqual(uncaught!.extra);
+    expect(lines).toContain('error reporting: client ready (9 kept item(s) handed over)');
+  });
+
+  it('loads the client at once for a caught failure, before any screen', async () => {
+    const { reporter, loads } = harness();
+    await startUp(reporter);
+    await reporter.report(new Error('ads failed'), {
+      'Exception in ads initialization: ': 'Error: ads failed',
+    });
+    await eventCount(1);
+    expect(loads()).toBe(1);
+    expect(sentEvents()[0]!.contexts!.hint).toEqual({
+      'Exception in ads initialization: ': 'Error: ads failed',
+    });
+    expect(sentEvents()[0]!.user).toEqual({ id: '16630' });
+  });
+
+  it('loads the client a while after the page when start-up draws no screen', async () => {
+    vi.useFakeTimers();
+    const { reporter, loads } = harness();
+    await startUp(reporter);
+    raiseUncaught('start-up is stuck');
+    await vi.advanceTimersByTimeAsync(NO_SCREEN_LOAD_DELAY_MS - 1);
+    expect(loads()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads()).toBe(1);
+    vi.useRealTimers();
+    await eventCount(1);
+  });
+
+  it('tries again when the network is back when the client could not be loaded', async () => {
+    const { reporter, loads } = harness({ failLoads: 1 });
+    await startUp(reporter);
+    await reporter.report(new Error('kept'), { exception: 'x' });
+    await vi.waitFor(() =>
+      expect(lines.some((l) => l.startsWith('error reporting: client not loaded'))).toBe(true),
+    );
+    expect(loads()).toBe(1);
+    window.dispatchEvent(new Event('online'));
+    await eventCount(1);
+    expect(loads()).toBe(2);
+  });
+
+  it(`keeps at most ${KEPT_FAILURE_LIMIT} uncaught failures and says how many it left out`, async () => {
+    const { reporter } = harness();
+    await startUp(reporter);
+    for (let i = 0; i < KEPT_FAILURE_LIMIT + 2; i++) raiseUncaught(`loop ${i}`);
+    reporter.navigationObserver.didPush(page(config.initialRoute), undefined);
+    await eventCount(KEPT_FAILURE_LIMIT);
+    expect(lines).toContain('error reporting: 2 uncaught failure(s) before the client were not kept');
+  });
+});
+
+describe('SentryErrorReporter breadcrumbs', () => {
+  it('records push, pop and replace of named routes only', async () => {
+    const { reporter } = harness();
+    await startUp(reporter);
+    const { didPush, didPop, didReplace } = reporter.navigationObserver;
+    const [dashboard, about, site] = [page('/dashboard'), page('/about'), page('/site')];
+    const drawer = popup();
+    didPush(dashboard, undefined);
+    didPush(drawer, dashboard);
+    didPop(drawer, dashboard);
+    didPush(about, dashboard);
+    didReplace!(site, about);
+    didPop(site, dashboard);
+    await reporter.report(new Error('x'), { exception: 'x' });
+    await eventCount(1);
+    expect(sentEvents()[0]!.breadcrumbs!.map((b) => [b.message, b.data])).toEqual([
+      ['push', { to: '/dashboard' }],
+      ['push', { from: '/dashboard', to: '/about' }],
+      ['replace', { from: '/about', to: '/site' }],
+      ['pop', { from: '/site', to: '/dashboard' }],
+    ]);
+  });
+});
+
+describe('SentryErrorReporter.init', () => {
+  it.each<[string, (options: ErrorReportingOptions) => void, string | undefined, boolean]>([
+    [
+      'a throwing options step is logged and the options set so far are used',
+      (options) => {
+        options.dsn = config.errorReporting.dsn;
+        throw new Error('bad option');
+      },
+      undefined,
+      true,
+    ],
+    ['no DSN fails', (options) => void (options.release = 'r'), 'DSN is required.', false],
+    [
+      'a step that throws before the DSN fails',
+      () => {
+        throw new Error('bad option');
+      },
+      'DSN is required.',
+      true,
+    ],
+  ])('%s', async (_name, configure, failure, logged) => {
+    const { reporter } = harness();
+    const appRunner = vi.fn();
+    const init = reporter.init(configure, appRunner);
+    if (failure) {
+      await expect(init).rejects.toThrow(failure);
+      expect(appRunner).not.toHaveBeenCalled();
+    } else {
+      await init;
+      expect(appRunner).toHaveBeenCalledOnce();
+    }
+    expect(lines.includes('Error in options configuration.')).toBe(logged);
+  });
+
+  it('logs a report made before it was set up, and sends nothing', async () => {
+    const { reporter, loads } = harness();
+    await reporter.report(new Error('config broken'), { exception: 'Exception in start-up' });
+    expect(loads()).toBe(0);
+    expect(lines).toContain(
+      'error reporting: not set up; report not sent: Error: config broken {"exception":"Exception in start-up"}',
+    );
+  });
+});

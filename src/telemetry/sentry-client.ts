@@ -1,0 +1,116 @@
+/**
+ * The Sentry client library, set up the way this app uses it. The only module that imports `@sentry/browser`
+ * (lint-checked); it is loaded just after the first screen (see `error-reporter.ts`), so nothing here is on
+ * the first screen's path.
+ *
+ * The client is put together by hand rather than with the library's `init`, which would bring every default
+ * integration into the bundle. Taken:
+ * - global handlers: uncaught errors and unhandled rejections;
+ * - linked errors: an error's `cause` chain goes with it;
+ * - HTTP context: the page's address and the user agent.
+ * Left out: breadcrumbs of console, clicks and requests (the app adds its own navigation breadcrumbs),
+ * wrapping of timers and event listeners, sessions (a session envelope at every start), culture context,
+ * inbound filters (their default patterns are for other sites' noise) and dedupe (it would drop a second
+ * identical failure, such as the same listener failing on the next navigation).
+ *
+ * Reports go through the offline transport: one that cannot be sent is kept in IndexedDB and sent when the
+ * browser is back online, or by the next start of the app.
+ */
+import {
+  BrowserClient,
+  addBreadcrumb,
+  captureException,
+  defaultStackParser,
+  getCurrentScope,
+  globalHandlersIntegration,
+  httpContextIntegration,
+  linkedErrorsIntegration,
+  makeBrowserOfflineTransport,
+  makeFetchTransport,
+  setExtra,
+  setUser,
+  type BrowserOptions,
+  type ErrorEvent as SentryEvent,
+} from '@sentry/browser';
+import type { ErrorReport, ErrorReportingOptions } from '../app/error-reporting';
+
+/** A navigation between routes, as the navigator observed it. */
+export interface NavigationBreadcrumb {
+  readonly action: 'push' | 'pop' | 'replace';
+  readonly from: string | undefined;
+  readonly to: string | undefined;
+  /** When it happened, in Date.now() milliseconds. */
+  readonly time: number;
+}
+
+/** A running client: what the app hands it. */
+export interface SentryClient {
+  setUser(id: string): void;
+  setExtra(key: string, value: string): void;
+  /** Sends a caught failure; the hint map goes with the report as its "hint" context. */
+  report(error: unknown, hint: Readonly<Record<string, string>>): void;
+  addNavigationBreadcrumb(breadcrumb: NavigationBreadcrumb): void;
+  /**
+   * Reports an uncaught error or unhandled rejection that happened before the client was there, through the
+   * same handler the library installed for live ones, so that both are told apart from caught failures alike.
+   */
+  reportEarlyFailure(event: ErrorEvent | PromiseRejectionEvent): void;
+}
+
+export type SentryTransport = NonNullable<BrowserOptions['transport']>;
+
+const makeOfflineTransport = makeBrowserOfflineTransport(makeFetchTransport);
+
+/** The offline transport over fetch; reports kept by an earlier run go out 5 s after start. */
+const offlineTransport: SentryTransport = (options) =>
+  makeOfflineTransport({ ...options, flushAtStartup: true });
+
+/**
+ * Creates and installs the client with the options of the options step. `transport` is the offline one
+ * unless a test gives another.
+ */
+export function startSentryClient(
+  options: ErrorReportingOptions,
+  transport: SentryTransport = offlineTransport,
+): SentryClient {
+  const { beforeSend } = options;
+  const client = new BrowserClient({
+    dsn: options.dsn,
+    release: options.release,
+    tracesSampleRate: options.tracesSampleRate,
+    // The app's hook sees the hint it made the report with: the hint map of `report`, nothing for the rest.
+    beforeSend: beforeSend
+      ? (event, hint) => beforeSend(event as unknown as ErrorReport, hint.data) as unknown as SentryEvent
+      : undefined,
+    transport,
+    stackParser: defaultStackParser,
+    integrations: [globalHandlersIntegration(), linkedErrorsIntegration(), httpContextIntegration()],
+  });
+  getCurrentScope().setClient(client);
+  client.init();
+
+  return {
+    setUser: (id) => setUser({ id }),
+    setExtra: (key, value) => setExtra(key, value),
+    report: (error, hint) => {
+      captureException(error, { data: hint, captureContext: { contexts: { hint: { ...hint } } } });
+    },
+    addNavigationBreadcrumb: ({ action, from, to, time }) =>
+      addBreadcrumb({
+        type: 'navigation',
+        category: 'navigation',
+        message: action,
+        data: { from, to },
+        timestamp: time / 1000,
+      }),
+    // The global handlers watch `onerror` and `onunhandledrejection` of the window (the global object).
+    reportEarlyFailure: (event) => {
+      if (event.type === 'unhandledrejection') {
+        window.onunhandledrejection?.call(window, event as PromiseRejectionEvent);
+      } else {
+        const { message, filename, lineno, colno, error } = event as ErrorEvent;
+        window.onerror?.call(window, message, filename, lineno, colno, error);
+      }
+    },
+  };
+}
