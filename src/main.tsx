@@ -73,7 +73,10 @@ startApp({
       getKeyValueStore(() => ports.preferences),
     ),
   mountRoot: (config, state) => {
-    startTickWorker(ports.tickThreads, GAMIFICATION_TICK_RATE_MS, () => log('tick'));
+    // The first tick is five minutes away: the worker's thread starts once the first screen is drawn.
+    requestAnimationFrame(() =>
+      setTimeout(() => startTickWorker(ports.tickThreads, GAMIFICATION_TICK_RATE_MS, () => log('tick'))),
+    );
     const root = mountAppRoot(host, config, state, {
       navigation,
       screen: activityScreen,
