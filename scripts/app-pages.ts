@@ -46,13 +46,15 @@ export function appPageColours(config: AppConfigJson): Record<string, string> {
   };
 }
 
+/** Where each page takes the style sheet the pages share (`app-page-style.html`). */
+const STYLE_MARK = '<!-- app-page-style -->';
+
 /** Each page's path in the build and its HTML for this app. */
 export function renderAppPages(config: AppConfigJson): Map<string, string> {
   const colours = appPageColours(config);
+  const fill = (name: string) => fillTemplate(readFileSync(join(TEMPLATES, name), 'utf8'), colours);
+  const style = fill('app-page-style.html');
   return new Map(
-    Object.entries(APP_PAGES).map(([path, template]) => [
-      path,
-      fillTemplate(readFileSync(join(TEMPLATES, template), 'utf8'), colours),
-    ]),
+    Object.entries(APP_PAGES).map(([path, template]) => [path, fill(template).replace(STYLE_MARK, style)]),
   );
 }

@@ -2,13 +2,8 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, WebViewActivity } from '../app/config';
 import { exampleConfig } from '../test-support/example-config';
-import {
-  OFFLINE_PAGE,
-  classifyNavigation,
-  createLinkPolicy,
-  deepLinkTarget,
-  type LinkPolicyDeps,
-} from './link-policy';
+import { OFFLINE_PAGE } from '../app/app-assets';
+import { classifyNavigation, createLinkPolicy, deepLinkTarget, type LinkPolicyDeps } from './link-policy';
 
 const config = exampleConfig();
 const SITE = 'website_1691715446_6adbe8073b';

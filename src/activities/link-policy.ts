@@ -25,10 +25,6 @@ export const EXTERNAL_PREFIXES: readonly string[] = ['sms:', 'mailto:', 'market:
 /** The folder of the app's assets that holds the websites' stored content, one folder per website path. */
 export const STORED_CONTENT_FOLDER = 'downloaded_assets';
 
-/** The offline page's file name, which marks it in a web view's address. */
-export const OFFLINE_PAGE_FILE = OFFLINE_PAGE.slice(OFFLINE_PAGE.lastIndexOf('/') + 1);
-export { OFFLINE_PAGE };
-
 /** What a deep link names: the activity path and what follows the first path segment. */
 export interface DeepLinkTarget {
   readonly path: string;

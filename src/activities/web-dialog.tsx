@@ -16,6 +16,7 @@ import type {
   WebViewSettings,
 } from '../platform/web-view/definitions';
 import { useLocale } from '../shell/contexts';
+import { Spinner } from '../shell/spinner';
 import { useFocusTrap } from '../shell/focus-trap';
 import type { Navigator, Route } from '../shell/navigator';
 import './web-dialog.css';
@@ -163,7 +164,11 @@ function WebDialog({ navigator, route, address, session, deps: { WebView } }: We
             onLoadStop={session.onLoadStop}
             onLoadError={session.onLoadError}
           />
-          {loading && <div class="web-dialog__spinner" aria-hidden="true" />}
+          {loading && (
+            <div class="web-dialog__spinner">
+              <Spinner size={40} />
+            </div>
+          )}
         </div>
       </div>
     </div>

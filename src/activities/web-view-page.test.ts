@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WebViewController } from '../platform/web-view/definitions';
-import { OFFLINE_PAGE } from './link-policy';
+import { OFFLINE_PAGE } from '../app/app-assets';
 import { WebViewPageState } from './web-view-page';
 
 const OFFLINE_URL = `http://127.0.0.1/${OFFLINE_PAGE}`;

@@ -7,6 +7,7 @@
 import { signal } from '@preact/signals';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { ActionItem, WebViewActivity } from '../app/config';
+import { OFFLINE_PAGE, OFFLINE_PAGE_FILE } from '../app/app-assets';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { log } from '../app/log';
 import type { WebViewController } from '../platform/web-view/definitions';
@@ -14,7 +15,7 @@ import { useAppConfig, useNavigationService, useNavigator, useRoute } from '../s
 import { ActivityPageFrame } from '../shell/page-frame';
 import { Spinner } from '../shell/spinner';
 import { useActivityServices } from './activity-services';
-import { createLinkPolicy, OFFLINE_PAGE, OFFLINE_PAGE_FILE } from './link-policy';
+import { createLinkPolicy } from './link-policy';
 import './web-view-page.css';
 
 export type WebViewLoadState = 'initial' | 'loading' | 'loaded';

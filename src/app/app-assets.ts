@@ -6,6 +6,8 @@
 
 /** The app's page shown in place of a website that cannot be reached; its name marks it in an address. */
 export const OFFLINE_PAGE = 'assets/offline-page.app-offline.html';
+/** The offline page's file name, which marks it in a web view's address. */
+export const OFFLINE_PAGE_FILE = OFFLINE_PAGE.slice(OFFLINE_PAGE.lastIndexOf('/') + 1);
 /** The app's page shown in place of web dialog content that failed to load. */
 export const ERROR_PAGE = 'assets/error_page.html';
 

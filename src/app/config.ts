@@ -6,6 +6,7 @@ import type { ComponentChild } from 'preact';
 import type { ActivityJson, AppConfigJson, NavigationMode, TileStyleJson } from './config-schema';
 
 export type { NavigationMode } from './config-schema';
+import type { FirebaseOptions } from '../platform/firebase/definitions';
 import { cssColourOf } from './colour';
 import { deepEqual, deepFreeze } from './immutable';
 import { buildActivityTheme, buildAppTheme, type Theme } from './theme';
@@ -180,16 +181,8 @@ export interface ErrorReportingConfig {
   readonly dsn: string;
 }
 
-/** The options of the app's Firebase web app. */
-export interface FirebaseConfig {
-  readonly apiKey: string;
-  readonly appId: string;
-  readonly projectId: string;
-  readonly measurementId: string;
-  readonly authDomain?: string;
-  readonly storageBucket?: string;
-  readonly messagingSenderId?: string;
-}
+/** The options of the app's Firebase web app, as the Firebase port takes them. */
+export type FirebaseConfig = FirebaseOptions;
 
 export interface CommerceApiConfig {
   /** Puts the language and currency selector in place of the page title. */

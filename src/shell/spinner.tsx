@@ -1,16 +1,17 @@
 import './spinner.css';
 
 /**
- * A circular progress spinner of `size` px in the current text colour. It is announced as a busy progress
- * bar named `label`.
+ * A circular progress spinner of `size` px in the current text colour. With a `label` it is announced as a
+ * busy progress bar of that name; without one it is decoration (what it waits for says it is busy itself).
  */
-export function Spinner({ size = 20, label }: { readonly size?: number; readonly label: string }) {
+export function Spinner({ size = 20, label }: { readonly size?: number; readonly label?: string }) {
   return (
     <span
       class="spinner"
-      role="progressbar"
+      role={label === undefined ? undefined : 'progressbar'}
       aria-label={label}
-      aria-busy="true"
+      aria-busy={label === undefined ? undefined : true}
+      aria-hidden={label === undefined ? true : undefined}
       style={{ '--spinner-size': `${size}px` }}
     >
       <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">

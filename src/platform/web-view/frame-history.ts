@@ -39,11 +39,7 @@ export class FrameHistory {
 
   /** The last address known at or before the current entry (a joint entry's own is not known). */
   lastKnownUrl(): string | undefined {
-    for (let i = this.position; i >= 0; i--) {
-      const url = this.entries[i]!.url;
-      if (url !== undefined) return url;
-    }
-    return undefined;
+    return this.urlFor(this.position);
   }
 
   /** A new entry after the current one; entries after it are dropped, as in any history. */
