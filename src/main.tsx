@@ -18,6 +18,8 @@ import { mountAppRoot } from './shell/app-root';
 import { NavigationService } from './shell/navigation-service';
 import { activityScreen } from './activities/screens';
 import { ActivityServicesContext } from './activities/activity-services';
+import { searchViews } from './activities/search';
+import { configuredSearchSources } from './activities/search-source';
 import { Analytics } from './telemetry/analytics';
 import { SentryErrorReporter } from './telemetry/error-reporter';
 import { sendNavigationEvent } from './telemetry/navigation-events';
@@ -86,6 +88,7 @@ startApp({
       setAllowedOrientations: (orientations) => ports.orientation.setAllowed(orientations),
       // The rating prompt is asked after every page build; it opens nothing until its rules are built.
       ratePrompt: { showIfDue: () => {} },
+      slots: { search: searchViews(configuredSearchSources(config, ports.http)) },
       preferredLocales: navigator.languages,
       reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
       provide: (children) => (

@@ -1,10 +1,10 @@
 import { useSignal } from '@preact/signals';
-import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity } from '../app/config';
 import { ActivityAppBar } from '../shell/app-bar';
 import { useAppConfig, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
 import { CrossFade } from '../shell/cross-fade';
-import { ActivityPageFrame, FrameSlotsContext, useOpenDrawer } from '../shell/page-frame';
+import { ActivityPageFrame, useOpenDrawer, usePageSearch } from '../shell/page-frame';
 import { dashboardTiles, type DashboardTileData } from './dashboard-tiles';
 import { attachBounce } from './overscroll-bounce';
 import './dashboard.css';
@@ -29,7 +29,7 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
   const content = useRef<HTMLDivElement>(null);
   const scrolledUnder = useSignal(false);
   const tiles = dashboardTiles(config, activity);
-  const slots = useContext(FrameSlotsContext);
+  const search = usePageSearch(activity);
 
   useLayoutEffect(() => {
     const element = scroller.current!;
@@ -53,14 +53,17 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
       <div class="dashboard__content" ref={content}>
         {/* Not pinned: the bar scrolls away with the grid and comes back at the start. */}
         <ActivityAppBar
-          activity={activity}
+          activity={search.barActivity}
           hasDrawer={activity.navigationMode === 'drawer'}
           onOpenDrawer={openDrawer}
           elevation={scrolledUnder.value ? 4 : 0}
+          overlay={search.overlay}
+          covered={search.covered}
         />
         <CrossFade
           first={<TileGrid tiles={tiles} columns={activity.columns} />}
-          second={slots.searchResults?.(activity) ?? null}
+          second={search.results}
+          showSecond={search.showResults}
         />
       </div>
     </div>

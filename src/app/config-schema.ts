@@ -129,6 +129,8 @@ const activityBase = {
   navigationMode,
   ownTheme: z.boolean(),
   showBanner: z.boolean(),
+  /** Off when absent; on, the app bar offers search (the app then needs its `searchService`). */
+  searchAction: z.boolean().optional(),
   interstitialsEnabled: z.boolean(),
   bannerPlacements: z.array(z.string()),
   interstitialPlacements: z.array(z.string()),
@@ -227,6 +229,8 @@ export const appConfigSchema = z.strictObject({
       messagingSenderId: z.string().regex(/^\d+$/).optional(),
     })
     .optional(),
+  /** The service that answers the pages' searches; needed once an activity offers the search action. */
+  searchService: z.strictObject({ url: httpsUrl }).optional(),
   commerceApi: z
     .strictObject({
       // Accepted only when off: on, the page would silently keep its title.
@@ -303,6 +307,17 @@ function referenceIssues(raw: unknown): Issue[] {
       }
     });
   });
+
+  if (root?.searchService === undefined) {
+    activities.forEach((activity, index) => {
+      if (activity?.searchAction === true) {
+        issues.push({
+          path: ['activities', index, 'searchAction'],
+          message: 'the app has no searchService to answer the search',
+        });
+      }
+    });
+  }
 
   const drawerItems = asRecord(root?.drawer)?.items;
   if (Array.isArray(drawerItems)) {

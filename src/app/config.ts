@@ -59,6 +59,8 @@ interface ActivityFields {
   /** The activity's own theme; pages fall back to the app theme without one. */
   readonly theme: Theme | undefined;
   readonly showBanner: boolean;
+  /** The app bar offers the search action, which opens the page's search field. */
+  readonly searchAction: boolean;
   readonly interstitialsEnabled: boolean;
   readonly bannerPlacements: readonly string[];
   readonly interstitialPlacements: readonly string[];
@@ -184,6 +186,12 @@ export interface ErrorReportingConfig {
 /** The options of the app's Firebase web app, as the Firebase port takes them. */
 export type FirebaseConfig = FirebaseOptions;
 
+/** The app's search service, which answers the search field of the pages that offer search. */
+export interface SearchServiceConfig {
+  /** HTTPS address asked with the query in its `q` parameter. */
+  readonly url: string;
+}
+
 export interface CommerceApiConfig {
   /** Puts the language and currency selector in place of the page title. */
   readonly replacesTitle: boolean;
@@ -218,6 +226,8 @@ export interface AppConfig {
   /** Absent when the build has no Firebase app: Firebase then fails to start, and the app goes on. */
   readonly firebase: FirebaseConfig | undefined;
   readonly commerceApi: CommerceApiConfig | undefined;
+  /** Absent when no page offers search. */
+  readonly searchService: SearchServiceConfig | undefined;
 }
 
 function tileStyle(json: TileStyleJson): DashboardTileStyle {
@@ -248,6 +258,7 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
     actions: [],
     theme: json.ownTheme ? ownTheme() : undefined,
     showBanner: json.showBanner,
+    searchAction: json.searchAction ?? false,
     interstitialsEnabled: json.interstitialsEnabled,
     bannerPlacements: [...json.bannerPlacements],
     interstitialPlacements: [...json.interstitialPlacements],
@@ -327,6 +338,7 @@ export function buildAppConfig(json: AppConfigJson): AppConfig {
     errorReporting: { ...json.errorReporting },
     firebase: json.firebase ? { ...json.firebase } : undefined,
     commerceApi: json.commerceApi ? { ...json.commerceApi } : undefined,
+    searchService: json.searchService ? { ...json.searchService } : undefined,
   });
 }
 
@@ -350,6 +362,32 @@ export function tileStyleFor(entry: ActivityEntry, dashboardPath: string): Dashb
     throw new Error(`Activity ${entry.activity.path} has no tile style for dashboard ${dashboardPath}`);
   }
   return style;
+}
+
+/** The code point of the shop glyph ("MaterialIcons") that a product page carries. */
+const PRODUCT_ICON = 0xe59c;
+
+/**
+ * The activity of a product page, made from a shop result's activity: the fixed product path and icon, the
+ * product's name as title, its product record, and no actions, placements, banner or search.
+ */
+export function productActivity(from: EcommerceProductActivity): EcommerceProductActivity {
+  return deepFreeze<EcommerceProductActivity>({
+    kind: 'ecommerceProduct',
+    path: '/ecommerceproduct',
+    icon: { codePoint: PRODUCT_ICON, fontFamily: 'MaterialIcons', fontPackage: '', mirrorInRtl: false },
+    title: from.title,
+    product: from.product,
+    navigationMode: 'backButton',
+    actions: [],
+    theme: undefined,
+    showBanner: false,
+    searchAction: false,
+    interstitialsEnabled: true,
+    bannerPlacements: [],
+    interstitialPlacements: [],
+    reserved: from.reserved,
+  });
 }
 
 /** A readable text form of an activity, naming its kind and fields (used in error reports). */

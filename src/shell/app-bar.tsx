@@ -15,6 +15,8 @@ export interface ActivityAppBarProps {
   readonly elevation?: number;
   /** Drawn over the toolbar row (the search overlay). */
   readonly overlay?: ComponentChild;
+  /** True while the overlay covers the row: the row's own controls are out of reach. */
+  readonly covered?: boolean;
 }
 
 /**
@@ -27,6 +29,7 @@ export function ActivityAppBar({
   onOpenDrawer,
   elevation = 4,
   overlay,
+  covered = false,
 }: ActivityAppBarProps) {
   const context = usePageContext(activity.path);
   const { navigator, route } = context;
@@ -44,55 +47,57 @@ export function ActivityAppBar({
       style={{ '--app-bar-elevation': lifted }}
     >
       <div class="app-bar__toolbar">
-        {leading === 'drawer' && (
-          <button
-            type="button"
-            class="app-bar__button"
-            aria-label={texts.openNavigationMenu}
-            onClick={onOpenDrawer}
-          >
-            <Icon glyph={materialGlyph(MaterialGlyph.menu)} size={24} />
-          </button>
-        )}
-        {leading === 'back' && (
-          <button
-            type="button"
-            class="app-bar__button"
-            aria-label={texts.back}
-            onClick={() => void navigator.maybePop()}
-          >
-            <Icon glyph={materialGlyph(MaterialGlyph.arrowBack, true)} size={24} />
-          </button>
-        )}
-        {/* A shop configuration may ask for its language and currency selector in the title's place; that
-            selector comes with the shop settings, and without a shop the title always shows. */}
-        <h1 class="app-bar__title bar-title-large" tabIndex={-1} data-page-heading>
-          {activity.title}
-        </h1>
-        <div class="app-bar__actions">
-          {buttons.map((action) => (
-            <span key={action.label} class="app-bar__action">
-              {action.button(context)}
-            </span>
-          ))}
-          {overflow.length > 0 && (
+        <div class="app-bar__row" inert={covered}>
+          {leading === 'drawer' && (
             <button
               type="button"
-              ref={overflowButton}
               class="app-bar__button"
-              aria-label={texts.moreOptions}
-              aria-haspopup="menu"
-              onClick={() =>
-                openOverflowMenu(
-                  navigator,
-                  overflowButton.current!,
-                  overflow.map((action) => ({ label: action.label, run: () => action.run(context) })),
-                )
-              }
+              aria-label={texts.openNavigationMenu}
+              onClick={onOpenDrawer}
             >
-              <Icon glyph={materialGlyph(MaterialGlyph.moreVert)} size={24} />
+              <Icon glyph={materialGlyph(MaterialGlyph.menu)} size={24} />
             </button>
           )}
+          {leading === 'back' && (
+            <button
+              type="button"
+              class="app-bar__button"
+              aria-label={texts.back}
+              onClick={() => void navigator.maybePop()}
+            >
+              <Icon glyph={materialGlyph(MaterialGlyph.arrowBack, true)} size={24} />
+            </button>
+          )}
+          {/* A shop configuration may ask for its language and currency selector in the title's place; that
+            selector comes with the shop settings, and without a shop the title always shows. */}
+          <h1 class="app-bar__title bar-title-large" tabIndex={-1} data-page-heading>
+            {activity.title}
+          </h1>
+          <div class="app-bar__actions">
+            {buttons.map((action) => (
+              <span key={action.label} class="app-bar__action">
+                {action.button(context)}
+              </span>
+            ))}
+            {overflow.length > 0 && (
+              <button
+                type="button"
+                ref={overflowButton}
+                class="app-bar__button"
+                aria-label={texts.moreOptions}
+                aria-haspopup="menu"
+                onClick={() =>
+                  openOverflowMenu(
+                    navigator,
+                    overflowButton.current!,
+                    overflow.map((action) => ({ label: action.label, run: () => action.run(context) })),
+                  )
+                }
+              >
+                <Icon glyph={materialGlyph(MaterialGlyph.moreVert)} size={24} />
+              </button>
+            )}
+          </div>
         </div>
         {overlay}
       </div>

@@ -211,12 +211,17 @@ export class Navigator {
   /** The platform's back request: the history entry is already used up when this runs. */
   private async handleBackRequest(): Promise<void> {
     const top = this.top;
-    if (!top || !this.canPop()) {
+    if (!top) {
       this.back.exit();
       return;
     }
+    // The first screen is asked too: an open search field there closes before back leaves the app.
     if ((await this.keeps(top)) || this.top !== top) {
       this.back.backDeclined();
+      return;
+    }
+    if (!this.canPop()) {
+      this.back.exit();
       return;
     }
     this.popTop(undefined);

@@ -1,6 +1,7 @@
 import { createContext, type ComponentChild } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
-import type { Activity } from '../app/config';
+import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
+import type { ActionItem, Activity } from '../app/config';
+import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { themeClass } from '../app/theme';
 import { ActivityAppBar } from './app-bar';
 import { CrossFade } from './cross-fade';
@@ -11,8 +12,10 @@ import {
   useNavigator,
   usePageContext,
   useRatePrompt,
+  useRoute,
 } from './contexts';
 import { openDrawer, useDrawerEdgeDrag } from './drawer';
+import { pageSearchStates, SearchStatesContext, useSearchStates, type SearchBarState } from './search-state';
 import './page-frame.css';
 
 /** Views that other parts of the app put into the frame's slots; empty until they are provided. */
@@ -21,8 +24,19 @@ export interface FrameSlots {
   readonly banner?: (activity: Activity) => ComponentChild;
   /** The overlay drawn over the content for a path (promotions). */
   readonly overlay?: (path: string) => ComponentChild;
-  /** Search results for a page; null while there are none to show, and the body shows instead. */
-  readonly searchResults?: (activity: Activity) => ComponentChild | null;
+  /**
+   * The search views of a page (the overlay with the field, and the results view in the body's place), or
+   * undefined for a page that has nothing to search. They find the page's search states in
+   * `SearchStatesContext`.
+   */
+  readonly search?: (activity: Activity) => PageSearchViews | undefined;
+}
+
+export interface PageSearchViews {
+  /** Laid over the app bar's toolbar row; shown while the search bar is open. */
+  readonly overlay: ComponentChild;
+  /** Shown in the body's place while the search results are not idle. */
+  readonly results: ComponentChild;
 }
 
 export const FrameSlotsContext = createContext<FrameSlots>({});
@@ -72,34 +86,109 @@ export function ActivityPageFrame({ activity, children, variant = 'page' }: Acti
   const hasDrawer = activity.navigationMode === 'drawer';
   const openPageDrawer = useOpenDrawer();
   const edgeDrag = useDrawerEdgeDrag(openPageDrawer);
+  const route = useRoute();
+  const search = pageSearchStates(route);
 
   return (
     <ThemeContext.Provider value={theme}>
-      <section class={`page-frame ${themeClass(theme)}`} aria-label={pageLabel(activity)}>
-        <div
-          class={hasDrawer ? 'page-frame__content page-frame__content--drawer' : 'page-frame__content'}
-          {...(hasDrawer ? edgeDrag : {})}
-        >
-          {variant === 'dashboard' ? (
-            children
+      <SearchStatesContext.Provider value={search}>
+        <section class={`page-frame ${themeClass(theme)}`} aria-label={pageLabel(activity)}>
+          <div
+            class={hasDrawer ? 'page-frame__content page-frame__content--drawer' : 'page-frame__content'}
+            {...(hasDrawer ? edgeDrag : {})}
+          >
+            {variant === 'dashboard' ? (
+              children
+            ) : (
+              <FramedBody activity={activity} hasDrawer={hasDrawer} onOpenDrawer={openPageDrawer}>
+                {children}
+              </FramedBody>
+            )}
+            {variant === 'page' && slots.overlay?.(activity.path)}
+          </div>
+          {activity.showBanner ? (
+            <div class="page-frame__banner">{slots.banner?.(activity)}</div>
           ) : (
-            <>
-              <ActivityAppBar activity={activity} hasDrawer={hasDrawer} onOpenDrawer={openPageDrawer} />
-              <div class="page-frame__body">
-                <CrossFade first={children} second={slots.searchResults?.(activity) ?? null} />
-              </div>
-            </>
+            <div class="page-frame__no-banner" />
           )}
-          {variant === 'page' && slots.overlay?.(activity.path)}
-        </div>
-        {activity.showBanner ? (
-          <div class="page-frame__banner">{slots.banner?.(activity)}</div>
-        ) : (
-          <div class="page-frame__no-banner" />
-        )}
-      </section>
+        </section>
+      </SearchStatesContext.Provider>
     </ThemeContext.Provider>
   );
+}
+
+function FramedBody({
+  activity,
+  hasDrawer,
+  onOpenDrawer,
+  children,
+}: {
+  activity: Activity;
+  hasDrawer: boolean;
+  onOpenDrawer: () => void;
+  children: ComponentChild;
+}) {
+  const search = usePageSearch(activity);
+  return (
+    <>
+      <ActivityAppBar
+        activity={search.barActivity}
+        hasDrawer={hasDrawer}
+        onOpenDrawer={onOpenDrawer}
+        overlay={search.overlay}
+        covered={search.covered}
+      />
+      <div class="page-frame__body">
+        <CrossFade first={children} second={search.results} showSecond={search.showResults} />
+      </div>
+    </>
+  );
+}
+
+/** What a page's app bar and body need of its search (for pages that build their own app bar, too). */
+export interface PageSearch {
+  /** The activity as its app bar shows it: with the search action first where the activity has one. */
+  readonly barActivity: Activity;
+  readonly overlay: ComponentChild;
+  readonly results: ComponentChild;
+  /** True while the search overlay covers the toolbar row. */
+  readonly covered: boolean;
+  /** True while the results view takes the body's place. */
+  readonly showResults: boolean;
+}
+
+/** The search of the page a view is in; a page without search views shows no overlay and no results. */
+export function usePageSearch(activity: Activity): PageSearch {
+  const slots = useContext(FrameSlotsContext);
+  const states = useSearchStates();
+  const views = slots.search?.(activity);
+  const barActivity = useMemo(
+    () =>
+      views && activity.searchAction
+        ? { ...activity, actions: [searchAction(states.bar), ...activity.actions] }
+        : activity,
+    [activity, views !== undefined],
+  );
+  return {
+    barActivity,
+    overlay: views?.overlay,
+    results: views?.results ?? null,
+    covered: views !== undefined && states.bar.state.value === 'open',
+    showResults: views !== undefined && states.results.state.value.kind !== 'idle',
+  };
+}
+
+/** The app-bar action that opens the page's search field. */
+function searchAction(bar: SearchBarState): ActionItem {
+  return {
+    label: 'Search',
+    button: () => (
+      <button type="button" class="app-bar__button" aria-label="Search" onClick={() => bar.openSearch()}>
+        <Icon glyph={materialGlyph(MaterialGlyph.search)} size={24} />
+      </button>
+    ),
+    run: () => bar.openSearch(),
+  };
 }
 
 /** Opens the drawer of the page's configuration (for pages that build their own app bar). */

@@ -4,6 +4,8 @@ import { vi } from 'vitest';
 import { appAssetPaths } from '../../scripts/app-config-plugin';
 import { ActivityServicesContext } from '../activities/activity-services';
 import { activityScreen } from '../activities/screens';
+import { ProductScreenContext, searchViews, type ProductScreen } from '../activities/search';
+import type { SearchSource } from '../activities/search-source';
 import type { ComponentChild } from 'preact';
 import type { Activity, AppConfig } from '../app/config';
 import { StartupState } from '../app/startup';
@@ -27,6 +29,10 @@ export function mountTestApp(
     /** Builds the screens in place of the real ones (for a page a test drives itself). */
     screen?: (activity: Activity) => ComponentChild;
     slots?: FrameSlots;
+    /** The search source of every page (the search views are then in the frame's slots). */
+    searchSource?: SearchSource;
+    /** The shop's product page, for shop search results. */
+    productScreen?: ProductScreen;
   } = {},
 ) {
   const config = options.config ?? exampleConfig();
@@ -49,7 +55,10 @@ export function mountTestApp(
       screen: options.screen ?? activityScreen,
       back,
       reportError: async () => {},
-      slots: options.slots,
+      slots: {
+        ...(options.searchSource ? { search: searchViews(() => options.searchSource) } : {}),
+        ...options.slots,
+      },
       errorReportingObserver: { didPush: () => {}, didPop: () => {} },
       setAllowedOrientations: async () => {},
       ratePrompt,
@@ -57,7 +66,9 @@ export function mountTestApp(
       reducedMotion: true,
       provide: (children) => (
         <ActivityServicesContext.Provider value={{ launcher, webView: StillWebView, assetExists }}>
-          {children}
+          <ProductScreenContext.Provider value={options.productScreen}>
+            {children}
+          </ProductScreenContext.Provider>
         </ActivityServicesContext.Provider>
       ),
     },

@@ -1,0 +1,168 @@
+/**
+ * Search sources: what answers a page's search field. A page gets its source through `SearchSource`; the
+ * app's own is the search service of its configuration (`searchService`), asked over HTTPS.
+ */
+import type { Activity, AppConfig, SearchServiceConfig } from '../app/config';
+import { log } from '../app/log';
+import type { HttpPort } from '../platform/http/definitions';
+import type { SearchResult, SearchResultsState } from '../shell/search-state';
+
+export interface SearchSource {
+  /**
+   * The results for a query, in the order to show them. Rejects when the source cannot answer (it is not
+   * reachable, or its answer is not one). `signal` aborts when the answer is no longer wanted.
+   */
+  search(query: string, signal: AbortSignal): Promise<readonly SearchResult[]>;
+}
+
+/** An answer of the search service that is not one. */
+export class SearchAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SearchAnswerError';
+  }
+}
+
+/** How long the search service may take to answer a query. */
+export const SEARCH_TIMEOUT_MS = 10_000;
+
+/**
+ * The app's search service. A query is a GET of the configured address with the query text in the `q`
+ * parameter; the answer is JSON:
+ *
+ *   { "results": [ { "path": "/website_…", "subtitle": "…", "image": "https://…/a.png" } ] }
+ *
+ * `path` names a configured activity (a result naming none is left out: the service may know activities of
+ * a newer build); `subtitle` and `image` are optional, `image` an http(s) address, relative ones taken from
+ * the service's address.
+ */
+export class RemoteSearchSource implements SearchSource {
+  constructor(
+    private readonly service: SearchServiceConfig,
+    private readonly config: AppConfig,
+    private readonly http: HttpPort,
+    private readonly timeoutMs = SEARCH_TIMEOUT_MS,
+  ) {}
+
+  async search(query: string): Promise<readonly SearchResult[]> {
+    const address = new URL(this.service.url);
+    address.searchParams.set('q', query);
+    const answer = await this.http.get(address.href, { timeoutMs: this.timeoutMs });
+    if (answer.status !== 200) throw new SearchAnswerError(`the search service answered ${answer.status}`);
+    return parseSearchAnswer(answer.text(), this.config, address.href);
+  }
+}
+
+/**
+ * The search source of each page as the configuration gives it: the search service, for the activities that
+ * offer the search action; none for the others.
+ */
+export function configuredSearchSources(
+  config: AppConfig,
+  http: HttpPort,
+): (activity: Activity) => SearchSource | undefined {
+  const service = config.searchService && new RemoteSearchSource(config.searchService, config, http);
+  return (activity) => (activity.searchAction ? service : undefined);
+}
+
+/** Reads an answer of the search service (see `RemoteSearchSource`); throws `SearchAnswerError`. */
+export function parseSearchAnswer(text: string, config: AppConfig, base: string): SearchResult[] {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new SearchAnswerError('the search answer is not JSON');
+  }
+  const entries = isRecord(json) ? json.results : undefined;
+  if (!Array.isArray(entries)) throw new SearchAnswerError('the search answer has no "results" list');
+  const results: SearchResult[] = [];
+  entries.forEach((entry: unknown, index) => {
+    if (!isRecord(entry) || typeof entry.path !== 'string') {
+      throw new SearchAnswerError(`search result ${index} has no "path"`);
+    }
+    for (const field of ['subtitle', 'image'] as const) {
+      if (entry[field] !== undefined && typeof entry[field] !== 'string') {
+        throw new SearchAnswerError(`search result ${index}: "${field}" is not a text`);
+      }
+    }
+    const activity = config.entriesByPath.get(entry.path)?.activity;
+    if (!activity) {
+      log(`search: result ${index} names no activity of this app (${JSON.stringify(entry.path)}), left out`);
+      return;
+    }
+    const image = typeof entry.image === 'string' ? imageAddress(entry.image, base) : undefined;
+    results.push({
+      activity,
+      ...(typeof entry.subtitle === 'string' && entry.subtitle !== '' ? { subtitle: entry.subtitle } : {}),
+      ...(image ? { image } : {}),
+    });
+  });
+  return results;
+}
+
+/** An http(s) address for an image; anything else (data:, javascript:, no address at all) is dropped. */
+function imageAddress(text: string, base: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(text, base);
+  } catch {
+    log(`search: image ${JSON.stringify(text)} is no address, left out`);
+    return undefined;
+  }
+  if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+  log(`search: image address of scheme ${url.protocol} left out`);
+  return undefined;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface SearchRunner {
+  /** The query callback of the page's search field: the empty text (or blanks) ends the search. */
+  readonly query: (text: string) => void;
+  /** The page has gone: an answer still on its way is dropped. */
+  readonly dispose: () => void;
+}
+
+/**
+ * Connects a source to a page's results. Only the last query's answer is shown: one that comes after a newer
+ * query, or after the search ended, is dropped.
+ */
+export function searchRunner(source: SearchSource, results: SearchResultsState): SearchRunner {
+  let running: AbortController | undefined;
+  const stop = () => {
+    running?.abort();
+    running = undefined;
+  };
+  return {
+    query: (text) => {
+      stop();
+      const query = text.trim();
+      if (query === '') {
+        results.clear();
+        return;
+      }
+      const controller = new AbortController();
+      running = controller;
+      results.searching();
+      // A source that throws at once fails like one that rejects.
+      Promise.resolve()
+        .then(() => source.search(query, controller.signal))
+        .then(
+          (found) => {
+            if (running !== controller) return;
+            running = undefined;
+            results.show(found);
+          },
+          (error: unknown) => {
+            if (running !== controller) return;
+            running = undefined;
+            log(`search: the query failed: ${error instanceof Error ? error.message : String(error)}`);
+            results.fail();
+          },
+        );
+    },
+    dispose: stop,
+  };
+}
