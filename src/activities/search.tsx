@@ -63,6 +63,8 @@ export function SearchOverlay({ source }: { source: SearchSource }) {
   const runner = useMemo(() => searchRunner(source, results), [source, results]);
   useEffect(() => runner.dispose, [runner]);
   useLayoutEffect(() => bar.attachScope(scope.current!), [bar]);
+  // A focus request made while the field was still hidden is met once it shows.
+  useLayoutEffect(() => bar.focus.flush());
   useEffect(
     () =>
       route.interceptBack({
@@ -106,8 +108,6 @@ function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
   report.current = onQuery;
 
   useLayoutEffect(() => bar.focus.attach(input.current!), [bar]);
-  // A focus request made while the field was still hidden is met once it shows.
-  useLayoutEffect(() => bar.focus.flush());
   useEffect(() => {
     let last = bar.state.peek();
     return bar.state.subscribe((phase) => {

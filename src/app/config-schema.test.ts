@@ -191,6 +191,16 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     [['drawer.headerImage', 'not a relative asset path inside the app folder']],
   ],
   [
+    'a search action with no search service to answer it',
+    configWith((c) => (c.activities[2].searchAction = true)),
+    [['activities[2].searchAction', 'the app has no searchService to answer the search']],
+  ],
+  [
+    'a search service not on https',
+    configWith((c) => (c.searchService = { url: 'http://search.example/find' })),
+    [['searchService.url', 'not an https address']],
+  ],
+  [
     'several faults at once, each reported',
     configWith((c) => {
       c.appName = 42;
@@ -216,6 +226,16 @@ describe('configuration validation', () => {
     expect(validateConfig(configWith((c) => (c.commerceApi = { replacesTitle: false })))).toMatchObject({
       ok: true,
     });
+  });
+
+  it('accepts a search action answered by a search service', () => {
+    const result = validateConfig(
+      configWith((c) => {
+        c.searchService = { url: 'https://search.example/find' };
+        c.activities[2].searchAction = true;
+      }),
+    );
+    expect(result).toMatchObject({ ok: true });
   });
 
   it('accepts the options of a Firebase web app', () => {

@@ -79,7 +79,7 @@ export class SearchBarState {
   /** Shows the field and asks for the keyboard focus for it. */
   openSearch(): void {
     const active = activeElement();
-    if (active && !this.scope?.contains(active)) this.opener = active;
+    if (active && active !== active.ownerDocument.body && !this.scope?.contains(active)) this.opener = active;
     this.phase.value = 'open';
     this.focus.request();
   }
@@ -95,7 +95,7 @@ export class SearchBarState {
     this.focus.release();
     const opener = this.opener;
     this.opener = undefined;
-    if (hadFocus && opener?.isConnected) opener.focus({ preventScroll: true });
+    if (hadFocus && opener?.isConnected) returnFocus(opener);
   }
 
   /** The page's route has gone: the field closes and nothing is given the focus any more. */
@@ -104,6 +104,21 @@ export class SearchBarState {
     this.phase.value = 'closed';
     this.focus.release();
   }
+}
+
+/**
+ * Focuses `element`; when it cannot take the focus yet (its row is out of reach until the closed overlay is
+ * drawn), once more in the next frame, unless the focus has gone somewhere else by then.
+ */
+function returnFocus(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  if (element.ownerDocument.activeElement === element) return;
+  requestAnimationFrame(() => {
+    const active = activeElement();
+    if (element.isConnected && (!active || active === element.ownerDocument.body)) {
+      element.focus({ preventScroll: true });
+    }
+  });
 }
 
 function activeElement(): HTMLElement | undefined {
