@@ -1,0 +1,212 @@
+// The example app offers no search: these run against a variant build whose dashboard and websites have the
+// search action, answered by a loopback search service over the configured activities' titles.
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { wcagViolations } from './support/accessibility';
+import {
+  DASHBOARD_PAGE,
+  navigationEvents,
+  openApp,
+  openTile,
+  pageOnTop,
+  settled,
+  WEB_VIEW_PAGE,
+} from './support/app-shell';
+import { expect, test as base } from './support/fixtures';
+import { TestService } from './support/test-service';
+import { serveVariantApp, type VariantApp } from './support/variant-app';
+
+/** A tile picture of the example app, served as a result image. */
+const PICTURE = resolve(
+  import.meta.dirname,
+  '../config/downloaded_assets/website_1691715446_6adbe8073b/file_1691715471312.png',
+);
+
+interface SearchApp {
+  readonly app: VariantApp;
+  readonly service: TestService;
+  /** Holds the service's answers back until the returned function is called. */
+  hold(): () => void;
+}
+
+/**
+ * The search service: `q` matched, without case, against the titles of the websites and About, in
+ * configuration order. "fail" answers 500; "picture" answers two results with images, one of them missing.
+ */
+async function startSearchService(titles: readonly { path: string; title: string }[]) {
+  const service = await TestService.start({ cors: true });
+  let held: Promise<void> = Promise.resolve();
+  const picture = await readFile(PICTURE);
+  service.on('GET', '/find', async (request) => {
+    await held;
+    const query = (request.query.q ?? '').toLowerCase();
+    if (query === 'fail') return { status: 500, body: 'Search is down' };
+    if (query === 'picture') {
+      return {
+        body: {
+          results: [
+            { path: titles[0]!.path, subtitle: 'With a picture', image: 'thumbs/1.png' },
+            { path: titles[1]!.path, image: 'thumbs/missing.png' },
+          ],
+        },
+      };
+    }
+    const matches = titles.filter(({ title }) => title.toLowerCase().includes(query));
+    return { body: { results: matches.map(({ path }) => ({ path })) } };
+  });
+  service.on('GET', '/thumbs/1.png', () => ({ headers: { 'content-type': 'image/png' }, body: picture }));
+  service.on('GET', '/page.html', () => ({
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    body: '<!doctype html><html lang="en"><title>Page</title><main><h1>A page</h1></main></html>',
+  }));
+  return {
+    service,
+    hold: () => {
+      let release!: () => void;
+      held = new Promise((resolve) => (release = resolve));
+      return release;
+    },
+  };
+}
+
+const test = base.extend<object, { search: SearchApp }>({
+  search: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      // Filled in from the variant's configuration, before the app asks anything.
+      const titles: { path: string; title: string }[] = [];
+      const started = await startSearchService(titles);
+      try {
+        const app = await serveVariantApp((config) => {
+          config.searchService = { url: `${started.service.url}/find` };
+          for (const activity of config.activities) {
+            if (activity.kind === 'website') activity.url = `${started.service.url}/page.html`;
+            if (activity.kind !== 'about') activity.searchAction = true;
+          }
+          for (const { kind, path, title } of config.activities) {
+            if (kind !== 'dashboard') titles.push({ path, title });
+          }
+        });
+        try {
+          await use({ app, ...started });
+        } finally {
+          await app.close();
+        }
+      } finally {
+        await started.service.close();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ],
+});
+
+/** Opens the search field from the app bar's search action; answers the field once it has faded in. */
+async function openSearch(page: Page, region: string) {
+  await page.getByRole('region', { name: region }).getByRole('button', { name: 'Search' }).tap();
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await expect(field).toBeVisible();
+  await settled(page);
+  return field;
+}
+
+async function query(page: Page, text: string) {
+  const field = page.getByRole('searchbox', { name: 'Search' });
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+const results = (page: Page) => page.getByRole('region', { name: 'Search results' });
+
+test('the dashboard searches from its app bar, shows the rows in the grid place and opens one', async ({
+  page,
+  devLog,
+  search,
+}) => {
+  const dashboard = await openApp(page, devLog, search.app.url);
+  const field = await openSearch(page, DASHBOARD_PAGE);
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('placeholder', 'Search');
+  // The overlay lies over the toolbar row, under the status bar, as wide as the screen.
+  const [bar, overlay] = await Promise.all([
+    dashboard.locator('.app-bar__toolbar').boundingBox(),
+    page.getByRole('search', { name: 'Search' }).boundingBox(),
+  ]);
+  expect(overlay).toEqual(bar);
+  expect(overlay!.height).toBe(56);
+  expect(await wcagViolations(page)).toEqual([]);
+
+  await query(page, 'ta 3');
+  await expect(results(page).getByRole('button')).toHaveText(['Videv Ta 3']);
+  await expect(dashboard.getByRole('button', { name: 'Videv Ta 1', exact: true })).toBeHidden();
+  await settled(page);
+  expect(await wcagViolations(page)).toEqual([]);
+
+  await results(page).getByRole('button', { name: 'Videv Ta 3' }).tap();
+  await pageOnTop(page, WEB_VIEW_PAGE, 'Videv Ta 3');
+  await expect.poll(() => navigationEvents(devLog)).toEqual(['WebViewActivity']);
+});
+
+test('a website page shows the spinner, no matches, the error, and the results as they come', async ({
+  page,
+  devLog,
+  search,
+}) => {
+  await openApp(page, devLog, search.app.url);
+  const site = await openTile(page, 'Videv Ta 2');
+  await openSearch(page, WEB_VIEW_PAGE);
+
+  const release = search.hold();
+  await query(page, 'videv');
+  await expect(results(page).getByRole('progressbar', { name: 'Searching' })).toBeVisible();
+  release();
+  await expect(results(page).getByRole('button')).toHaveText([1, 2, 3, 4, 5, 6].map((n) => `Videv Ta ${n}`));
+  await expect(site.locator('iframe.web-view')).toBeHidden();
+
+  await query(page, 'nothing like it');
+  await expect(results(page).getByText('No matches found')).toBeVisible();
+  await query(page, 'fail');
+  await expect(results(page).getByText('Error retrieving search data')).toBeVisible();
+
+  await query(page, 'picture');
+  const rows = results(page).getByRole('button');
+  await expect(rows).toHaveText(['Videv Ta 1With a picture', 'Videv Ta 2']);
+  await expect(rows.nth(0).locator('img')).toHaveJSProperty('naturalWidth', 360);
+  await expect(rows.nth(0).locator('img')).toHaveCSS('width', '48px');
+  await expect(rows.nth(1).locator('.search-result__leading svg')).toHaveCSS('width', '50px');
+  await settled(page);
+  expect(await wcagViolations(page)).toEqual([]);
+});
+
+test('the back arrow clears the field and keeps it open; back closes it and keeps the page', async ({
+  page,
+  devLog,
+  search,
+}) => {
+  await openApp(page, devLog, search.app.url);
+  const site = await openTile(page, 'Videv Ta 4');
+  const field = await openSearch(page, WEB_VIEW_PAGE);
+  await query(page, 'ta 1');
+  await expect(results(page).getByRole('button')).toHaveText(['Videv Ta 1']);
+
+  await page.getByRole('button', { name: 'Clear search' }).tap();
+  await expect(field).toHaveValue('');
+  await expect(field).toBeFocused();
+  await expect(results(page)).toBeHidden();
+  await expect(site.locator('iframe.web-view')).toBeVisible();
+
+  await query(page, 'ta 5');
+  await expect(results(page).getByRole('button')).toHaveText(['Videv Ta 5']);
+  // Typed after the last report: closing clears it all the same.
+  await field.fill('typed later');
+  await page.goBack();
+  await expect(field).toBeHidden();
+  await settled(page);
+  await expect(site.getByRole('heading', { level: 1 })).toHaveText('Videv Ta 4');
+  await expect(site.getByRole('button', { name: 'Search' })).toBeFocused();
+  await expect(results(page)).toBeHidden();
+  await expect(site.locator('input[name="query"]')).toHaveValue('');
+
+  await page.goBack();
+  await pageOnTop(page, DASHBOARD_PAGE, 'Videv Ta');
+});
