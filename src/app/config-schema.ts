@@ -227,13 +227,12 @@ export const appConfigSchema = z.strictObject({
       messagingSenderId: z.string().regex(/^\d+$/).optional(),
     })
     .optional(),
+  /** The shop back end; absent, the shop services fail when first asked and no selector shows. */
   commerceApi: z
     .strictObject({
-      // Accepted only when off: on, the page would silently keep its title.
-      replacesTitle: z.boolean().refine((replaces) => !replaces, {
-        message:
-          'the language and currency selector in place of the title is not available in this runtime yet',
-      }),
+      replacesTitle: z.boolean(),
+      // The shop services' requests go to paths below it.
+      baseUrl: httpsUrl,
     })
     .nullable(),
 });

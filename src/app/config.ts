@@ -98,10 +98,37 @@ export interface AboutActivity extends ActivityFields {
   readonly aboutActions: readonly ActionItem[];
 }
 
+/** What a shop result knows of its product: enough to open its page, which loads the rest. */
+export interface ShopProductRecord {
+  readonly id: string;
+  readonly name: string;
+}
+
 /** Made at run time for a shop result; never configured. */
 export interface EcommerceProductActivity extends ActivityFields {
   readonly kind: 'ecommerceProduct';
-  readonly product: unknown;
+  readonly product: ShopProductRecord;
+}
+
+export const ECOMMERCE_PRODUCT_PATH = '/ecommerceproduct';
+
+/** The activity of a shop product's page: the app theme, no banner, interstitials allowed, nothing configured. */
+export function ecommerceProductActivity(product: ShopProductRecord): EcommerceProductActivity {
+  return deepFreeze({
+    kind: 'ecommerceProduct',
+    path: ECOMMERCE_PRODUCT_PATH,
+    icon: { codePoint: 0xe59c, fontFamily: 'MaterialIcons', fontPackage: '', mirrorInRtl: false },
+    title: product.name,
+    navigationMode: 'backButton',
+    actions: [],
+    theme: undefined,
+    showBanner: false,
+    interstitialsEnabled: true,
+    bannerPlacements: [],
+    interstitialPlacements: [],
+    reserved: { marker: 'none', texts: [], flag: true, list: [], text: 'null', flags: [false, true] },
+    product: { id: product.id, name: product.name },
+  });
 }
 
 export type Activity = WebViewActivity | DashboardActivity | AboutActivity | EcommerceProductActivity;
@@ -187,6 +214,8 @@ export type FirebaseConfig = FirebaseOptions;
 export interface CommerceApiConfig {
   /** Puts the language and currency selector in place of the page title. */
   readonly replacesTitle: boolean;
+  /** The shop back end's https address; the shop services' requests go to paths below it. */
+  readonly baseUrl: string;
 }
 
 export interface AppConfig {
