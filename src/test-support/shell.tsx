@@ -9,6 +9,8 @@ import type { Activity, AppConfig } from '../app/config';
 import { StartupState } from '../app/startup';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
 import { KeyValueStore } from '../services/key-value-store';
+import { createTopLevelScope } from '../services/commerce-providers';
+import type { HttpPort } from '../platform/http/definitions';
 import { mountAppRoot } from '../shell/app-root';
 import type { FrameSlots } from '../shell/page-frame';
 import type { WebViewProps } from '../platform/web-view/definitions';
@@ -27,6 +29,8 @@ export function mountTestApp(
     /** Builds the screens in place of the real ones (for a page a test drives itself). */
     screen?: (activity: Activity) => ComponentChild;
     slots?: FrameSlots;
+    /** What the shop services are reached through; without it every request fails. */
+    http?: HttpPort;
   } = {},
 ) {
   const config = options.config ?? exampleConfig();
@@ -53,6 +57,7 @@ export function mountTestApp(
       errorReportingObserver: { didPush: () => {}, didPop: () => {} },
       setAllowedOrientations: async () => {},
       ratePrompt,
+      providers: createTopLevelScope(config.commerceApi, options.http ?? NO_NETWORK),
       preferredLocales: options.locales ?? ['en-US'],
       reducedMotion: true,
       provide: (children) => (
@@ -64,6 +69,8 @@ export function mountTestApp(
   );
   return { config, host, navigator, navigation, events, ratePrompt, launcher, back };
 }
+
+const NO_NETWORK: HttpPort = { get: () => Promise.reject(new Error('no network in unit tests')) };
 
 /** A web view that shows nothing and reports nothing: pages are tested around it. */
 function StillWebView({ initialUrl, title }: WebViewProps) {
