@@ -12,6 +12,7 @@ import {
   type CommerceApi,
   type ShopCurrency,
   type ShopLanguage,
+  type ShopLocale,
   type ShopProduct,
 } from './commerce-api';
 import type { Decimal } from './decimal';
@@ -57,10 +58,7 @@ export interface ShopItem {
 
 /** The service item lists are fetched from. */
 export interface ItemListApi {
-  itemList(locale: {
-    language: string | undefined;
-    currency: string | undefined;
-  }): Promise<readonly ShopItem[]>;
+  itemList(locale: ShopLocale): Promise<readonly ShopItem[]>;
 }
 
 /**

@@ -153,7 +153,7 @@ export interface Supply<V = unknown> {
 }
 
 export function supply<V>(provider: Provider<V>, value: V): Supply<V> {
-  return { provider: provider as Provider<unknown> as Provider<V>, value };
+  return { provider, value };
 }
 
 /** Where providers' values live: computed on first use and kept for the scope's life. */
