@@ -7,16 +7,18 @@ import appConfigJson from 'virtual:app-config';
 import './app/base.css';
 import './app/text-styles.css';
 import { appAssetLookup } from './app/app-assets';
-import { buildAppConfig } from './app/config';
+import { buildAppConfig, ECOMMERCE_PRODUCT_PATH } from './app/config';
 import { log } from './app/log';
 import { startApp } from './app/startup';
 import { showStartupFailure } from './app/startup-failure';
 import { createPlatformPorts } from './platform';
 import { getKeyValueStore } from './services/key-value-store';
 import { DeviceInformation } from './services/device-info';
+import { createTopLevelScope } from './services/commerce-providers';
 import { mountAppRoot } from './shell/app-root';
 import { NavigationService } from './shell/navigation-service';
 import { activityScreen } from './activities/screens';
+import { openShopProductPage } from './activities/shop-product-page';
 import { ActivityServicesContext } from './activities/activity-services';
 import { searchViews } from './activities/search';
 import { configuredSearchSources } from './activities/search-source';
@@ -89,6 +91,7 @@ startApp({
       // The rating prompt is asked after every page build; it opens nothing until its rules are built.
       ratePrompt: { showIfDue: () => {} },
       slots: { search: searchViews(configuredSearchSources(config, ports.http)) },
+      providers: createTopLevelScope(config.commerceApi, ports.http),
       preferredLocales: navigator.languages,
       reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
       provide: (children) => (
@@ -101,6 +104,13 @@ startApp({
     });
     const previewPath = ports.previewActivityPath;
     if (previewPath === undefined) return;
+    // A shop product's page opens the way a shop search result opens it; a preview knows no product name,
+    // so the id is the page's title.
+    const productId = ports.previewProductId;
+    if (previewPath === ECOMMERCE_PRODUCT_PATH && productId !== undefined) {
+      openShopProductPage(root, { id: productId, name: productId });
+      return;
+    }
     const previewed = config.entriesByPath.get(previewPath);
     if (previewed) {
       void navigation.open(root, previewed.activity);

@@ -2,6 +2,7 @@ import type { ComponentChild } from 'preact';
 import type { Activity } from '../app/config';
 import { AboutPage } from './about';
 import { DashboardPage } from './dashboard';
+import { ShopProductPage } from './shop-product-page';
 import { WebViewPage } from './web-view-page';
 
 /** The screen of an activity, by its kind. */
@@ -14,6 +15,6 @@ export function activityScreen(activity: Activity): ComponentChild {
     case 'about':
       return <AboutPage activity={activity} />;
     case 'ecommerceProduct':
-      throw new Error('Product pages are opened by search, not by route');
+      return <ShopProductPage activity={activity} />;
   }
 }

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildAppConfig, type Activity, type EcommerceProductActivity } from '../app/config';
 import { validateConfig } from '../app/config-schema';
-import { ActivityPageFrame } from '../shell/page-frame';
 import type { SearchResult } from '../shell/search-state';
 import { exampleConfigJson } from '../test-support/example-config';
 import { mountTestApp, settle } from '../test-support/shell';
@@ -55,13 +54,9 @@ const page = (name: string) => screen.getAllByRole('region', { name }).at(-1)!;
 const field = () => screen.getAllByRole('searchbox', { name: 'Search' }).at(-1) as HTMLInputElement;
 const overlay = () => screen.getAllByRole('search', { hidden: true }).at(-1)!;
 
-async function mountSearching(options: { productScreen?: (a: EcommerceProductActivity) => unknown } = {}) {
+async function mountSearching() {
   const search = testSource();
-  const app = mountTestApp({
-    config: searchingConfig(),
-    searchSource: search.source,
-    productScreen: options.productScreen as never,
-  });
+  const app = mountTestApp({ config: searchingConfig(), searchSource: search.source });
   await settle();
   return { ...app, search };
 }
@@ -241,13 +236,8 @@ describe('the search results', () => {
   });
 
   it('open a shop result as a product page of no name, without a navigation', async () => {
-    const productScreen = vi.fn((product: EcommerceProductActivity) => (
-      <ActivityPageFrame activity={product}>
-        <p>Product {String((product.product as { id: string }).id)}</p>
-      </ActivityPageFrame>
-    ));
     const search = testSource();
-    const app = mountTestApp({ config: searchingConfig(), searchSource: search.source, productScreen });
+    const app = mountTestApp({ config: searchingConfig(), searchSource: search.source });
     await settle();
     fireEvent.click(within(page('Dashboard page')).getByRole('button', { name: 'Search' }));
     await settle();
@@ -257,7 +247,7 @@ describe('the search results', () => {
       kind: 'ecommerceProduct',
       path: '/shop/shoe',
       title: 'Walking shoe',
-      product: { id: 'p-7' },
+      product: { id: 'p-7', name: 'Walking shoe' },
     };
     await search.answer([{ activity: shop }]);
     fireEvent.click(screen.getByRole('button', { name: 'Walking shoe' }));
@@ -265,21 +255,11 @@ describe('the search results', () => {
 
     expect(app.navigator.top?.name).toBeUndefined();
     expect(app.events).toEqual([]);
-    const product = productScreen.mock.calls[0]![0];
-    expect(product).toMatchObject({
-      kind: 'ecommerceProduct',
-      path: '/ecommerceproduct',
-      icon: { codePoint: 58780, fontFamily: 'MaterialIcons' },
-      title: 'Walking shoe',
-      product: { id: 'p-7' },
-      actions: [],
-      bannerPlacements: [],
-      interstitialPlacements: [],
-      showBanner: false,
-      interstitialsEnabled: true,
-    });
     const productPage = page('Eccommerce product page');
-    expect(within(productPage).getByText('Product p-7')).toBeTruthy();
+    expect(within(productPage).getByRole('heading', { name: 'Walking shoe' })).toBeTruthy();
+    // The example app has no shop: the product cannot load.
+    expect(await within(productPage).findByText('Ecommerce api config is null')).toBeTruthy();
+    expect(within(productPage).getByRole('button', { name: 'Try again' })).toBeTruthy();
     expect(within(productPage).getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 

@@ -3,9 +3,9 @@
  * takes the body's place, and the result row. They work on the page's search states (`useSearchStates`);
  * the query callback comes from the page's search source.
  */
-import { createContext, type ComponentChild } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { productActivity, type Activity, type EcommerceProductActivity } from '../app/config';
+import type { ComponentChild } from 'preact';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { Activity, EcommerceProductActivity } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { useNavigationService, useNavigator, useRoute } from '../shell/contexts';
 import type { FrameSlots } from '../shell/page-frame';
@@ -13,6 +13,7 @@ import { useSearchStates, type SearchResult, type SearchResults } from '../shell
 import { Spinner } from '../shell/spinner';
 import { attachBounce } from './overscroll-bounce';
 import { searchRunner, type SearchSource } from './search-source';
+import { openShopProductPage } from './shop-product-page';
 import './search.css';
 
 /** The longest title a row shows whole; a longer one is cut to one character less and "...". */
@@ -22,20 +23,6 @@ const TITLE_LIMIT = 70;
 export function resultTitle(title: string): string {
   const characters = Array.from(title);
   return characters.length <= TITLE_LIMIT ? title : `${characters.slice(0, TITLE_LIMIT - 1).join('')}...`;
-}
-
-/**
- * The page of a shop product, in its frame, for the product activity a shop result makes. Supplied by the
- * shop part of the app; rows of shop results need it.
- */
-export type ProductScreen = (activity: EcommerceProductActivity) => ComponentChild;
-
-export const ProductScreenContext = createContext<ProductScreen | undefined>(undefined);
-
-function useProductScreen(): ProductScreen {
-  const screen = useContext(ProductScreenContext);
-  if (!screen) throw new Error('No product page is provided above a shop search result');
-  return screen;
 }
 
 /** The frame's search views for the pages that have a search source. */
@@ -267,16 +254,7 @@ function ProductResultRow({
   activity: EcommerceProductActivity;
 }) {
   const navigator = useNavigator();
-  const productScreen = useProductScreen();
-  return (
-    <ResultRow
-      result={result}
-      onOpen={() => {
-        const product = productActivity(activity);
-        navigator.push({ kind: 'page', role: 'page', render: () => productScreen(product) });
-      }}
-    />
-  );
+  return <ResultRow result={result} onOpen={() => openShopProductPage(navigator, activity.product)} />;
 }
 
 function ResultRow({ result, onOpen }: { result: SearchResult; onOpen: () => void }) {

@@ -166,14 +166,9 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     [['activities[7].navigationMode', 'expected one of "drawer", "none", "backButton", "null", found null']],
   ],
   [
-    'the language and currency selector in place of the title',
-    configWith((c) => (c.commerceApi = { replacesTitle: true })),
-    [
-      [
-        'commerceApi.replacesTitle',
-        'the language and currency selector in place of the title is not available in this runtime yet',
-      ],
-    ],
+    'a shop back end at an address that is not https',
+    configWith((c) => (c.commerceApi = { replacesTitle: true, baseUrl: 'http://shop.example/api' })),
+    [['commerceApi.baseUrl', 'not an https address']],
   ],
   [
     'an initial route that is no activity',
@@ -222,10 +217,9 @@ describe('configuration validation', () => {
     expect(validateConfig(exampleConfigJson())).toMatchObject({ ok: true });
   });
 
-  it('accepts a commerce API that keeps the title', () => {
-    expect(validateConfig(configWith((c) => (c.commerceApi = { replacesTitle: false })))).toMatchObject({
-      ok: true,
-    });
+  it.each([true, false])('accepts a commerce API whose selector replaces the title: %s', (replacesTitle) => {
+    const commerceApi = { replacesTitle, baseUrl: 'https://shop.example/api/' };
+    expect(validateConfig(configWith((c) => (c.commerceApi = commerceApi)))).toMatchObject({ ok: true });
   });
 
   it('accepts a search action answered by a search service', () => {

@@ -231,13 +231,12 @@ export const appConfigSchema = z.strictObject({
     .optional(),
   /** The service that answers the pages' searches; needed once an activity offers the search action. */
   searchService: z.strictObject({ url: httpsUrl }).optional(),
+  /** The shop back end; absent, the shop services fail when first asked and no selector shows. */
   commerceApi: z
     .strictObject({
-      // Accepted only when off: on, the page would silently keep its title.
-      replacesTitle: z.boolean().refine((replaces) => !replaces, {
-        message:
-          'the language and currency selector in place of the title is not available in this runtime yet',
-      }),
+      replacesTitle: z.boolean(),
+      // The shop services' requests go to paths below it.
+      baseUrl: httpsUrl,
     })
     .nullable(),
 });

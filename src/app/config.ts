@@ -100,10 +100,38 @@ export interface AboutActivity extends ActivityFields {
   readonly aboutActions: readonly ActionItem[];
 }
 
+/** What a shop result knows of its product: enough to open its page, which loads the rest. */
+export interface ShopProductRecord {
+  readonly id: string;
+  readonly name: string;
+}
+
 /** Made at run time for a shop result; never configured. */
 export interface EcommerceProductActivity extends ActivityFields {
   readonly kind: 'ecommerceProduct';
-  readonly product: unknown;
+  readonly product: ShopProductRecord;
+}
+
+export const ECOMMERCE_PRODUCT_PATH = '/ecommerceproduct';
+
+/** The activity of a shop product's page: the app theme, no banner, interstitials allowed, nothing configured. */
+export function ecommerceProductActivity(product: ShopProductRecord): EcommerceProductActivity {
+  return deepFreeze({
+    kind: 'ecommerceProduct',
+    path: ECOMMERCE_PRODUCT_PATH,
+    icon: { codePoint: 0xe59c, fontFamily: 'MaterialIcons', fontPackage: '', mirrorInRtl: false },
+    title: product.name,
+    navigationMode: 'backButton',
+    actions: [],
+    theme: undefined,
+    showBanner: false,
+    searchAction: false,
+    interstitialsEnabled: true,
+    bannerPlacements: [],
+    interstitialPlacements: [],
+    reserved: { marker: 'none', texts: [], flag: true, list: [], text: 'null', flags: [false, true] },
+    product: { id: product.id, name: product.name },
+  });
 }
 
 export type Activity = WebViewActivity | DashboardActivity | AboutActivity | EcommerceProductActivity;
@@ -195,6 +223,8 @@ export interface SearchServiceConfig {
 export interface CommerceApiConfig {
   /** Puts the language and currency selector in place of the page title. */
   readonly replacesTitle: boolean;
+  /** The shop back end's https address; the shop services' requests go to paths below it. */
+  readonly baseUrl: string;
 }
 
 export interface AppConfig {
@@ -362,32 +392,6 @@ export function tileStyleFor(entry: ActivityEntry, dashboardPath: string): Dashb
     throw new Error(`Activity ${entry.activity.path} has no tile style for dashboard ${dashboardPath}`);
   }
   return style;
-}
-
-/** The code point of the shop glyph ("MaterialIcons") that a product page carries. */
-const PRODUCT_ICON = 0xe59c;
-
-/**
- * The activity of a product page, made from a shop result's activity: the fixed product path and icon, the
- * product's name as title, its product record, and no actions, placements, banner or search.
- */
-export function productActivity(from: EcommerceProductActivity): EcommerceProductActivity {
-  return deepFreeze<EcommerceProductActivity>({
-    kind: 'ecommerceProduct',
-    path: '/ecommerceproduct',
-    icon: { codePoint: PRODUCT_ICON, fontFamily: 'MaterialIcons', fontPackage: '', mirrorInRtl: false },
-    title: from.title,
-    product: from.product,
-    navigationMode: 'backButton',
-    actions: [],
-    theme: undefined,
-    showBanner: false,
-    searchAction: false,
-    interstitialsEnabled: true,
-    bannerPlacements: [],
-    interstitialPlacements: [],
-    reserved: from.reserved,
-  });
 }
 
 /** A readable text form of an activity, naming its kind and fields (used in error reports). */

@@ -8,6 +8,7 @@ import { faInfo } from '@fortawesome/free-solid-svg-icons/faInfo';
 import { faTh } from '@fortawesome/free-solid-svg-icons/faTh';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import arrowBackIos from '@material-design-icons/svg/filled/arrow_back_ios.svg?raw';
+import check from '@material-design-icons/svg/filled/check.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import currencyExchange from '@material-design-icons/svg/filled/currency_exchange.svg?raw';
 import error from '@material-design-icons/svg/filled/error.svg?raw';
@@ -28,6 +29,7 @@ export const MATERIAL_ICONS = 'MaterialIcons';
 export const MaterialGlyph = {
   arrowBack: 0xe092,
   backArrow: 0xe093,
+  check: 0xe5ca,
   close: 0xe16a,
   error: 0xe237,
   language: 0xe366,
@@ -71,6 +73,7 @@ const DRAWINGS = new Map<string, Drawing>([
     [
       [MaterialGlyph.arrowBack, arrowBack],
       [MaterialGlyph.backArrow, arrowBackIos],
+      [MaterialGlyph.check, check],
       [MaterialGlyph.close, close],
       [MaterialGlyph.error, error],
       [MaterialGlyph.language, language],

@@ -78,3 +78,11 @@ export function currentDeviceProfile(
 export function previewActivityPath(location: Location = window.location): string | undefined {
   return new URLSearchParams(location.search).get('open') || undefined;
 }
+
+/**
+ * The shop product a preview asks to open (`?open=/ecommerceproduct&product=<id>`), as written; undefined
+ * when the address names none.
+ */
+export function previewProductId(location: Location = window.location): string | undefined {
+  return new URLSearchParams(location.search).get('product') || undefined;
+}

@@ -11,7 +11,12 @@ import { browserBackPort, VisibilityAppState } from './app-lifecycle/browser';
 import { CapacitorAppState, CapacitorBackPort } from './app-lifecycle/capacitor';
 import type { AppStatePort, BackPort } from './app-lifecycle/definitions';
 import type { DeveloperLog } from './developer-log';
-import { currentDeviceProfile, previewActivityPath, type DeviceProfile } from './device-profile';
+import {
+  currentDeviceProfile,
+  previewActivityPath,
+  previewProductId,
+  type DeviceProfile,
+} from './device-profile';
 import { CapacitorDevice } from './device/capacitor';
 import type { DevicePort } from './device/definitions';
 import { BrowserFirebase } from './firebase/browser';
@@ -54,6 +59,8 @@ export interface PlatformPorts {
   readonly profile: DeviceProfile | undefined;
   /** In a browser preview, the path of an activity to open above the first screen. */
   readonly previewActivityPath: string | undefined;
+  /** In a browser preview, the id of the shop product whose page opens for the product page's path. */
+  readonly previewProductId: string | undefined;
   readonly preferences: PreferencesPort;
   readonly device: DevicePort;
   readonly adNetwork: AdNetworkPort;
@@ -78,6 +85,7 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     platform: Capacitor.getPlatform() as NativePlatform,
     profile: undefined,
     previewActivityPath: undefined,
+    previewProductId: undefined,
     preferences: new CapacitorPreferences(),
     device: new CapacitorDevice(undefined),
     adNetwork: new StandInAdNetwork(log),
@@ -100,6 +108,7 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     platform: profile.platform,
     profile,
     previewActivityPath: previewActivityPath(),
+    previewProductId: previewProductId(),
     preferences: new CapacitorPreferences(),
     device: new CapacitorDevice(profile),
     adNetwork: new PreviewAdNetwork(log),

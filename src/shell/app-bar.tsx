@@ -3,8 +3,9 @@ import { useRef } from 'preact/hooks';
 import type { Activity } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { barActions, barElevation, leadingButton, splitActions } from './app-bar-rules';
-import { useLocale, usePageContext, useTheme } from './contexts';
+import { useAppConfig, useLocale, usePageContext, useTheme } from './contexts';
 import { openOverflowMenu } from './overflow-menu';
+import { ShopSelector } from './shop-settings';
 import './app-bar.css';
 
 export interface ActivityAppBarProps {
@@ -35,6 +36,7 @@ export function ActivityAppBar({
   const { navigator, route } = context;
   const { texts } = useLocale();
   const theme = useTheme();
+  const selectorInTitle = useAppConfig().commerceApi?.replacesTitle === true;
   const overflowButton = useRef<HTMLButtonElement>(null);
 
   const leading = leadingButton(activity.navigationMode, hasDrawer, navigator.hasRouteBelow(route));
@@ -68,11 +70,20 @@ export function ActivityAppBar({
               <Icon glyph={materialGlyph(MaterialGlyph.arrowBack, true)} size={24} />
             </button>
           )}
-          {/* A shop configuration may ask for its language and currency selector in the title's place; that
-            selector comes with the shop settings, and without a shop the title always shows. */}
-          <h1 class="app-bar__title bar-title-large" tabIndex={-1} data-page-heading>
-            {activity.title}
-          </h1>
+          {/* A shop configuration may put its language and currency selector in the title's place. The title
+              stays the page's heading for assistive technology, which starts reading there. */}
+          {selectorInTitle ? (
+            <div class="app-bar__title-slot">
+              <h1 class="app-bar__title app-bar__title--unseen" tabIndex={-1} data-page-heading>
+                {activity.title}
+              </h1>
+              <ShopSelector navigator={navigator} />
+            </div>
+          ) : (
+            <h1 class="app-bar__title bar-title-large" tabIndex={-1} data-page-heading>
+              {activity.title}
+            </h1>
+          )}
           <div class="app-bar__actions">
             {buttons.map((action) => (
               <span key={action.label} class="app-bar__action">

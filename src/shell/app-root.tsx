@@ -5,6 +5,7 @@ import { log } from '../app/log';
 import type { StartupState } from '../app/startup';
 import { applyTheme } from '../app/theme';
 import type { KeyValueStore } from '../services/key-value-store';
+import type { ProviderScope } from '../services/provider-registry';
 import type { BackPort } from '../platform/app-lifecycle/definitions';
 import type { Orientation } from '../platform/orientation/definitions';
 import {
@@ -14,6 +15,7 @@ import {
   NavigationServiceContext,
   NavigatorContext,
   PlaybackStateContext,
+  ProviderScopeContext,
   RatePromptContext,
   type Locale,
   type RatePrompt,
@@ -36,6 +38,8 @@ export interface AppRootDeps {
   readonly errorReportingObserver: RouteObserver;
   readonly setAllowedOrientations: (orientations: readonly Orientation[]) => Promise<void>;
   readonly ratePrompt: RatePrompt;
+  /** The top-level provider scope (the shop services and settings). */
+  readonly providers: ProviderScope;
   readonly slots?: FrameSlots;
   /** The platform's preferred locales, most preferred first. */
   readonly preferredLocales: readonly string[];
@@ -108,9 +112,11 @@ export function mountAppRoot(
             <RatePromptContext.Provider value={deps.ratePrompt}>
               <LocaleContext.Provider value={locale}>
                 <FrameSlotsContext.Provider value={deps.slots ?? {}}>
-                  <NavigatorContext.Provider value={navigator}>
-                    {(deps.provide ?? ((children) => children))(<NavigatorView navigator={navigator} />)}
-                  </NavigatorContext.Provider>
+                  <ProviderScopeContext.Provider value={deps.providers}>
+                    <NavigatorContext.Provider value={navigator}>
+                      {(deps.provide ?? ((children) => children))(<NavigatorView navigator={navigator} />)}
+                    </NavigatorContext.Provider>
+                  </ProviderScopeContext.Provider>
                 </FrameSlotsContext.Provider>
               </LocaleContext.Provider>
             </RatePromptContext.Provider>

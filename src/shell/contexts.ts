@@ -8,6 +8,7 @@ import type { Signal } from '@preact/signals';
 import type { AppConfig, PageContext } from '../app/config';
 import type { Theme } from '../app/theme';
 import type { KeyValueStore } from '../services/key-value-store';
+import type { ProviderScope } from '../services/provider-registry';
 import type { ShellTexts } from './locale';
 import type { NavigationService } from './navigation-service';
 import type { Navigator, Route } from './navigator';
@@ -63,6 +64,10 @@ export const useKeyValueStore = required(KeyValueStoreContext, 'key-value store'
 
 export const RatePromptContext = createContext<RatePrompt | undefined>(undefined);
 export const useRatePrompt = required(RatePromptContext, 'rate prompt');
+
+/** The top-level provider scope: the shop services and settings. */
+export const ProviderScopeContext = createContext<ProviderScope | undefined>(undefined);
+export const useProviderScope = required(ProviderScopeContext, 'provider scope');
 
 /** The theme of the page being built. */
 export const ThemeContext = createContext<Theme | undefined>(undefined);

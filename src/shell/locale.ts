@@ -44,6 +44,8 @@ export interface ShellTexts {
   readonly close: string;
   readonly moreOptions: string;
   readonly webDialog: string;
+  /** The shop's language and currency settings (the selector button and its panel). */
+  readonly shopSettings: string;
 }
 
 export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
@@ -54,6 +56,7 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     close: 'Close',
     moreOptions: 'More options',
     webDialog: 'Web dialog',
+    shopSettings: 'Shop settings',
   },
   ar: {
     back: 'رجوع',
@@ -62,6 +65,7 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     close: 'إغلاق',
     moreOptions: 'خيارات إضافية',
     webDialog: 'نافذة ويب',
+    shopSettings: 'إعدادات المتجر',
   },
   fa: {
     back: 'بازگشت',
@@ -70,6 +74,7 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     close: 'بستن',
     moreOptions: 'گزینه‌های بیشتر',
     webDialog: 'پنجره وب',
+    shopSettings: 'تنظیمات فروشگاه',
   },
   he: {
     back: 'חזרה',
@@ -78,6 +83,7 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     close: 'סגירה',
     moreOptions: 'אפשרויות נוספות',
     webDialog: 'חלון אינטרנט',
+    shopSettings: 'הגדרות החנות',
   },
   ps: {
     back: 'شاته',
@@ -86,6 +92,7 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     close: 'بندول',
     moreOptions: 'نور انتخابونه',
     webDialog: 'ویب کړکۍ',
+    shopSettings: 'د هټۍ امستنې',
   },
   ur: {
     back: 'واپس',
@@ -94,5 +101,6 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     close: 'بند کریں',
     moreOptions: 'مزید اختیارات',
     webDialog: 'ویب ونڈو',
+    shopSettings: 'دکان کی ترتیبات',
   },
 };

@@ -4,13 +4,15 @@ import { vi } from 'vitest';
 import { appAssetPaths } from '../../scripts/app-config-plugin';
 import { ActivityServicesContext } from '../activities/activity-services';
 import { activityScreen } from '../activities/screens';
-import { ProductScreenContext, searchViews, type ProductScreen } from '../activities/search';
+import { searchViews } from '../activities/search';
 import type { SearchSource } from '../activities/search-source';
 import type { ComponentChild } from 'preact';
 import type { Activity, AppConfig } from '../app/config';
 import { StartupState } from '../app/startup';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
 import { KeyValueStore } from '../services/key-value-store';
+import { createTopLevelScope } from '../services/commerce-providers';
+import type { HttpPort } from '../platform/http/definitions';
 import { mountAppRoot } from '../shell/app-root';
 import type { FrameSlots } from '../shell/page-frame';
 import type { WebViewProps } from '../platform/web-view/definitions';
@@ -31,8 +33,8 @@ export function mountTestApp(
     slots?: FrameSlots;
     /** The search source of every page (the search views are then in the frame's slots). */
     searchSource?: SearchSource;
-    /** The shop's product page, for shop search results. */
-    productScreen?: ProductScreen;
+    /** What the shop services are reached through; without it every request fails. */
+    http?: HttpPort;
   } = {},
 ) {
   const config = options.config ?? exampleConfig();
@@ -62,19 +64,20 @@ export function mountTestApp(
       errorReportingObserver: { didPush: () => {}, didPop: () => {} },
       setAllowedOrientations: async () => {},
       ratePrompt,
+      providers: createTopLevelScope(config.commerceApi, options.http ?? NO_NETWORK),
       preferredLocales: options.locales ?? ['en-US'],
       reducedMotion: true,
       provide: (children) => (
         <ActivityServicesContext.Provider value={{ launcher, webView: StillWebView, assetExists }}>
-          <ProductScreenContext.Provider value={options.productScreen}>
-            {children}
-          </ProductScreenContext.Provider>
+          {children}
         </ActivityServicesContext.Provider>
       ),
     },
   );
   return { config, host, navigator, navigation, events, ratePrompt, launcher, back };
 }
+
+const NO_NETWORK: HttpPort = { get: () => Promise.reject(new Error('no network in unit tests')) };
 
 /** A web view that shows nothing and reports nothing: pages are tested around it. */
 function StillWebView({ initialUrl, title }: WebViewProps) {
