@@ -88,6 +88,7 @@ export class RatePromptManager implements RatePrompt {
         await component.start();
         this.component = component;
         this.loaded = true;
+        log('rate prompt: ready');
       })
       .catch((error: unknown) => log(`rate prompt: stored state not loaded: ${errorText(error)}`));
   }
