@@ -120,7 +120,7 @@ test('an answer that is no gamification configuration is logged and shows nothin
   await openTile(page, 'Videv Ta 2');
   await page.clock.runFor(REFRESH_MS);
   await devLog.waitFor(
-    'GamificationRepository.getConfig() error: FormatException: popup is not a valid Location',
+    'GamificationRepository.getConfig() error: GamificationParseError: popup is not a valid Location',
   );
   await expect(page.getByRole('complementary')).toHaveCount(0);
   expect(devLog.pageErrors).toEqual([]);

@@ -53,7 +53,7 @@ export interface GamificationConfig {
 export class GamificationParseError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'FormatException';
+    this.name = 'GamificationParseError';
   }
 }
 

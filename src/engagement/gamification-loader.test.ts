@@ -95,14 +95,18 @@ describe('the gamification loader', () => {
     [
       'a status other than 200, with its reason',
       answer(503, '', 'Service Unavailable'),
-      'Exception: Service Unavailable',
+      'GamificationStatusError: Service Unavailable',
     ],
-    ['a status without a reason', answer(400, 'Headers are not found'), 'Exception: status 400'],
+    [
+      'a status without a reason',
+      answer(400, 'Headers are not found'),
+      'GamificationStatusError: status 400',
+    ],
     ['a body that is no JSON', answer(200, 'not json'), expect.stringMatching(/^SyntaxError: /)],
     [
       'an unknown type',
       answer(200, { ...LISTED, type: 'popup' }),
-      'FormatException: popup is not a valid Location',
+      'GamificationParseError: popup is not a valid Location',
     ],
   ])('logs %s and publishes none with no excluded paths', async (_, given, text) => {
     const { loader, excluded } = loaderWith(scriptedClient(answer(200, LISTED), given).client);

@@ -45,7 +45,7 @@ export class GamificationStatusError extends Error {
     reasonPhrase: string,
   ) {
     super(reasonPhrase || `status ${status}`);
-    this.name = 'Exception';
+    this.name = 'GamificationStatusError';
   }
 }
 
