@@ -92,8 +92,11 @@ test('a gamification banner from the preview service shows over its activity unt
   const again = await openTile(page, 'Videv Ta 2');
   await expect(again.getByRole('complementary', { name: 'Spin the wheel' })).toBeVisible();
 
-  await again.getByRole('button', { name: 'Close' }).tap();
+  // Closed from the keyboard, focus stays on the page: its heading.
+  await again.getByRole('button', { name: 'Close' }).focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('complementary')).toHaveCount(0);
+  await expect(again.getByRole('heading', { level: 1 })).toBeFocused();
 
   await page.clock.runFor(REFRESH_MS);
   const refreshed = again.getByRole('complementary', { name: 'Spin the wheel' });
@@ -103,6 +106,9 @@ test('a gamification banner from the preview service shows over its activity unt
   await expect(dialog).toBeVisible();
   await expect(page.getByRole('complementary')).toHaveCount(0);
   await expect(dialog.frameLocator('iframe').getByRole('heading', { name: 'Promo page' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(again.getByRole('heading', { level: 1 })).toBeFocused();
   expect(devLog.messages().filter((m) => m.startsWith('GamificationRepository'))).toEqual([]);
   expect(devLog.pageErrors).toEqual([]);
 });

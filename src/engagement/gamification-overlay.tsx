@@ -9,6 +9,7 @@ import { useActivityServices } from '../activities/activity-services';
 import { openWebDialog } from '../activities/web-dialog';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { useLocale, useNavigator } from '../shell/contexts';
+import { focusHeading } from '../shell/navigator-view';
 import type { GamificationBanner, GamificationIcon } from './gamification-config';
 import type { GamificationLoader } from './gamification-loader';
 import './gamification-overlay.css';
@@ -27,12 +28,19 @@ export function GamificationOverlay({ loader, path }: GamificationOverlayProps) 
   const state = loader.state.value;
   if (state.kind !== 'ready' || !state.config.activityPaths.includes(path)) return null;
   const item = state.config.item;
-  const open = () => {
+  // The item goes, and with it the button that has focus: focus moves to the page's heading first, which
+  // is also where the web dialog gives it back when it closes.
+  const dismiss = (event: Event) => {
+    const layer = event.currentTarget instanceof Element ? event.currentTarget.closest('.route') : null;
+    if (layer instanceof HTMLElement) focusHeading(layer);
     loader.dismiss();
+  };
+  const open = (event: Event) => {
+    dismiss(event);
     openWebDialog(navigator, item.url, { WebView: webView, assetExists });
   };
   return item.type === 'banner' ? (
-    <BannerCard banner={item} onOpen={open} onClose={() => loader.dismiss()} />
+    <BannerCard banner={item} onOpen={open} onClose={dismiss} />
   ) : (
     <IconBadge icon={item} onOpen={open} />
   );
@@ -40,8 +48,8 @@ export function GamificationOverlay({ loader, path }: GamificationOverlayProps) 
 
 interface BannerCardProps {
   readonly banner: GamificationBanner;
-  readonly onOpen: () => void;
-  readonly onClose: () => void;
+  readonly onOpen: (event: Event) => void;
+  readonly onClose: (event: Event) => void;
 }
 
 function BannerCard({ banner, onOpen, onClose }: BannerCardProps) {
@@ -90,7 +98,13 @@ function BannerCard({ banner, onOpen, onClose }: BannerCardProps) {
   );
 }
 
-function IconBadge({ icon, onOpen }: { readonly icon: GamificationIcon; readonly onOpen: () => void }) {
+function IconBadge({
+  icon,
+  onOpen,
+}: {
+  readonly icon: GamificationIcon;
+  readonly onOpen: (event: Event) => void;
+}) {
   const labelId = useId();
   // The side is the screen's, whatever the reading direction.
   return (
