@@ -4,14 +4,13 @@
  * frames overlay. A refresh never fails: whatever goes wrong is logged and counts as no configuration.
  */
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { v1 as timeBasedUuid } from 'uuid';
 import { errorText } from '../app/error-reporting';
 import { log } from '../app/log';
 import type { GamificationClientPort } from '../platform/gamification/definitions';
 import type { TickThreadPort } from '../platform/tick-thread/definitions';
 import type { KeyValueStore } from '../services/key-value-store';
 import { GAMIFICATION_TICK_RATE_MS, startTickWorker, type TickWorker } from '../telemetry/tick-worker';
-import { parseGamificationConfig, type GamificationConfig } from './gamification-config';
+import type { GamificationConfig } from './gamification-config';
 
 export const GAMIFICATION_PATH = '/gamification_banner';
 export const GAMIFICATION_UUID_KEY = 'gamification_uuid';
@@ -90,6 +89,11 @@ export class GamificationLoader {
   }
 
   private async load(): Promise<GamificationConfig> {
+    // Nothing of this is needed before the first refresh, five minutes in: it stays off the first screen.
+    const [{ parseGamificationConfig }, { timeBasedUuid }] = await Promise.all([
+      import('./gamification-config'),
+      import('./time-based-uuid'),
+    ]);
     const store = await this.deps.store;
     const uuid = await store.getOrCreateText(GAMIFICATION_UUID_KEY, this.deps.newIdentifier ?? timeBasedUuid);
     const answer = await this.deps.client.get(GAMIFICATION_PATH, {

@@ -38,7 +38,7 @@ describe('the gamification overlay', () => {
     act(() => void navigator.pushNamed(first!.activity.path));
     expect(within(page()).queryByRole('complementary')).toBeNull();
     act(() => void navigator.pushNamed(SITE_2));
-    const banner = within(page()).getByRole('complementary', { name: title });
+    const banner = await within(page()).findByRole('complementary', { name: title });
     expect(banner.querySelector('b')).toBeNull();
     expect(within(banner).getByText('Some text')).toBeTruthy();
 
@@ -46,13 +46,14 @@ describe('the gamification overlay', () => {
     expect(screen.queryByRole('complementary')).toBeNull();
     expect(navigator.routes.value).toHaveLength(3);
     await act(() => loader.refresh());
-    expect(within(page()).getByRole('complementary', { name: title })).toBeTruthy();
+    expect(await within(page()).findByRole('complementary', { name: title })).toBeTruthy();
   });
 
   it('hides the item and opens its address in the web dialog on a tap of its button', async () => {
     const { navigator } = await appWith({ ...SAMPLE_BANNER, activityPaths: [SITE_2] });
     act(() => void navigator.pushNamed(SITE_2));
-    await act(() => void fireEvent.click(within(page()).getByRole('button', { name: 'Some button text' })));
+    const button = await within(page()).findByRole('button', { name: 'Some button text' });
+    await act(() => void fireEvent.click(button));
     expect(screen.queryByRole('complementary')).toBeNull();
     expect(navigator.top!.role).toBe('dialog');
     await settle();
@@ -67,7 +68,7 @@ describe('the gamification overlay', () => {
     async (location) => {
       const { navigator } = await appWith({ ...SAMPLE_ICON, location, activityPaths: [SITE_2] });
       act(() => void navigator.pushNamed(SITE_2));
-      const badge = within(page()).getByRole('button', { name: 'Title' });
+      const badge = await within(page()).findByRole('button', { name: 'Title' });
       const layer = badge.parentElement!;
       expect(layer.classList.contains(`gamification--${location}`)).toBe(true);
       fireEvent.click(within(layer).getByText('Title'));

@@ -1,20 +1,30 @@
 /**
- * The gamification overlay of an activity page: the banner card or the floating icon of the current
- * configuration, over the page content, on the activities it lists. The close button hides it; a tap on its
- * button (banner) or badge (icon) hides it and opens the promoted address in the web dialog. Everything shown
- * comes from the service and is drawn as plain text.
+ * The gamification overlay of an activity page: the item of the current configuration (a banner card or a
+ * floating icon) over the page content, on the activities the configuration lists; nothing otherwise. The
+ * item's views, and the web dialog they open, load with the first configuration that shows one.
  */
-import { useId } from 'preact/hooks';
-import { useActivityServices } from '../activities/activity-services';
-import { openWebDialog } from '../activities/web-dialog';
-import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
-import { useLocale, useNavigator } from '../shell/contexts';
-import { focusHeading } from '../shell/navigator-view';
-import type { GamificationBanner, GamificationIcon } from './gamification-config';
+import { signal } from '@preact/signals';
+import { useEffect } from 'preact/hooks';
+import { errorText } from '../app/error-reporting';
+import { log } from '../app/log';
 import type { GamificationLoader } from './gamification-loader';
-import './gamification-overlay.css';
+import type * as ItemViewsModule from './gamification-items';
 
-const CLOSE_GLYPH = materialGlyph(MaterialGlyph.close);
+type ItemViews = typeof ItemViewsModule;
+
+/** The item views, once loaded: the first ready configuration loads them, every page shares them. */
+const itemViews = signal<ItemViews | undefined>(undefined);
+let loadingItemViews: Promise<void> | undefined;
+
+function loadItemViews(): void {
+  loadingItemViews ??= import('./gamification-items').then(
+    (views) => void (itemViews.value = views),
+    (error: unknown) => {
+      loadingItemViews = undefined;
+      log(`gamification: the item views did not load: ${errorText(error)}`);
+    },
+  );
+}
 
 export interface GamificationOverlayProps {
   readonly loader: GamificationLoader;
@@ -23,117 +33,12 @@ export interface GamificationOverlayProps {
 }
 
 export function GamificationOverlay({ loader, path }: GamificationOverlayProps) {
-  const navigator = useNavigator();
-  const { webView, assetExists } = useActivityServices();
   const state = loader.state.value;
-  if (state.kind !== 'ready' || !state.config.activityPaths.includes(path)) return null;
-  const item = state.config.item;
-  // The item goes, and with it the button that has focus: focus moves to the page's heading first, which
-  // is also where the web dialog gives it back when it closes.
-  const dismiss = (event: Event) => {
-    const layer = event.currentTarget instanceof Element ? event.currentTarget.closest('.route') : null;
-    if (layer instanceof HTMLElement) focusHeading(layer);
-    loader.dismiss();
-  };
-  const open = (event: Event) => {
-    dismiss(event);
-    openWebDialog(navigator, item.url, { WebView: webView, assetExists });
-  };
-  return item.type === 'banner' ? (
-    <BannerCard banner={item} onOpen={open} onClose={dismiss} />
-  ) : (
-    <IconBadge icon={item} onOpen={open} />
-  );
-}
-
-interface BannerCardProps {
-  readonly banner: GamificationBanner;
-  readonly onOpen: (event: Event) => void;
-  readonly onClose: (event: Event) => void;
-}
-
-function BannerCard({ banner, onOpen, onClose }: BannerCardProps) {
-  const { texts } = useLocale();
-  const titleId = useId();
-  return (
-    <div class="gamification gamification--banner">
-      <aside class="gamification-banner" aria-labelledby={titleId} style={{ background: banner.themeColor }}>
-        <div class="gamification-banner__header">
-          <h2
-            id={titleId}
-            class="gamification-banner__title"
-            style={{
-              fontFamily: banner.titleFont,
-              fontSize: `${banner.titleSize}px`,
-              color: banner.titleColor,
-            }}
-          >
-            {banner.title}
-          </h2>
-          <button type="button" class="gamification-banner__close" aria-label={texts.close} onClick={onClose}>
-            <Icon glyph={CLOSE_GLYPH} size={24} />
-          </button>
-        </div>
-        <p
-          class="gamification-banner__text"
-          style={{ fontFamily: banner.textFont, fontSize: `${banner.textSize}px`, color: banner.textColor }}
-        >
-          {banner.text}
-        </p>
-        <button
-          type="button"
-          class="gamification-banner__button"
-          onClick={onOpen}
-          style={{
-            background: banner.buttonColor,
-            color: banner.buttonTextColor,
-            fontFamily: banner.textFont,
-            fontSize: `${banner.textSize}px`,
-          }}
-        >
-          {banner.buttonText}
-        </button>
-      </aside>
-    </div>
-  );
-}
-
-function IconBadge({
-  icon,
-  onOpen,
-}: {
-  readonly icon: GamificationIcon;
-  readonly onOpen: (event: Event) => void;
-}) {
-  const labelId = useId();
-  // The side is the screen's, whatever the reading direction.
-  return (
-    <div class={`gamification gamification--icon gamification--${icon.location}`} dir="ltr">
-      <button
-        type="button"
-        class="gamification-icon__badge"
-        aria-labelledby={labelId}
-        onClick={onOpen}
-        style={{ background: icon.themeColor }}
-      >
-        <img
-          class="gamification-icon__image"
-          src={icon.imageUrl}
-          alt=""
-          width={75}
-          height={75}
-          referrerpolicy="no-referrer"
-          style={{ borderColor: icon.iconColor }}
-        />
-      </button>
-      <span
-        id={labelId}
-        class="gamification-icon__label"
-        dir="auto"
-        style={{ fontFamily: icon.titleFont, fontSize: `${icon.titleSize}px`, color: icon.titleColor }}
-      >
-        {icon.title}
-      </span>
-    </div>
-  );
+  const shown = state.kind === 'ready' && state.config.activityPaths.includes(path);
+  const views = itemViews.value;
+  useEffect(() => {
+    if (shown && !views) loadItemViews();
+  }, [shown, views]);
+  if (state.kind !== 'ready' || !shown || !views) return null;
+  return <views.GamificationItem item={state.config.item} loader={loader} />;
 }

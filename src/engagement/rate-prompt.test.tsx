@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppConfig } from '../app/config';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
 import type { Platform } from '../platform/platform';
@@ -12,6 +12,8 @@ import { exampleConfig } from '../test-support/example-config';
 import { DEFAULT_RATE_MESSAGE, RatePromptManager } from './rate-prompt';
 
 afterEach(cleanup);
+// The dialog's module loads when the prompt first opens; loaded once here, a check settles within a task.
+beforeAll(() => import('./rate-dialog'));
 
 const DAY = 24 * 60 * 60 * 1000;
 const FIRST_LAUNCH = Date.UTC(2026, 0, 5, 9, 0);

@@ -5,7 +5,6 @@
  * `remindDays`, "NO THANKS" never again. A dialog closed without a choice (a tap beside it, Escape, back)
  * counts as later.
  */
-import { useRef } from 'preact/hooks';
 import type { AppConfig, RatingPromptConfig } from '../app/config';
 import { errorText } from '../app/error-reporting';
 import { log } from '../app/log';
@@ -14,8 +13,7 @@ import type { NativeReviewPort } from '../platform/native-review/definitions';
 import type { Platform } from '../platform/platform';
 import type { KeyValueStore } from '../services/key-value-store';
 import type { RatePrompt, ShellPageContext } from '../shell/contexts';
-import { useFocusTrap } from '../shell/focus-trap';
-import type { Navigator, Route } from '../shell/navigator';
+import type { Navigator } from '../shell/navigator';
 import {
   DateCondition,
   DoNotOpenAgainCondition,
@@ -23,20 +21,11 @@ import {
   RatingComponent,
   type RatingEvent,
 } from './rating-component';
-import './rate-prompt.css';
+import type { RateChoice } from './rate-dialog';
 
 export const RATE_APP_PREFIX = 'rateApp_';
-export const RATE_DIALOG_TITLE = 'Rate app';
 export const DEFAULT_RATE_MESSAGE =
   "If you like this app, please take a little bit of your time to review it !\nIt really helps us and it shouldn't take you more than one minute.";
-
-type Choice = 'rate' | 'later' | 'no';
-
-const BUTTONS: readonly { readonly choice: Choice; readonly label: string }[] = [
-  { choice: 'rate', label: 'RATE' },
-  { choice: 'later', label: 'MAYBE LATER' },
-  { choice: 'no', label: 'NO THANKS' },
-];
 
 export interface RatePromptDeps {
   readonly platform: Platform;
@@ -114,6 +103,8 @@ export class RatePromptManager implements RatePrompt {
       await component.handle('later');
       return;
     }
+    // The dialog is needed a day after the first launch at the earliest: it is not part of the first screen.
+    const { RateDialog } = await import('./rate-dialog');
     await component.handle('dialogOpen');
     const message = this.config!.message || DEFAULT_RATE_MESSAGE;
     const route = navigator.push({
@@ -122,51 +113,8 @@ export class RatePromptManager implements RatePrompt {
       render: (route) => <RateDialog navigator={navigator} route={route} message={message} />,
     });
     const result = await route.popped;
-    const choice: Choice = result === 'rate' || result === 'no' ? result : 'later';
+    const choice: RateChoice = result === 'rate' || result === 'no' ? result : 'later';
     await component.handle(choice satisfies RatingEvent);
     if (choice === 'rate') await component.openStorePage();
   }
-}
-
-interface RateDialogProps {
-  readonly navigator: Navigator;
-  readonly route: Route;
-  readonly message: string;
-}
-
-/** The prompt's own dialog: its title, the message and the three choices; its route pops with the choice. */
-function RateDialog({ navigator, route, message }: RateDialogProps) {
-  const open = navigator.routes.value.includes(route);
-  const surface = useRef<HTMLDivElement>(null);
-  const close = (choice?: Choice) => navigator.popRoute(route, choice);
-  useFocusTrap(surface, () => close(), { active: open });
-  const ids = `rate-dialog-${route.id}`;
-
-  return (
-    <div class={open ? 'rate-dialog' : 'rate-dialog rate-dialog--closing'}>
-      <div class="rate-dialog__scrim" aria-hidden="true" onClick={() => close()} />
-      <div
-        ref={surface}
-        class="rate-dialog__surface"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={`${ids}-title`}
-        aria-describedby={`${ids}-message`}
-      >
-        <h2 id={`${ids}-title`} class="rate-dialog__title">
-          {RATE_DIALOG_TITLE}
-        </h2>
-        <p id={`${ids}-message`} class="rate-dialog__message">
-          {message}
-        </p>
-        <div class="rate-dialog__actions">
-          {BUTTONS.map(({ choice, label }) => (
-            <button key={choice} type="button" class="rate-dialog__button" onClick={() => close(choice)}>
-              {label}
-            </button>
-          ))}
-        </div>
-      </div>
-    </div>
-  );
 }
