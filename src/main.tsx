@@ -26,9 +26,11 @@ import { Analytics } from './telemetry/analytics';
 import { SentryErrorReporter } from './telemetry/error-reporter';
 import { sendNavigationEvent } from './telemetry/navigation-events';
 import { EventTracker } from './telemetry/event-tracker';
-import { GAMIFICATION_TICK_RATE_MS, startTickWorker } from './telemetry/tick-worker';
 import { BannerManager, InterstitialManager } from './engagement/ad-managers';
 import { setUpAdUnits } from './engagement/ads-startup';
+import { GamificationLoader } from './engagement/gamification-loader';
+import { GamificationOverlay } from './engagement/gamification-overlay';
+import { RatePromptManager } from './engagement/rate-prompt';
 
 const host = document.getElementById('app')!;
 const assetExists = appAssetLookup(appAssets);
@@ -38,6 +40,12 @@ const errorReporter = new SentryErrorReporter();
 let analytics: Analytics | undefined;
 const logEvent = (name: string, parameters: Readonly<Record<string, string>>) =>
   analytics ? analytics.logEvent(name, parameters) : Promise.resolve('failed');
+const ratePrompt = new RatePromptManager({
+  platform: ports.platform,
+  launcher: ports.launcher,
+  nativeReview: ports.nativeReview,
+});
+let interstitials: InterstitialManager | undefined;
 const navigation = new NavigationService({
   sendNavigationEvent: (activity) => sendNavigationEvent(logEvent, activity),
   reportError: (error, hint) => errorReporter.report(error, hint),
@@ -58,7 +66,7 @@ startApp({
   },
   errorReporter,
   startTracking: (config) => {
-    const interstitials = new InterstitialManager();
+    interstitials = new InterstitialManager();
     new EventTracker(interstitials, config.tracking, ports);
     return interstitials;
   },
@@ -77,10 +85,16 @@ startApp({
       getKeyValueStore(() => ports.preferences),
     ),
   mountRoot: (config, state) => {
-    // The first tick is five minutes away: the worker's thread starts once the first screen is drawn.
-    requestAnimationFrame(() =>
-      setTimeout(() => startTickWorker(ports.tickThreads, GAMIFICATION_TICK_RATE_MS, () => log('tick'))),
-    );
+    void ratePrompt.initialise(config, state.store);
+    const gamification = new GamificationLoader({
+      client: ports.gamification,
+      store: state.store,
+      interstitials: { setExcludedPaths: (paths) => interstitials?.setExcludedPaths(paths) },
+      packageName: config.packageName,
+      projectId: config.projectId,
+    });
+    // The first refresh is five minutes away: the tick worker's thread starts once the first screen is drawn.
+    requestAnimationFrame(() => setTimeout(() => gamification.startRefreshing(ports.tickThreads)));
     const root = mountAppRoot(host, config, state, {
       navigation,
       screen: activityScreen,
@@ -88,9 +102,11 @@ startApp({
       reportError: (error, hint) => errorReporter.report(error, hint),
       errorReportingObserver: errorReporter.navigationObserver,
       setAllowedOrientations: (orientations) => ports.orientation.setAllowed(orientations),
-      // The rating prompt is asked after every page build; it opens nothing until its rules are built.
-      ratePrompt: { showIfDue: () => {} },
-      slots: { search: searchViews(configuredSearchSources(config, ports.http)) },
+      ratePrompt,
+      slots: {
+        search: searchViews(configuredSearchSources(config, ports.http)),
+        overlay: (path) => <GamificationOverlay loader={gamification} path={path} />,
+      },
       providers: createTopLevelScope(config.commerceApi, ports.http),
       preferredLocales: navigator.languages,
       reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,

@@ -20,6 +20,13 @@ export class InterstitialManager implements NavigationListener {
     log(`interstitials: minimum interval ${ms} ms`);
   }
 
+  /** Activities on which the gamification feature is active: navigations to them show no interstitial. */
+  excludedPaths: readonly string[] = [];
+
+  setExcludedPaths(paths: readonly string[]): void {
+    this.excludedPaths = [...paths];
+  }
+
   attach(unit: InterstitialAdUnit): void {
     this.attached.add(unit);
   }

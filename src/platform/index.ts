@@ -24,6 +24,9 @@ import type { FirebasePort } from './firebase/definitions';
 import { BrowserFlurry } from './flurry/browser';
 import type { FlurryPort } from './flurry/definitions';
 import { StandInFlurry } from './flurry/stand-in';
+import { BuiltInGamificationClient } from './gamification/built-in';
+import type { GamificationClientPort } from './gamification/definitions';
+import { PreviewGamificationClient, previewGamificationOrigin } from './gamification/preview';
 import { BrowserHttp } from './http/browser';
 import { CapacitorHttpPort } from './http/capacitor';
 import type { HttpPort } from './http/definitions';
@@ -32,6 +35,9 @@ import type { PreferencesPort } from './key-value-store/definitions';
 import { BrowserLauncher } from './launcher/browser';
 import { CapacitorLauncher } from './launcher/capacitor';
 import type { LauncherPort } from './launcher/definitions';
+import { BrowserNativeReview } from './native-review/browser';
+import type { NativeReviewPort } from './native-review/definitions';
+import { StandInNativeReview } from './native-review/stand-in';
 import { CapacitorOrientation } from './orientation/capacitor';
 import type { OrientationPort } from './orientation/definitions';
 import type { NativePlatform, Platform } from './platform';
@@ -74,6 +80,9 @@ export interface PlatformPorts {
   readonly orientation: OrientationPort;
   readonly launcher: LauncherPort;
   readonly webView: WebViewComponent;
+  readonly nativeReview: NativeReviewPort;
+  /** The built-in responder, or in a browser preview the loopback service `?gamification=` names. */
+  readonly gamification: GamificationClientPort;
 }
 
 export function createPlatformPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
@@ -99,11 +108,16 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     orientation: new CapacitorOrientation(),
     launcher: new CapacitorLauncher(),
     webView: createStandInWebView({ assetExists: app.assetExists, log }),
+    nativeReview: new StandInNativeReview(log),
+    gamification: new BuiltInGamificationClient(),
   };
 }
 
 function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
   const profile = currentDeviceProfile(log);
+  const http = new BrowserHttp();
+  const gamificationOrigin = previewGamificationOrigin(log);
+  if (gamificationOrigin) log(`preview: gamification answers from ${gamificationOrigin}`);
   return {
     platform: profile.platform,
     profile,
@@ -118,9 +132,13 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     trackingAuthorisation: new BrowserTrackingAuthorisation(log),
     back: browserBackPort(),
     appState: new VisibilityAppState(),
-    http: new BrowserHttp(),
+    http,
     orientation: new CapacitorOrientation(),
     launcher: new BrowserLauncher(),
     webView: createBrowserWebView({ assetExists: app.assetExists, log }),
+    nativeReview: new BrowserNativeReview(),
+    gamification: gamificationOrigin
+      ? new PreviewGamificationClient(gamificationOrigin, http)
+      : new BuiltInGamificationClient(),
   };
 }

@@ -91,7 +91,7 @@ function RouteLayer({ route, active, covered, entering, leaving = false }: Route
 }
 
 /** Focuses the title heading of the page in `layer`; a page without one leaves focus where it is. */
-function focusHeading(layer: HTMLElement): void {
+export function focusHeading(layer: HTMLElement): void {
   const heading = layer.querySelector<HTMLElement>('[data-page-heading]');
   heading?.focus({ preventScroll: true });
 }

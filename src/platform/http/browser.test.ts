@@ -49,6 +49,12 @@ describe('BrowserHttp', () => {
     expect(init.body).toBeUndefined();
   });
 
+  it('sends the headers it is given, and only those', async () => {
+    const fetch = vi.fn<Fetch>(async () => new Response('{}'));
+    await new BrowserHttp(fetch).get('https://promo.example/', { timeoutMs: 1000, headers: { uuid: 'u-1' } });
+    expect(fetch.mock.calls[0]![1].headers).toEqual({ uuid: 'u-1' });
+  });
+
   it('gives up on a service that never finishes its answer, and aborts the request', async () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;

@@ -29,12 +29,13 @@ export class BrowserHttp implements HttpPort {
   // A bare reference to window.fetch called as a method of this object fails ("Illegal invocation").
   constructor(private readonly fetch: Fetch = (url, init) => globalThis.fetch(url, init)) {}
 
-  async get(url: string, { timeoutMs }: HttpGetOptions): Promise<HttpAnswer> {
+  async get(url: string, { timeoutMs, headers }: HttpGetOptions): Promise<HttpAnswer> {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new HttpTimeoutError(timeoutMs)), timeoutMs);
     try {
       const response = await this.fetch(url, {
         method: 'GET',
+        ...(headers ? { headers: { ...headers } } : {}),
         credentials: 'omit',
         referrerPolicy: 'no-referrer',
         cache: 'no-store',

@@ -25,6 +25,12 @@ it.each([
   });
 });
 
+it('sends the headers it is given', async () => {
+  native.get.mockResolvedValue({ status: 200, data: '', headers: {}, url: '' });
+  await new CapacitorHttpPort().get('https://promo.example/', { timeoutMs: 1000, headers: { uuid: 'u-1' } });
+  expect(native.get).toHaveBeenCalledWith(expect.objectContaining({ headers: { uuid: 'u-1' } }));
+});
+
 it('gives up after the time-out even when the native client goes on waiting', async () => {
   vi.useFakeTimers();
   native.get.mockReturnValue(new Promise(() => {}));

@@ -7,7 +7,7 @@ import { HttpTimeoutError, type HttpAnswer, type HttpGetOptions, type HttpPort }
  * parsed, and is written back to text so that callers read every answer the same way.
  */
 export class CapacitorHttpPort implements HttpPort {
-  async get(url: string, { timeoutMs }: HttpGetOptions): Promise<HttpAnswer> {
+  async get(url: string, { timeoutMs, headers }: HttpGetOptions): Promise<HttpAnswer> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The client's read time-out starts again with every chunk, so a service that trickles its answer would
     // outlast it: the whole exchange is bounded here as well.
@@ -16,7 +16,13 @@ export class CapacitorHttpPort implements HttpPort {
     });
     try {
       const response = await Promise.race([
-        CapacitorHttp.get({ url, responseType: 'text', connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+        CapacitorHttp.get({
+          url,
+          ...(headers ? { headers: { ...headers } } : {}),
+          responseType: 'text',
+          connectTimeout: timeoutMs,
+          readTimeout: timeoutMs,
+        }),
         timedOut,
       ]);
       const data: unknown = response.data;

@@ -11,6 +11,8 @@ export interface HttpGetOptions {
    * the connection and never answers would otherwise hold the request, and whatever waits for it, for ever.
    */
   readonly timeoutMs: number;
+  /** Headers of the request; none when absent. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** A complete answer: status and body are in. Any status is an answer; what it means is the caller's. */
@@ -25,7 +27,7 @@ export interface HttpAnswer {
 
 export interface HttpPort {
   /**
-   * Sends a GET request with no body, no headers of the app's own, no cookies and no referrer, and waits for
+   * Sends a GET request with no body, no headers but `headers`, no cookies and no referrer, and waits for
    * the whole answer. Rejects when there is none: the address is not valid, the network or TLS failed, the
    * time-out passed, or (in a browser) the service did not allow the app's origin to read the answer.
    */

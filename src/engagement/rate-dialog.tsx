@@ -1,0 +1,58 @@
+/** The rate prompt's own dialog: its title, the message and the three choices. */
+import { useRef } from 'preact/hooks';
+import { useFocusTrap } from '../shell/focus-trap';
+import type { Navigator, Route } from '../shell/navigator';
+import './rate-dialog.css';
+
+export const RATE_DIALOG_TITLE = 'Rate app';
+
+export type RateChoice = 'rate' | 'later' | 'no';
+
+const BUTTONS: readonly { readonly choice: RateChoice; readonly label: string }[] = [
+  { choice: 'rate', label: 'RATE' },
+  { choice: 'later', label: 'MAYBE LATER' },
+  { choice: 'no', label: 'NO THANKS' },
+];
+
+export interface RateDialogProps {
+  readonly navigator: Navigator;
+  readonly route: Route;
+  readonly message: string;
+}
+
+/** Its route pops with the choice; closed any other way, with none. */
+export function RateDialog({ navigator, route, message }: RateDialogProps) {
+  const open = navigator.routes.value.includes(route);
+  const surface = useRef<HTMLDivElement>(null);
+  const close = (choice?: RateChoice) => navigator.popRoute(route, choice);
+  useFocusTrap(surface, () => close(), { active: open });
+  const ids = `rate-dialog-${route.id}`;
+
+  return (
+    <div class={open ? 'rate-dialog' : 'rate-dialog rate-dialog--closing'}>
+      <div class="rate-dialog__scrim" aria-hidden="true" onClick={() => close()} />
+      <div
+        ref={surface}
+        class="rate-dialog__surface"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={`${ids}-title`}
+        aria-describedby={`${ids}-message`}
+      >
+        <h2 id={`${ids}-title`} class="rate-dialog__title">
+          {RATE_DIALOG_TITLE}
+        </h2>
+        <p id={`${ids}-message`} class="rate-dialog__message">
+          {message}
+        </p>
+        <div class="rate-dialog__actions">
+          {BUTTONS.map(({ choice, label }) => (
+            <button key={choice} type="button" class="rate-dialog__button" onClick={() => close(choice)}>
+              {label}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
