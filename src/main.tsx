@@ -23,8 +23,11 @@ import { SentryErrorReporter } from './telemetry/error-reporter';
 import { sendNavigationEvent } from './telemetry/navigation-events';
 import { EventTracker } from './telemetry/event-tracker';
 import { GAMIFICATION_TICK_RATE_MS, startTickWorker } from './telemetry/tick-worker';
-import { BannerManager, InterstitialManager } from './engagement/ad-managers';
+import { BannerManager } from './engagement/banner-manager';
+import { bannerSlot } from './engagement/banner-slot';
+import { InterstitialManager } from './engagement/interstitial-manager';
 import { setUpAdUnits } from './engagement/ads-startup';
+import type { AnalyticsEvent } from './telemetry/analytics-events';
 
 const host = document.getElementById('app')!;
 const assetExists = appAssetLookup(appAssets);
@@ -34,6 +37,9 @@ const errorReporter = new SentryErrorReporter();
 let analytics: Analytics | undefined;
 const logEvent = (name: string, parameters: Readonly<Record<string, string>>) =>
   analytics ? analytics.logEvent(name, parameters) : Promise.resolve('failed');
+const sendEvent = (event: AnalyticsEvent) => void logEvent(event.name, event.parameters);
+/** Made by start-up only when there are banner units (and ads at all). */
+let banners: BannerManager | undefined;
 const navigation = new NavigationService({
   sendNavigationEvent: (activity) => sendNavigationEvent(logEvent, activity),
   reportError: (error, hint) => errorReporter.report(error, hint),
@@ -54,7 +60,12 @@ startApp({
   },
   errorReporter,
   startTracking: (config) => {
-    const interstitials = new InterstitialManager();
+    const interstitials = new InterstitialManager({
+      network: ports.adNetwork,
+      interstitialsAllowed: () => EventTracker.instance.interstitialsAllowed,
+      sendEvent,
+      reportImpression: () => void EventTracker.instance.reportInterstitialImpression(),
+    });
     new EventTracker(interstitials, config.tracking, ports);
     return interstitials;
   },
@@ -64,7 +75,7 @@ startApp({
     setUpAdUnits(interstitials, config, {
       network: ports.adNetwork,
       navigation,
-      createBannerManager: () => new BannerManager(),
+      createBannerManager: () => (banners = new BannerManager()),
     }),
   startFirebase: () =>
     analytics!.startFirebase(
@@ -86,6 +97,9 @@ startApp({
       setAllowedOrientations: (orientations) => ports.orientation.setAllowed(orientations),
       // The rating prompt is asked after every page build; it opens nothing until its rules are built.
       ratePrompt: { showIfDue: () => {} },
+      slots: {
+        banner: bannerSlot({ manager: () => banners, BannerView: ports.adNetwork.BannerView, sendEvent }),
+      },
       preferredLocales: navigator.languages,
       reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
       provide: (children) => (

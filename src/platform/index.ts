@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AdNetworkPort } from './ad-network/definitions';
 import { PreviewAdNetwork } from './ad-network/preview';
+import { currentAdPreview } from './ad-network/preview-settings';
 import { StandInAdNetwork } from './ad-network/stand-in';
 import { browserBackPort, VisibilityAppState } from './app-lifecycle/browser';
 import { CapacitorAppState, CapacitorBackPort } from './app-lifecycle/capacitor';
@@ -96,18 +97,23 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
 
 function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
   const profile = currentDeviceProfile(log);
+  const back = browserBackPort();
   return {
     platform: profile.platform,
     profile,
     previewActivityPath: previewActivityPath(),
     preferences: new CapacitorPreferences(),
     device: new CapacitorDevice(profile),
-    adNetwork: new PreviewAdNetwork(log),
+    adNetwork: new PreviewAdNetwork(log, {
+      served: profile.platform !== 'web',
+      settings: currentAdPreview(log),
+      holdBackRequests: (onBack) => back.holdBackRequests(onBack),
+    }),
     flurry: new BrowserFlurry(log),
     firebase: new BrowserFirebase(log),
     tickThreads: new BrowserTickThreads(),
     trackingAuthorisation: new BrowserTrackingAuthorisation(log),
-    back: browserBackPort(),
+    back,
     appState: new VisibilityAppState(),
     http: new BrowserHttp(),
     orientation: new CapacitorOrientation(),
