@@ -1,5 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import { wcagViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { ABOUT_PAGE, openApp, openDrawer, pageOnTop, WEB_VIEW_PAGE } from './support/app-shell';
 
@@ -45,27 +44,6 @@ test('pages are labelled regions whose controls are named buttons', async ({ pag
   // Covered, the dashboard leaves the accessibility tree.
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toHaveCount(0);
 });
-
-/**
- * The WCAG 2.1 A and AA rules of axe over what the page shows now. Text on the bar colour (the app bar, the
- * drawer's header) is drawn in the customer's own pair of colours, which the app keeps as configured (the
- * build warns when the pair reads poorly): its contrast is the customer's choice; everything else is checked.
- */
-async function wcagViolations(page: Page) {
-  const rules = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .disableRules(['color-contrast'])
-    .analyze();
-  const contrast = await new AxeBuilder({ page })
-    .withRules(['color-contrast'])
-    .exclude('.app-bar')
-    .exclude('.drawer__header')
-    .analyze();
-  return [...rules.violations, ...contrast.violations].map((violation) => ({
-    rule: violation.id,
-    nodes: violation.nodes.map((node) => node.target.join(' ')),
-  }));
-}
 
 test('the dashboard, the drawer, a website page and About pass the WCAG 2.1 A and AA checks', async ({
   page,

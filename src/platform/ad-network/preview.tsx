@@ -67,6 +67,7 @@ export class PreviewAdNetwork implements AdNetworkPort {
       if (settings.loadFailure) throw new AdLoadError(settings.loadFailure, PREVIEW_FAILURE);
       if (!settings.fill) throw new AdLoadError('noFill', PREVIEW_FAILURE);
       this.loaded.add(placementId);
+      this.log(`ad network: loaded ${placementId}`);
     });
   }
 
@@ -78,6 +79,7 @@ export class PreviewAdNetwork implements AdNetworkPort {
     this.log(`ad network: show ${placementId} serverId=${JSON.stringify(options.serverId)}`);
     let listening = true;
     const answer = (next: AdShowAnswer) => {
+      this.log(`ad network: ${placementId} ${next.type}`);
       if (listening) onAnswer(next);
     };
     const fail = (kind: Extract<AdShowAnswer, { type: 'failed' }>['kind'], message: string) =>
