@@ -24,11 +24,14 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
 export const TRACKING_TIMEOUT_MS = 60_000;
 
 /**
- * What the tracker needs of the interstitial manager: the service may change its minimum interval. The
- * service's value wins over the configured one, whichever of the two arrives first.
+ * What the tracker and the readers of its `interstitialManager` need of the interstitial manager: the service
+ * may change its minimum interval (its value wins over the configured one, whichever of the two arrives
+ * first), and the gamification feature hands it the activities it is active on.
  */
 export interface InterstitialInterval {
   setServerMinimumInterval(ms: number): void;
+  /** The activity paths on which no interstitial is shown; replaces the earlier list. */
+  setExcludedPaths(paths: readonly string[]): void;
 }
 
 export interface EventTrackerPorts {
