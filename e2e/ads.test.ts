@@ -6,6 +6,7 @@ import {
   DASHBOARD_PAGE,
   navigationEvents,
   openApp,
+  openDrawer,
   openTile,
   pageOnTop,
   settled,
@@ -176,3 +177,20 @@ for (const { name, path, line } of [
     expect(devLog.messages().filter(isShow)).toEqual([]);
   });
 }
+
+test('an interstitial after a drawer row takes the focus from the closing drawer, and Tab goes round its buttons', async ({
+  page,
+  devLog,
+}) => {
+  await openWithInterstitialLoaded(page, devLog, ANDROID);
+  const drawer = await openDrawer(page);
+  await drawer.getByRole('button', { name: 'Videv Ta 2' }).tap();
+  const close = interstitial(page).getByRole('button', { name: 'Close ad' });
+  await expect(close).toBeFocused();
+  await settled(page);
+  await expect(close).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(interstitial(page).getByRole('button', { name: /^Test ad creative/ })).toBeFocused();
+  await close.tap();
+  await pageOnTop(page, WEB_VIEW_PAGE, 'Videv Ta 2');
+});

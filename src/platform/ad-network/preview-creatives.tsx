@@ -16,7 +16,7 @@ let shown = 0;
 
 /**
  * Opens the full-screen test interstitial as a modal dialog over the whole page: it takes the focus (its close
- * button), keeps it while it is up, and gives it back to where it was when it closes. Escape is the
+ * button), keeps it while it is up (Tab goes round its buttons), and gives it back to where it was when it closes. Escape is the
  * keyboard's back and skips. Answers the function that closes it from outside (the back request), which
  * reports as the buttons do; it closes once only.
  */
@@ -58,6 +58,17 @@ export function openInterstitial(
   creative.addEventListener('click', () => handlers.onClick());
   skip.addEventListener('click', () => close('skipped'));
   closeButton.addEventListener('click', () => close('completed'));
+  // A modal dialog keeps the page out of reach, but Tab past its last button would leave for the browser's
+  // own controls: it goes round instead, as on a full-screen ad.
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const buttons = [creative, skip, closeButton];
+    const edge = event.shiftKey ? buttons[0] : buttons.at(-1);
+    if (document.activeElement !== edge && buttons.includes(document.activeElement as HTMLButtonElement))
+      return;
+    event.preventDefault();
+    (event.shiftKey ? buttons.at(-1)! : buttons[0]!).focus();
+  });
   dialog.addEventListener('cancel', (event) => {
     event.preventDefault();
     close('skipped');
