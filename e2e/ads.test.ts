@@ -101,7 +101,9 @@ test('a click on the creative sends "v3-imp-interstitial-ad"; a show that fails 
   await interstitial(page)
     .getByRole('button', { name: /^Test ad creative/ })
     .tap();
-  await devLog.waitFor('analytics: v3-imp-interstitial-ad {"name":"unityInterstitial"}');
+  const click = await devLog.waitFor('analytics: v3-imp-interstitial-ad {"name":"unityInterstitial"}');
+  // Then the tracking service's signed report of the impression.
+  await devLog.waitFor((line) => line.sequence > click.sequence && line.message.startsWith('Report url -> '));
   await interstitial(page).getByRole('button', { name: 'Skip ad' }).tap();
   await pageOnTop(page, WEB_VIEW_PAGE, 'Videv Ta 2');
 
@@ -193,4 +195,16 @@ test('an interstitial after a drawer row takes the focus from the closing drawer
   await expect(interstitial(page).getByRole('button', { name: /^Test ad creative/ })).toBeFocused();
   await close.tap();
   await pageOnTop(page, WEB_VIEW_PAGE, 'Videv Ta 2');
+});
+
+test('a network that fails to start logs it once per unit, and the app goes on without ads', async ({
+  page,
+  devLog,
+}) => {
+  await openApp(page, devLog, `${ANDROID}&ads=init=adBlockerDetected`);
+  const failed = 'Initialization Failed: adBlockerDetected set by the preview (?ads=)';
+  await expect.poll(() => devLog.messages().filter((m) => m === failed)).toHaveLength(2);
+  await devLog.waitFor('Banner Ad Banner_Android failed: unknown set by the preview (?ads=)');
+  await openTile(page, 'Videv Ta 2');
+  expect(devLog.messages().filter(isShow)).toEqual([]);
 });

@@ -4,7 +4,7 @@
  * Set with `?ads=` beside `?device=`, a comma-separated list:
  *
  *   fill | no-fill                 loads and banners are filled (the default) or not ("noFill")
- *   init=<kind>                    the network fails to start with that kind
+ *   init=<kind>                    the network fails to start with that kind (and then fills nothing)
  *   load=<kind>                    interstitial loads fail with that kind
  *   show=<kind>                    interstitial shows fail with that kind
  *   banner=<kind>                  banners fail with that kind

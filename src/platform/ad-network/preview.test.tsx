@@ -42,6 +42,7 @@ describe('the preview ad network', () => {
     ['a fill', {}, undefined],
     ['no fill', { fill: false }, 'noFill'],
     ['the profile’s load failure', { loadFailure: 'timeout' as const }, 'timeout'],
+    ['a network that did not start', { initFailure: 'internalError' as const }, 'initializeFailed'],
   ])('answers a load with %s', async (_name, settings, kind) => {
     const error = await failure(network(settings).preview.load('Interstitial_Android'));
     expect(error instanceof AdLoadError ? error.kind : error).toBe(kind);

@@ -65,6 +65,8 @@ export class PreviewAdNetwork implements AdNetworkPort {
     return this.answer(() => {
       if (!served) throw new AdLoadError('noFill', 'no ads on this platform');
       if (settings.loadFailure) throw new AdLoadError(settings.loadFailure, PREVIEW_FAILURE);
+      // As on a device: a network that did not start fills nothing.
+      if (settings.initFailure) throw new AdLoadError('initializeFailed', 'the network did not start');
       if (!settings.fill) throw new AdLoadError('noFill', PREVIEW_FAILURE);
       this.loaded.add(placementId);
       this.log(`ad network: loaded ${placementId}`);
@@ -148,7 +150,8 @@ function previewBannerView(
       if (!served) return;
       let live = true;
       log(`ad network: banner ${placementId} ${width}x${height}`);
-      const failure = settings.bannerFailure ?? (settings.fill ? undefined : 'noFill');
+      const failure =
+        settings.bannerFailure ?? (settings.initFailure ? 'unknown' : settings.fill ? undefined : 'noFill');
       schedule(() => {
         if (!live) return;
         if (failure) {
