@@ -29,7 +29,8 @@ function harness({
 }: {
   units?: readonly InterstitialAdUnit[];
   allowed?: boolean;
-  fill?: boolean;
+  /** Whether loads fill, or the placements whose loads fill. */
+  fill?: boolean | readonly string[];
   show?: AdNetworkPort['show'];
 } = {}) {
   const clock = { now: 1_700_000_000_000 };
@@ -40,7 +41,9 @@ function harness({
     network: {
       load: async (placementId) => {
         loads.push(placementId);
-        if (!fill) throw new AdLoadError('noFill', 'none');
+        if (fill === false || (Array.isArray(fill) && !fill.includes(placementId))) {
+          throw new AdLoadError('noFill', 'none');
+        }
       },
       show:
         show ??
@@ -215,20 +218,22 @@ describe('InterstitialManager before a navigation', () => {
   });
 
   it('never shows one for a path the gamification feature lists, until the list leaves it out', async () => {
-    const { manager, navigate } = harness();
+    const { manager, navigate, clock } = harness();
     manager.setExcludedPaths([secondSite.path]);
     expect(await navigate(secondSite)).toBeUndefined();
     expect(await navigate(thirdSite)).toBe('A');
     manager.setExcludedPaths([]);
+    clock.now += 121_000;
+    expect(await navigate(secondSite)).toBe('A');
   });
 
   it('shows the last-shown unit again when it is the only one ready', async () => {
-    const { navigate, clock } = harness({ units: [unit('A'), unit('B')] });
+    const { navigate, clock, loads } = harness({ units: [unit('A'), unit('B')], fill: ['A'] });
     expect(await navigate(secondSite)).toBe('A');
     clock.now += 121_000;
-    expect(await navigate(secondSite)).toBe('B');
-    clock.now += 121_000;
     expect(await navigate(secondSite)).toBe('A');
+    // B, idle after its failed load, was asked again when the second walk reached it (the first stopped at A).
+    expect(loads.filter((placement) => placement === 'B')).toHaveLength(2);
   });
 
   it('drops the waiting completion when a second navigation reaches the interval test', async () => {
