@@ -64,7 +64,8 @@ test('the dashboard is themed, titled by a heading, and keeps a banner band at i
   const banner = dashboard.locator('.page-frame__banner');
   const content = (await dashboard.locator('.page-frame__content').boundingBox())!;
   const band = (await banner.boundingBox())!;
-  expect(band).toEqual({ x: 0, y: viewport.height - 50, width: viewport.width, height: 50 });
+  // On the web the ad network draws no banner: the band is its line and its spacing, 0.5 + 16 + 8.
+  expect(band).toEqual({ x: 0, y: viewport.height - 24.5, width: viewport.width, height: 24.5 });
   // The grid scrolls above the band, never under it.
   expect(content.y + content.height).toBe(band.y);
   expect(devLog.pageErrors).toEqual([]);

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import {
   ABOUT_PAGE,
+  historyIndex,
   navigationEvents,
   openApp,
   openTile,
@@ -95,6 +96,29 @@ test('deep links open About and another website through the navigation, with the
   await link(screen, 'Open the website Videv Ta 2 in the app').click();
   await expect((await topPage(page)).getByRole('heading', { level: 1 })).toHaveText('Videv Ta 2');
   await expect.poll(() => navigationEvents(devLog).at(-1)).toBe('WebViewActivity');
+});
+
+test('an interstitial over a website is skipped by the browser back, and the navigation it held goes on', async ({
+  page,
+  devLog,
+  storedApp,
+}) => {
+  const before = devLog.lines.length;
+  await openApp(page, devLog, `${storedApp.url}?device=android-30`);
+  await devLog.waitFor('ad network: loaded Interstitial_Android', { after: before });
+  const screen = await openTile(page, 'Videv Ta 1');
+  await expect(heading(screen)).toHaveText('Stored pages: start');
+
+  await link(screen, 'Open the website Videv Ta 2 in the app').click();
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible();
+  await page.goBack();
+  await expect(ad).toHaveCount(0);
+  await devLog.waitFor('ad network: Interstitial_Android skipped');
+  // The back was the ad's: the website it was over stays, with the held navigation's page on top of it.
+  await expect((await topPage(page)).getByRole('heading', { level: 1 })).toHaveText('Videv Ta 2');
+  await expect(page.locator('.route')).toHaveCount(3);
+  await expect.poll(() => historyIndex(page)).toBe(2);
 });
 
 test('an app link to a stored file opens it in a new page, a missing one the offline page, without events', async ({

@@ -26,8 +26,11 @@ import { Analytics } from './telemetry/analytics';
 import { SentryErrorReporter } from './telemetry/error-reporter';
 import { sendNavigationEvent } from './telemetry/navigation-events';
 import { EventTracker } from './telemetry/event-tracker';
-import { BannerManager, InterstitialManager } from './engagement/ad-managers';
+import { BannerManager } from './engagement/banner-manager';
+import { bannerSlot } from './engagement/banner-slot';
+import { InterstitialManager } from './engagement/interstitial-manager';
 import { setUpAdUnits } from './engagement/ads-startup';
+import type { AnalyticsEvent } from './telemetry/analytics-events';
 import { GamificationLoader } from './engagement/gamification-loader';
 import { GamificationOverlay } from './engagement/gamification-overlay';
 import { RatePromptManager } from './engagement/rate-prompt';
@@ -45,7 +48,10 @@ const ratePrompt = new RatePromptManager({
   launcher: ports.launcher,
   nativeReview: ports.nativeReview,
 });
+const sendEvent = (event: AnalyticsEvent) => void logEvent(event.name, event.parameters);
 let interstitials: InterstitialManager | undefined;
+/** Made by start-up only when there are banner units (and ads at all). */
+let banners: BannerManager | undefined;
 const navigation = new NavigationService({
   sendNavigationEvent: (activity) => sendNavigationEvent(logEvent, activity),
   reportError: (error, hint) => errorReporter.report(error, hint),
@@ -66,7 +72,12 @@ startApp({
   },
   errorReporter,
   startTracking: (config) => {
-    interstitials = new InterstitialManager();
+    interstitials = new InterstitialManager({
+      network: ports.adNetwork,
+      interstitialsAllowed: () => EventTracker.instance.interstitialsAllowed,
+      sendEvent,
+      reportImpression: () => void EventTracker.instance.reportInterstitialImpression(),
+    });
     new EventTracker(interstitials, config.tracking, ports);
     return interstitials;
   },
@@ -76,7 +87,7 @@ startApp({
     setUpAdUnits(interstitials, config, {
       network: ports.adNetwork,
       navigation,
-      createBannerManager: () => new BannerManager(),
+      createBannerManager: () => (banners = new BannerManager()),
     }),
   startFirebase: () =>
     analytics!.startFirebase(
@@ -104,6 +115,7 @@ startApp({
       setAllowedOrientations: (orientations) => ports.orientation.setAllowed(orientations),
       ratePrompt,
       slots: {
+        banner: bannerSlot({ manager: () => banners, BannerView: ports.adNetwork.BannerView, sendEvent }),
         search: searchViews(configuredSearchSources(config, ports.http)),
         overlay: (path) => <GamificationOverlay loader={gamification} path={path} />,
       },

@@ -7,21 +7,25 @@ import type { AppConfig, BannerAdUnit, InterstitialAdUnit } from '../app/config'
 import { log } from '../app/log';
 import { AdNetworkInitError, type AdNetworkPort } from '../platform/ad-network/definitions';
 import type { NavigationListener, NavigationListenerRegistry } from '../shell/navigation-service';
-import type { BannerManager, InterstitialManager } from './ad-managers';
+import type { BannerManager } from './banner-manager';
+import type { InterstitialManager } from './interstitial-manager';
 
 type Interstitials = NavigationListener &
   Pick<InterstitialManager, 'addUnit' | 'setMinimumInterval' | 'attach' | 'load'>;
 type Banners = NavigationListener & Pick<BannerManager, 'addUnit' | 'attach'>;
 
 export interface AdsStartupDeps {
-  readonly network: AdNetworkPort;
+  readonly network: Pick<AdNetworkPort, 'initialize'>;
   readonly navigation: NavigationListenerRegistry;
   /** Made only when there are banner units. */
   createBannerManager(): Banners;
 }
 
 /** Starts the ad network's initialisation for a unit; the answer arrives later and is only logged. */
-export function initialiseAdNetwork(network: AdNetworkPort, unit: InterstitialAdUnit | BannerAdUnit): void {
+export function initialiseAdNetwork(
+  network: Pick<AdNetworkPort, 'initialize'>,
+  unit: InterstitialAdUnit | BannerAdUnit,
+): void {
   network.initialize({ gameId: unit.gameId, testMode: false, disableInTestLab: true }).then(
     () => log('Initialization Complete'),
     (error: unknown) => {

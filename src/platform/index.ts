@@ -6,6 +6,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { AdNetworkPort } from './ad-network/definitions';
 import { PreviewAdNetwork } from './ad-network/preview';
+import { currentAdPreview } from './ad-network/preview-settings';
 import { StandInAdNetwork } from './ad-network/stand-in';
 import { browserBackPort, VisibilityAppState } from './app-lifecycle/browser';
 import { CapacitorAppState, CapacitorBackPort } from './app-lifecycle/capacitor';
@@ -118,6 +119,7 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
   const http = new BrowserHttp();
   const gamificationOrigin = previewGamificationOrigin(log);
   if (gamificationOrigin) log(`preview: gamification answers from ${gamificationOrigin}`);
+  const back = browserBackPort();
   return {
     platform: profile.platform,
     profile,
@@ -125,12 +127,16 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     previewProductId: previewProductId(),
     preferences: new CapacitorPreferences(),
     device: new CapacitorDevice(profile),
-    adNetwork: new PreviewAdNetwork(log),
+    adNetwork: new PreviewAdNetwork(log, {
+      served: profile.platform !== 'web',
+      settings: currentAdPreview(log),
+      holdBackRequests: (onBack) => back.holdBackRequests(onBack),
+    }),
     flurry: new BrowserFlurry(log),
     firebase: new BrowserFirebase(log),
     tickThreads: new BrowserTickThreads(),
     trackingAuthorisation: new BrowserTrackingAuthorisation(log),
-    back: browserBackPort(),
+    back,
     appState: new VisibilityAppState(),
     http,
     orientation: new CapacitorOrientation(),

@@ -102,7 +102,10 @@ function startTracker({
   const service = fakeService(reply);
   const app = fakeAppState();
   const intervals: number[] = [];
-  const manager = { setMinimumInterval: (ms: number) => void intervals.push(ms) };
+  const manager = {
+    setServerMinimumInterval: (ms: number) => void intervals.push(ms),
+    setExcludedPaths: () => {},
+  };
   const tracker = new EventTracker(manager, tracking, { http: service.http, appState: app.port, ...ports });
   return { tracker, service, app, intervals };
 }
@@ -121,7 +124,7 @@ it('is the process-wide instance once created, and reading it before then is a p
   expect(() => FreshTracker.instance).toThrow('read before start-up created it');
   // Without pings: the fresh module has a developer log of its own, which this file does not capture.
   const tracker = new FreshTracker(
-    { setMinimumInterval: () => {} },
+    { setServerMinimumInterval: () => {}, setExcludedPaths: () => {} },
     { ...TRACKING, pingEnabled: false },
     {
       http: fakeService().http,

@@ -23,9 +23,15 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
  */
 export const TRACKING_TIMEOUT_MS = 60_000;
 
-/** What the tracker needs of the interstitial manager: the service may change its minimum interval. */
+/**
+ * What the tracker and the readers of its `interstitialManager` need of the interstitial manager: the service
+ * may change its minimum interval (its value wins over the configured one, whichever of the two arrives
+ * first), and the gamification feature hands it the activities it is active on.
+ */
 export interface InterstitialInterval {
-  setMinimumInterval(ms: number): void;
+  setServerMinimumInterval(ms: number): void;
+  /** The activity paths on which no interstitial is shown; replaces the earlier list. */
+  setExcludedPaths(paths: readonly string[]): void;
 }
 
 export interface EventTrackerPorts {
@@ -230,7 +236,8 @@ export class EventTracker<Manager extends InterstitialInterval = InterstitialInt
         this.enabledByService = isEnabled;
         log(`event tracking: the service ${isEnabled ? 'allows' : 'stops'} interstitials`);
       }
-      if (interstitialDelay !== undefined) this.interstitialManager.setMinimumInterval(interstitialDelay);
+      if (interstitialDelay !== undefined)
+        this.interstitialManager.setServerMinimumInterval(interstitialDelay);
       if (fault) log(`Ping failed: ${fault}`);
     } catch (error) {
       log(`Ping failed: ${errorText(error)}`);

@@ -129,6 +129,23 @@ describe('HistoryBackPort', () => {
     expect([history.index(), indexOf(history.state), navigator.height]).toEqual([1, 1, 2]);
   });
 
+  it('hands the back requests to a holder while one holds them, keeping the stack and its entries', async () => {
+    const { history, listen, userGo } = fakeHistory();
+    const port = new HistoryBackPort(history, listen);
+    const navigator = fakeNavigator(port);
+    navigator.push();
+    let held = 0;
+    const release = port.holdBackRequests(() => (held += 1));
+    userGo(-1);
+    await settle();
+    expect([held, navigator.requests, history.index(), indexOf(history.state)]).toEqual([1, 0, 1, 1]);
+
+    release();
+    userGo(-1);
+    await settle();
+    expect([held, navigator.requests, navigator.height]).toEqual([1, 1, 1]);
+  });
+
   it('undoes a forward move into entries of popped routes', async () => {
     const { history, listen, userGo } = fakeHistory();
     const port = new HistoryBackPort(history, listen);

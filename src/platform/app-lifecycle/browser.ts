@@ -70,6 +70,8 @@ export class HistoryBackPort implements BackPort {
   private moving: Move | undefined;
   private readonly queue: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
+  /** Who takes the back requests while a layer of the platform's own covers the app (a full-screen ad). */
+  private holder: (() => void) | undefined;
 
   constructor(
     private readonly history: HistoryLike,
@@ -88,6 +90,19 @@ export class HistoryBackPort implements BackPort {
     const own = () => listener();
     this.listeners.add(own);
     return () => void this.listeners.delete(own);
+  }
+
+  /**
+   * Hands the back requests to `onBack` instead of the app while a layer that is not the app's covers it (a
+   * full-screen ad of the preview network): the app's stack stays as it is and its entries are put back.
+   * Answers the function that hands them back to the app; the latest holder wins.
+   */
+  holdBackRequests(onBack: () => void): RemoveListener {
+    const holder = () => onBack();
+    this.holder = holder;
+    return () => {
+      if (this.holder === holder) this.holder = undefined;
+    };
   }
 
   routePushed(): void {
@@ -208,6 +223,12 @@ export class HistoryBackPort implements BackPort {
     }
     const steps = current - entry.index;
     this.depth = entry.index + 1;
+    const holder = this.holder;
+    if (holder) {
+      for (let i = 0; i < steps; i++) this.pushEntry();
+      if (steps > 0) holder();
+      return;
+    }
     for (let i = 0; i < steps; i++) this.request();
   }
 }
