@@ -15,6 +15,7 @@ import { createPlatformPorts } from './platform';
 import { getKeyValueStore } from './services/key-value-store';
 import { DeviceInformation } from './services/device-info';
 import { mountAppRoot } from './shell/app-root';
+import { discardEarlyInput } from './shell/early-input';
 import { NavigationService } from './shell/navigation-service';
 import { activityScreen } from './activities/screens';
 import { ActivityServicesContext } from './activities/activity-services';
@@ -45,6 +46,9 @@ startApp({
     if (document.readyState === 'loading') {
       await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
     }
+    // The first screen is in the page already: it paints first, and the app takes it over after that frame
+    // (taking it over sooner would only hold the paint up). A hidden page paints no frames.
+    if (!document.hidden) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   },
   openStore: () => getKeyValueStore(() => ports.preferences),
   loadConfig: () => {
@@ -111,6 +115,7 @@ startApp({
 })
   .then(({ ready }) => ready)
   .catch((error: unknown) => {
+    discardEarlyInput();
     showStartupFailure(host, error, appConfigJson.theme);
     void errorReporter.report(error, { exception: 'Exception in start-up' }).catch(() => {});
   });

@@ -4,6 +4,7 @@ import type { Activity } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { barActions, barElevation, leadingButton, splitActions } from './app-bar-rules';
 import { useLocale, usePageContext, useTheme } from './contexts';
+import { shellLabel } from './locale';
 import { openOverflowMenu } from './overflow-menu';
 import './app-bar.css';
 
@@ -48,7 +49,7 @@ export function ActivityAppBar({
           <button
             type="button"
             class="app-bar__button"
-            aria-label={texts.openNavigationMenu}
+            {...shellLabel(texts, 'openNavigationMenu')}
             onClick={onOpenDrawer}
           >
             <Icon glyph={materialGlyph(MaterialGlyph.menu)} size={24} />
@@ -58,7 +59,7 @@ export function ActivityAppBar({
           <button
             type="button"
             class="app-bar__button"
-            aria-label={texts.back}
+            {...shellLabel(texts, 'back')}
             onClick={() => void navigator.maybePop()}
           >
             <Icon glyph={materialGlyph(MaterialGlyph.arrowBack, true)} size={24} />
@@ -80,7 +81,7 @@ export function ActivityAppBar({
               type="button"
               ref={overflowButton}
               class="app-bar__button"
-              aria-label={texts.moreOptions}
+              {...shellLabel(texts, 'moreOptions')}
               aria-haspopup="menu"
               onClick={() =>
                 openOverflowMenu(
