@@ -101,5 +101,24 @@ export function writeFirstScreen(page: string, config: AppConfig): string {
   html = replaceOnce(html, /<title>/i, (title) =>
     [`<script>${scripts}</script>`, ...screen.styles, title].join('\n    '),
   );
-  return replaceOnce(html, /<div id="app"><\/div>/, () => `<div id="app">${screen.markup}</div>`);
+  html = replaceOnce(html, /<div id="app"><\/div>/, () => `<div id="app">${screen.markup}</div>`);
+  return replaceOnce(html, ENTRY_SCRIPT, (tag) => heldEntry(ENTRY_SCRIPT.exec(tag)![1]!));
+}
+
+/** The bundler's entry script tag; its address is the first group. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The app's entry, run after the first frame. A module script runs as soon as the page is parsed, which is
+ * often before the browser has painted it: running the app then holds up the paint of a screen that is all
+ * there already. It is still fetched from the start (the preload), and a hidden page, which paints no
+ * frames, runs it at once.
+ */
+function heldEntry(address: string): string {
+  const src = JSON.stringify(address);
+  return (
+    `<link rel="modulepreload" crossorigin href=${src}>\n    <script type="module">` +
+    `await new Promise((r)=>document.hidden?r():requestAnimationFrame(()=>setTimeout(r)));` +
+    `await import(${src});</script>`
+  );
 }

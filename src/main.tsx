@@ -46,9 +46,6 @@ startApp({
     if (document.readyState === 'loading') {
       await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
     }
-    // The first screen is in the page already: it paints first, and the app takes it over after that frame
-    // (taking it over sooner would only hold the paint up). A hidden page paints no frames.
-    if (!document.hidden) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   },
   openStore: () => getKeyValueStore(() => ports.preferences),
   loadConfig: () => {

@@ -27,10 +27,12 @@ export function mountTestApp(
     /** Builds the screens in place of the real ones (for a page a test drives itself). */
     screen?: (activity: Activity) => ComponentChild;
     slots?: FrameSlots;
+    /** The element to mount into; markup in it (the build's first screen) is taken over. */
+    host?: HTMLElement;
   } = {},
 ) {
   const config = options.config ?? exampleConfig();
-  const host = document.createElement('div');
+  const host = options.host ?? document.createElement('div');
   document.body.replaceChildren(host);
   const events: string[] = [];
   const navigation = new NavigationService({
