@@ -34,7 +34,7 @@ describe('the first screen as the build renders it', () => {
     expect(screen.styles).toHaveLength(1);
   });
 
-  it('goes into the page: markup in the host, the document attributes, head scripts before the style sheets', () => {
+  it('goes into the page: markup in the host, document attributes, head scripts before the style sheets', () => {
     const page = writeFirstScreen(PAGE, config);
     const { markup, themeClass } = renderFirstScreen(config);
     expect(page).toContain(`<div id="app">${markup}</div>`);
@@ -43,6 +43,10 @@ describe('the first screen as the build renders it', () => {
     expect(at('<script>')).toBeGreaterThan(at('<meta name="viewport"'));
     expect(at('<script>')).toBeLessThan(at('<link rel="stylesheet"'));
     expect(at(`<style data-theme="${themeClass}">`)).toBeLessThan(at('<link rel="stylesheet"'));
+    // The entry is fetched from the start and run after the first frame.
+    expect(page).not.toContain('src="./assets/index-1.js"');
+    expect(page).toContain('<link rel="modulepreload" crossorigin href="./assets/index-1.js">');
+    expect(page).toMatch(/requestAnimationFrame\(.*\)\)\.then\(\(\)=>import\("\.\/assets\/index-1\.js"\)\)/);
   });
 
   it('fails the build on a page without the host element', () => {

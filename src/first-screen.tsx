@@ -118,7 +118,7 @@ function heldEntry(address: string): string {
   const src = JSON.stringify(address);
   return (
     `<link rel="modulepreload" crossorigin href=${src}>\n    <script type="module">` +
-    `await new Promise((r)=>document.hidden?r():requestAnimationFrame(()=>setTimeout(r)));` +
-    `await import(${src});</script>`
+    `new Promise((r)=>document.hidden?r():requestAnimationFrame(()=>setTimeout(r)))` +
+    `.then(()=>import(${src}));</script>`
   );
 }
