@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Benchmarks of the production build in dist/ (run `npm run build` first). What the figures mean and their
 // budgets: bench/README.md. Options: --pairs N (paint pairs, at least 11), --taps N (taps per motion setting),
-// --skip-paint, --skip-tap, --skip-memory, --strict (exit 1 when a figure is over its budget).
+// --skip-paint, --skip-tap, --skip-memory, --skip-ready, --strict (exit 1 when a figure is over its budget).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -10,6 +10,7 @@ import { reportFirstScreen } from './lib/first-screen.mjs';
 import { reportMemory } from './lib/memory.mjs';
 import { MIN_PAIRS, reportPaint } from './lib/paint.mjs';
 import { reportTapLatency } from './lib/tap-latency.mjs';
+import { reportTapReady } from './lib/tap-ready.mjs';
 import { buildSiteVariant, removeSiteVariants, startSite } from './lib/website.mjs';
 
 // The whole run stays under four minutes: paint pairs stop being added once the run has used PAINT_UNTIL_MS
@@ -26,6 +27,7 @@ const { values: options } = parseArgs({
     'skip-paint': { type: 'boolean', default: false },
     'skip-tap': { type: 'boolean', default: false },
     'skip-memory': { type: 'boolean', default: false },
+    'skip-ready': { type: 'boolean', default: false },
     strict: { type: 'boolean', default: false },
   },
 });
@@ -101,6 +103,10 @@ if (!options['skip-tap'] || !options['skip-memory']) {
     await variant?.remove();
     await site.close();
   }
+}
+
+if (!options['skip-ready']) {
+  await section('tapReady', () => withBrowser({}, (browser, origin) => reportTapReady(browser, origin)));
 }
 
 if (!options['skip-paint']) {

@@ -169,7 +169,10 @@ export function appConfigPlugin(configFile: string): Plugin {
   return {
     name: 'app-config',
     buildStart() {
-      for (const warning of poorContrastWarnings(loadConfigFile(file))) this.warn(warning);
+      const config = loadConfigFile(file);
+      // The build's server-side bundle (the first screen's markup) reads the same file: warn once, for the app.
+      if (this.environment.config.consumer === 'server') return;
+      for (const warning of poorContrastWarnings(config)) this.warn(warning);
     },
     resolveId(id) {
       if (id === VIRTUAL_ID) return RESOLVED_ID;
@@ -194,6 +197,7 @@ export function appConfigPlugin(configFile: string): Plugin {
       },
     },
     generateBundle() {
+      if (this.environment.config.consumer === 'server') return;
       for (const [fileName, path] of customerAssets(folder)) {
         this.emitFile({ type: 'asset', fileName, source: readFileSync(path) });
       }

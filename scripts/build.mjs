@@ -3,8 +3,13 @@
 // Output goes to dist/, ready to serve or to hand to the native shell. `--out-dir folder` builds into another
 // folder instead (a benchmark's or a test's variant of an app) and leaves the native shell's settings alone:
 // the shell ships dist/.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+//
+// Two builds of the same sources: first a server-side bundle (src/prerender.ts) that renders the app's first
+// screen, then the app itself, whose page gets that markup, so that it paints before the script has run.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 
@@ -13,11 +18,44 @@ const { values } = parseArgs({
 });
 process.env.APP_CONFIG = resolve(values.config);
 const outDir = values['out-dir'] && resolve(values['out-dir']);
+const configFile = resolve(import.meta.dirname, '../vite.config.ts');
+
+/** Builds the server-side bundle into a scratch folder and answers its `prerender(page)`. */
+async function loadPrerender() {
+  const scratch = mkdtempSync(join(tmpdir(), 'app-prerender-'));
+  try {
+    await build({
+      configFile,
+      logLevel: 'warn',
+      // One self-contained file: it runs from the scratch folder, away from node_modules.
+      ssr: { noExternal: true },
+      // Minified: the scripts it writes into the page's head are its own functions' source.
+      build: {
+        ssr: 'src/prerender.ts',
+        outDir: scratch,
+        emptyOutDir: true,
+        copyPublicDir: false,
+        minify: true,
+      },
+    });
+    const { prerender } = await import(pathToFileURL(join(scratch, 'prerender.js')).href);
+    return prerender;
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
 
 try {
+  const prerender = await loadPrerender();
   await build({
-    configFile: resolve(import.meta.dirname, '../vite.config.ts'),
+    configFile,
     logLevel: 'warn',
+    plugins: [
+      {
+        name: 'first-screen',
+        transformIndexHtml: { order: 'post', handler: (page) => prerender(page) },
+      },
+    ],
     ...(outDir && { build: { outDir } }),
   });
   if (outDir) {

@@ -16,6 +16,7 @@ import { getKeyValueStore } from './services/key-value-store';
 import { DeviceInformation } from './services/device-info';
 import { createTopLevelScope } from './services/commerce-providers';
 import { mountAppRoot } from './shell/app-root';
+import { discardEarlyInput } from './shell/early-input';
 import { NavigationService } from './shell/navigation-service';
 import { activityScreen } from './activities/screens';
 import { openShopProductPage } from './activities/shop-product-page';
@@ -152,6 +153,7 @@ startApp({
 })
   .then(({ ready }) => ready)
   .catch((error: unknown) => {
+    discardEarlyInput();
     showStartupFailure(host, error, appConfigJson.theme);
     void errorReporter.report(error, { exception: 'Exception in start-up' }).catch(() => {});
   });

@@ -2,7 +2,7 @@
 // sections. Taps are touch input through the browser (CDP), and every wait is one small in-page function, the
 // same each time: the driver's own code in the page must not grow the heap that the memory section reads, nor
 // keep the page busy while a tap is timed.
-import { FIRST_SCREEN_SELECTOR, within } from './common.mjs';
+import { FIRST_SCREEN_SELECTOR, appTookOver, within } from './common.mjs';
 
 export const TILE_COUNT = 6;
 export const tileName = (index) => `Videv Ta ${(index % TILE_COUNT) + 1}`;
@@ -78,6 +78,7 @@ const centre = (box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 }
 export async function openApp(page, origin) {
   await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 20_000 });
   await page.waitForSelector(FIRST_SCREEN_SELECTOR, { state: 'attached', timeout: 20_000 });
+  await appTookOver(page);
   const tiles = [];
   for (let i = 0; i < TILE_COUNT; i++) {
     const tile = page.getByRole('button', { name: tileName(i), exact: true });

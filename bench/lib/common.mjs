@@ -124,6 +124,18 @@ export const PHONE = {
 };
 /** The first screen is drawn once a page frame is in the navigator. */
 export const FIRST_SCREEN_SELECTOR = '#app > .navigator .page-frame';
+/** The app's mark for the moment it has taken the first screen over: from then on taps reach its handlers. */
+export const APP_INTERACTIVE_MARK = 'app-interactive';
+
+/**
+ * Resolves once the app has taken its first screen over. The first screen is in the page's HTML and shows
+ * before that; a tap made then would wait for the app.
+ */
+export function appTookOver(page, timeout = 20_000) {
+  return page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_INTERACTIVE_MARK, {
+    timeout,
+  });
+}
 
 /** Rejects with `what` when `promise` has not settled within `ms`: no in-page wait may hang the run. */
 export function within(ms, what, promise) {

@@ -2,6 +2,7 @@
 import {
   FIRST_SCREEN_SELECTOR,
   PHONE,
+  appTookOver,
   attributes,
   distFile,
   median,
@@ -11,7 +12,7 @@ import {
   withBrowser,
 } from './common.mjs';
 
-export const PAINT_RATIO_BUDGET = 1.5;
+export const PAINT_RATIO_BUDGET = 1.1;
 export const MIN_PAIRS = 11;
 const STATIC_PATH = '/static.html';
 
@@ -29,6 +30,7 @@ async function makeStaticPage(browser, origin, targetBytes) {
   const page = await context.newPage();
   await page.goto(`${origin}/`, { waitUntil: 'load' });
   await page.waitForSelector(FIRST_SCREEN_SELECTOR, { state: 'attached', timeout: 20_000 });
+  await appTookOver(page);
   await page.waitForLoadState('networkidle');
   const rendered = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true);

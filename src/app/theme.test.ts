@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { exampleConfig } from '../test-support/example-config';
 import { deepEqual } from './immutable';
 import { fontByName, UnknownFontFamilyError } from './fonts';
-import { themeVariables } from './theme';
+import { buildAppTheme, themeStyle, themeVariables } from './theme';
+import { exampleConfigJson } from '../test-support/example-config';
 
 const config = exampleConfig();
 const theme = config.theme;
@@ -43,6 +44,21 @@ describe('the app theme', () => {
       expect(own).not.toBe(theme);
       expect(deepEqual(own, theme)).toBe(true);
     }
+  });
+});
+
+describe('theme classes', () => {
+  // The build names the classes in the markup it renders, the browser in the page it builds: only names made
+  // from the values can agree, whatever themes either built first.
+  it('are named from the values, so themes that draw alike share one and others do not', () => {
+    const json = exampleConfigJson().theme;
+    const otherJson = { ...json, colours: { ...json.colours, pageColour: '#FFFFFF' } };
+    const other = themeStyle(buildAppTheme(otherJson));
+    const dashboard = config.activities[6]!.activity.theme!;
+    expect(themeStyle(dashboard).name).toBe(themeStyle(theme).name);
+    expect(themeStyle(buildAppTheme(json))).toEqual(themeStyle(theme));
+    expect(other.name).not.toBe(themeStyle(theme).name);
+    expect(other.rule).toContain('--page-colour:#ffffff');
   });
 });
 

@@ -206,33 +206,40 @@ export function themeVariables(theme: Theme): Record<string, string> {
   return vars;
 }
 
-const classByDeclarations = new Map<string, string>();
-const classByTheme = new WeakMap<Theme, string>();
-
-/**
- * The class that carries a theme's custom properties. Each distinct set of values becomes one rule of a
- * style sheet, written once; themes that draw alike (an activity's own theme built from the app's scheme)
- * share it. One class costs the browser far less than dozens of inline properties on every page.
- */
-export function themeClass(theme: Theme): string {
-  const known = classByTheme.get(theme);
-  if (known) return known;
-  const declarations = Object.entries(themeVariables(theme))
-    .map(([name, value]) => `${name}:${value}`)
-    .join(';');
-  let name = classByDeclarations.get(declarations);
-  if (!name) {
-    name = `theme-${classByDeclarations.size + 1}`;
-    classByDeclarations.set(declarations, name);
-    const style = document.createElement('style');
-    style.textContent = `.${name}{${declarations}}`;
-    document.head.append(style);
-  }
-  classByTheme.set(theme, name);
-  return name;
+export interface ThemeStyle {
+  /** The class that carries the theme's custom properties. */
+  readonly name: string;
+  /** Its style rule. */
+  readonly rule: string;
 }
 
-/** Puts an element (the document root for the app theme) under a theme. */
-export function applyTheme(element: HTMLElement, theme: Theme): void {
-  element.classList.add(themeClass(theme));
+const styleByTheme = new WeakMap<Theme, ThemeStyle>();
+
+/** FNV-1a over the text, in base 36: short, and the same wherever it is worked out. */
+function contentHash(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0).toString(36);
+}
+
+/**
+ * The class of a theme and its rule. Each distinct set of values is one class, named from those values, so the
+ * markup the build renders and the page the browser builds name the same class, and themes that draw alike
+ * (an activity's own theme built from the app's scheme) share it. One class costs the browser far less than
+ * dozens of inline properties on every page. Where the rule goes into a document is the shell's business.
+ */
+export function themeStyle(theme: Theme): ThemeStyle {
+  let style = styleByTheme.get(theme);
+  if (!style) {
+    const declarations = Object.entries(themeVariables(theme))
+      .map(([name, value]) => `${name}:${value}`)
+      .join(';');
+    const name = `theme-${contentHash(declarations)}`;
+    style = { name, rule: `.${name}{${declarations}}` };
+    styleByTheme.set(theme, style);
+  }
+  return style;
 }

@@ -4,6 +4,7 @@ import type { Activity } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { barActions, barElevation, leadingButton, splitActions } from './app-bar-rules';
 import { useAppConfig, useLocale, usePageContext, useTheme } from './contexts';
+import { shellLabel } from './locale';
 import { openOverflowMenu } from './overflow-menu';
 import { ShopSelector } from './shop-settings';
 import './app-bar.css';
@@ -54,7 +55,7 @@ export function ActivityAppBar({
             <button
               type="button"
               class="app-bar__button"
-              aria-label={texts.openNavigationMenu}
+              {...shellLabel(texts, 'openNavigationMenu')}
               onClick={onOpenDrawer}
             >
               <Icon glyph={materialGlyph(MaterialGlyph.menu)} size={24} />
@@ -64,7 +65,7 @@ export function ActivityAppBar({
             <button
               type="button"
               class="app-bar__button"
-              aria-label={texts.back}
+              {...shellLabel(texts, 'back')}
               onClick={() => void navigator.maybePop()}
             >
               <Icon glyph={materialGlyph(MaterialGlyph.arrowBack, true)} size={24} />
@@ -95,7 +96,7 @@ export function ActivityAppBar({
                 type="button"
                 ref={overflowButton}
                 class="app-bar__button"
-                aria-label={texts.moreOptions}
+                {...shellLabel(texts, 'moreOptions')}
                 aria-haspopup="menu"
                 onClick={() =>
                   openOverflowMenu(

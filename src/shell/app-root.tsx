@@ -1,9 +1,8 @@
 import { signal } from '@preact/signals';
-import { render, type ComponentChild } from 'preact';
+import { hydrate, render, type ComponentChild, type VNode } from 'preact';
 import { pageActivity, type Activity, type AppConfig } from '../app/config';
 import { log } from '../app/log';
 import type { StartupState } from '../app/startup';
-import { applyTheme } from '../app/theme';
 import type { KeyValueStore } from '../services/key-value-store';
 import type { ProviderScope } from '../services/provider-registry';
 import type { BackPort } from '../platform/app-lifecycle/definitions';
@@ -20,12 +19,14 @@ import {
   type Locale,
   type RatePrompt,
 } from './contexts';
-import { SHELL_TEXTS, supportedLocale } from './locale';
+import { takeOverEarlyInput } from './early-input';
+import { localiseMarkup, SHELL_TEXTS, supportedLocale } from './locale';
 import type { NavigationService } from './navigation-service';
 import { Navigator, type RouteObserver, type RouteTable } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { FrameSlotsContext, type FrameSlots } from './page-frame';
 import { ActivityRouteObserver, OrientationObserver } from './route-observers';
+import { adoptThemeStyle } from './theme-style';
 
 export interface AppRootDeps {
   readonly navigation: NavigationService;
@@ -69,23 +70,25 @@ function orientationSetter(set: AppRootDeps['setAllowedOrientations']) {
     });
 }
 
+export interface AppRoot {
+  readonly navigator: Navigator;
+  readonly locale: Locale;
+  /** The whole view tree, opened on the initial route. */
+  readonly view: VNode;
+}
+
 /**
- * Mounts the application root: the configuration, the key-value store start-up opened and the app-wide
- * services provided to every view, one navigator over the configured activities, opened on the initial route.
+ * The application root: the configuration, the key-value store start-up opened and the app-wide services
+ * provided to every view, one navigator over the configured activities, opened on the initial route. Touches
+ * no document: the build renders the same root into the page (`mountAppRoot` takes that markup over).
  */
-export function mountAppRoot(
-  host: HTMLElement,
+export function createAppRoot(
   config: AppConfig,
   state: StartupState<KeyValueStore>,
   deps: AppRootDeps,
-): Navigator {
+): AppRoot {
   const reported = supportedLocale(deps.preferredLocales);
   const locale: Locale = { ...reported, texts: SHELL_TEXTS[reported.language] };
-  const root = document.documentElement;
-  applyTheme(root, config.theme);
-  root.lang = reported.tag;
-  root.dir = reported.dir;
-  document.title = config.appName;
 
   const playback = signal('');
   const navigator = new Navigator(
@@ -104,7 +107,7 @@ export function mountAppRoot(
   );
   navigator.start(config.initialRoute);
 
-  render(
+  const view = (
     <AppConfigContext.Provider value={config}>
       <KeyValueStoreContext.Provider value={state.store}>
         <PlaybackStateContext.Provider value={playback}>
@@ -123,8 +126,40 @@ export function mountAppRoot(
           </NavigationServiceContext.Provider>
         </PlaybackStateContext.Provider>
       </KeyValueStoreContext.Provider>
-    </AppConfigContext.Provider>,
-    host,
+    </AppConfigContext.Provider>
   );
+  return { navigator, locale, view };
+}
+
+/** Marks the moment the app has taken the first screen over: its handlers are attached, taps work. */
+export const APP_INTERACTIVE_MARK = 'app-interactive';
+
+/**
+ * Mounts the application root into `host`. Markup the build rendered there is taken over as it is
+ * (hydrated): its elements stay, only the handlers are attached, and the input made on it meanwhile is
+ * dispatched again. An empty host (a build without the first screen in its page) is rendered into.
+ */
+export function mountAppRoot(
+  host: HTMLElement,
+  config: AppConfig,
+  state: StartupState<KeyValueStore>,
+  deps: AppRootDeps,
+): Navigator {
+  const { navigator, locale, view } = createAppRoot(config, state, deps);
+  const root = document.documentElement;
+  root.classList.add(adoptThemeStyle(document, config.theme));
+  root.lang = locale.tag;
+  root.dir = locale.dir;
+  document.title = config.appName;
+
+  if (host.firstElementChild) {
+    // Hydration keeps the markup's attributes: the shell's texts must be the locale's before it.
+    localiseMarkup(host, locale.texts);
+    hydrate(view, host);
+    takeOverEarlyInput();
+  } else {
+    render(view, host);
+  }
+  performance.mark(APP_INTERACTIVE_MARK);
   return navigator;
 }

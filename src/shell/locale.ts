@@ -5,17 +5,7 @@
  * language of the shell's own texts.
  */
 
-/** Standard replacements of deprecated language codes. */
-const REPLACED_LANGUAGES: Readonly<Record<string, string>> = {
-  iw: 'he',
-  in: 'id',
-  ji: 'yi',
-  jw: 'jv',
-  mo: 'ro',
-};
-
-const RTL_LANGUAGES = ['ar', 'fa', 'he', 'ps', 'ur'] as const;
-type ShellLanguage = 'en' | (typeof RTL_LANGUAGES)[number];
+type ShellLanguage = 'en' | 'ar' | 'fa' | 'he' | 'ps' | 'ur';
 
 export interface SupportedLocale {
   /** The locale as the platform reported it ("en-US" for the fallback). */
@@ -25,16 +15,33 @@ export interface SupportedLocale {
   readonly dir: 'ltr' | 'rtl';
 }
 
-const FALLBACK: SupportedLocale = { tag: 'en-US', language: 'en', dir: 'ltr' };
-
+/**
+ * The supported locale for the platform's preferred locales, most preferred first. Self-contained (it names
+ * nothing outside its body), because the page's head runs its source before the app's script has loaded:
+ * see `localeHeadScript`.
+ */
 export function supportedLocale(preferred: readonly string[]): SupportedLocale {
+  // Standard replacements of deprecated language codes.
+  const replaced: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+  const rightToLeft = ['ar', 'fa', 'he', 'ps', 'ur'];
   const first = preferred[0];
-  if (!first) return FALLBACK;
-  const code = first.split(/[-_]/)[0]!.toLowerCase();
-  const language = REPLACED_LANGUAGES[code] ?? code;
-  return (RTL_LANGUAGES as readonly string[]).includes(language)
+  const code = first ? first.split(/[-_]/)[0]!.toLowerCase() : '';
+  const language = replaced[code] ?? code;
+  return first && rightToLeft.includes(language)
     ? { tag: first.replace(/_/g, '-'), language: language as ShellLanguage, dir: 'rtl' }
-    : FALLBACK;
+    : { tag: 'en-US', language: 'en', dir: 'ltr' };
+}
+
+/**
+ * A script for the page's head: sets the document's `lang` and `dir` from the browser's preferred languages
+ * before the body is parsed, so the first paint already reads in the locale's direction (the app's script
+ * comes later, and its markup keeps what the page was painted with).
+ */
+export function localeHeadScript(): string {
+  return (
+    `(function(l){var r=document.documentElement;r.lang=l.tag;r.dir=l.dir})` +
+    `((${supportedLocale.toString()})(navigator.languages||[]));`
+  );
 }
 
 export interface ShellTexts {
@@ -104,3 +111,23 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     shopSettings: 'دکان کی ترتیبات',
   },
 };
+
+type ShellTextKey = keyof ShellTexts;
+const SHELL_TEXT_ATTRIBUTE = 'data-shell-text';
+
+/**
+ * The accessible name of a control as one of the shell's texts, marked with the text it is, so that markup
+ * rendered before the locale was known (the first screen, by the build) can be put into the locale's language
+ * before the app takes it over: see `localiseMarkup`.
+ */
+export function shellLabel(texts: ShellTexts, key: ShellTextKey) {
+  return { 'aria-label': texts[key], [SHELL_TEXT_ATTRIBUTE]: key };
+}
+
+/** Puts every shell text marked under `root` (by `shellLabel`) into the texts given. */
+export function localiseMarkup(root: ParentNode, texts: ShellTexts): void {
+  for (const element of root.querySelectorAll(`[${SHELL_TEXT_ATTRIBUTE}]`)) {
+    const key = element.getAttribute(SHELL_TEXT_ATTRIBUTE) as ShellTextKey;
+    if (key in texts) element.setAttribute('aria-label', texts[key]);
+  }
+}

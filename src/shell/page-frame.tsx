@@ -2,7 +2,6 @@ import { createContext, type ComponentChild } from 'preact';
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import type { ActionItem, Activity } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
-import { themeClass } from '../app/theme';
 import { ActivityAppBar } from './app-bar';
 import { CrossFade } from './cross-fade';
 import {
@@ -16,6 +15,7 @@ import {
 } from './contexts';
 import { openDrawer, useDrawerEdgeDrag } from './drawer';
 import { pageSearchStates, SearchStatesContext, useSearchStates, type SearchBarState } from './search-state';
+import { useThemeClass } from './theme-style';
 import './page-frame.css';
 
 /** Views that other parts of the app put into the frame's slots; empty until they are provided. */
@@ -74,6 +74,7 @@ export function ActivityPageFrame({ activity, children, variant = 'page' }: Acti
   const ratePrompt = useRatePrompt();
   const slots = useContext(FrameSlotsContext);
   const theme = activity.theme ?? config.theme;
+  const themeClass = useThemeClass(theme);
 
   // One check per build, run after the frame that follows it: a build superseded before that frame still
   // asks. Only a page that has gone away by then asks no more.
@@ -92,7 +93,7 @@ export function ActivityPageFrame({ activity, children, variant = 'page' }: Acti
   return (
     <ThemeContext.Provider value={theme}>
       <SearchStatesContext.Provider value={search}>
-        <section class={`page-frame ${themeClass(theme)}`} aria-label={pageLabel(activity)}>
+        <section class={`page-frame ${themeClass}`} aria-label={pageLabel(activity)}>
           <div
             class={hasDrawer ? 'page-frame__content page-frame__content--drawer' : 'page-frame__content'}
             {...(hasDrawer ? edgeDrag : {})}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActionItem } from '../app/config';
 import { barElevation, leadingButton, splitActions } from './app-bar-rules';
-import { supportedLocale } from './locale';
+import { localeHeadScript, supportedLocale } from './locale';
 
 const actions = (n: number): ActionItem[] =>
   Array.from({ length: n }, (_, i) => ({ label: `a${i + 1}`, button: () => null, run: () => {} }));
@@ -35,6 +35,16 @@ describe('app bar', () => {
   });
 });
 
+/** Runs the page head's locale script in a browser that prefers `preferred`; answers what it set. */
+function headScriptSets(preferred: readonly string[]): { lang: string; dir: string } {
+  const root = { lang: 'en', dir: '' };
+  new Function('navigator', 'document', localeHeadScript())(
+    { languages: preferred },
+    { documentElement: root },
+  );
+  return root;
+}
+
 describe('supported locale', () => {
   it.each([
     [[], 'en-US', 'ltr'],
@@ -47,8 +57,9 @@ describe('supported locale', () => {
     [['ur-PK'], 'ur-PK', 'rtl'],
     [['in-ID'], 'en-US', 'ltr'],
     [['en-GB'], 'en-US', 'ltr'],
-  ])('%j supports %s, %s', (preferred, tag, dir) => {
+  ])('%j supports %s, %s, and the page head sets the document to it', (preferred, tag, dir) => {
     expect(supportedLocale(preferred)).toMatchObject({ tag, dir });
+    expect(headScriptSets(preferred)).toEqual({ lang: tag, dir });
   });
 
   it('takes the current language code of a deprecated one', () => {

@@ -35,10 +35,12 @@ export function mountTestApp(
     searchSource?: SearchSource;
     /** What the shop services are reached through; without it every request fails. */
     http?: HttpPort;
+    /** The element to mount into; markup in it (the build's first screen) is taken over. */
+    host?: HTMLElement;
   } = {},
 ) {
   const config = options.config ?? exampleConfig();
-  const host = document.createElement('div');
+  const host = options.host ?? document.createElement('div');
   document.body.replaceChildren(host);
   const events: string[] = [];
   const navigation = new NavigationService({

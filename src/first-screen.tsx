@@ -1,0 +1,138 @@
+/**
+ * The first screen as the build renders it into the app's page: the root with the same components as in the
+ * browser, opened on the initial route only, with what only the device can know left to the browser. The page
+ * is painted from this markup before the app's script has run; the app then takes it over (hydrates it,
+ * `mountAppRoot`). What the device decides before the first paint, the page's head decides: the locale's
+ * `lang` and `dir` (`localeHeadScript`); the input made before the app takes over is kept for it
+ * (`earlyInputHeadScript`). Render paths touch no document, so the markup here and the page the browser
+ * builds are the same.
+ */
+import { renderToString } from 'preact-render-to-string';
+import type { AppConfig } from './app/config';
+import { StartupState } from './app/startup';
+import { themeStyle } from './app/theme';
+import { activityScreen } from './activities/screens';
+import { searchViews } from './activities/search';
+import { configuredSearchSources } from './activities/search-source';
+import { bannerSlot } from './engagement/banner-slot';
+import { MemoryPreferences } from './platform/key-value-store/memory';
+import type { BackPort } from './platform/app-lifecycle/definitions';
+import type { HttpPort } from './platform/http/definitions';
+import { createTopLevelScope } from './services/commerce-providers';
+import { KeyValueStore } from './services/key-value-store';
+import { createAppRoot, type AppRootDeps } from './shell/app-root';
+import { earlyInputHeadScript } from './shell/early-input';
+import { localeHeadScript } from './shell/locale';
+import { NavigationService } from './shell/navigation-service';
+import { themeStyleElement } from './shell/theme-style';
+
+/** The build has no platform history: nothing navigates while it renders. */
+const noBack: BackPort = {
+  onBackRequest: () => () => {},
+  routePushed: () => {},
+  routesPopped: () => {},
+  backDeclined: () => {},
+  exit: () => {},
+};
+
+/** The build reaches no service: what a render asks for stays loading, as in the browser's first frame. */
+const noNetwork: HttpPort = { get: () => new Promise(() => {}) };
+
+/**
+ * What the build's root is given: services that nothing calls while a page is only rendered, and no preferred
+ * locale (the markup is English, left to right, as with scripts off; the page's head and the app put it into
+ * the device's locale). The activity services (web view, launcher) are left out: a first screen that needed
+ * them would fail the build, loudly. The frame's slots are the app's, before start-up has made an ad unit:
+ * the banner band is drawn empty, as in the app until its banner view loads.
+ */
+function buildTimeDeps(config: AppConfig): AppRootDeps {
+  return {
+    providers: createTopLevelScope(config.commerceApi, noNetwork),
+    slots: {
+      banner: bannerSlot({ manager: () => undefined, BannerView: () => null, sendEvent: () => {} }),
+      search: searchViews(configuredSearchSources(config, noNetwork)),
+    },
+    navigation: new NavigationService({ sendNavigationEvent: () => {}, reportError: async () => {} }),
+    screen: activityScreen,
+    back: noBack,
+    reportError: async () => {},
+    errorReportingObserver: { didPush: () => {}, didPop: () => {} },
+    setAllowedOrientations: async () => {},
+    ratePrompt: { showIfDue: () => {} },
+    preferredLocales: [],
+    reducedMotion: false,
+  };
+}
+
+export interface FirstScreen {
+  /** The markup of the root, for the app's host element. */
+  readonly markup: string;
+  /** The document's `lang` and `dir` as the markup reads, for a browser whose script does not run. */
+  readonly lang: string;
+  readonly dir: 'ltr' | 'rtl';
+  /** The document's theme class. */
+  readonly themeClass: string;
+  /** The page's head: the style rules of the themes the screen is drawn with. */
+  readonly styles: readonly string[];
+}
+
+export function renderFirstScreen(config: AppConfig): FirstScreen {
+  const state = new StartupState(() => KeyValueStore.open(new MemoryPreferences()));
+  const { locale, view } = createAppRoot(config, state, buildTimeDeps(config));
+  const markup = renderToString(view);
+  const first = config.entriesByPath.get(config.initialRoute)?.activity;
+  const themes = new Set([config.theme, first?.theme ?? config.theme]);
+  const styles = new Set([...themes].map(themeStyleElement));
+  return {
+    markup,
+    lang: locale.tag,
+    dir: locale.dir,
+    themeClass: themeStyle(config.theme).name,
+    styles: [...styles],
+  };
+}
+
+function replaceOnce(page: string, pattern: RegExp, replace: (found: string) => string): string {
+  if (!pattern.test(page)) throw new Error(`The app's page has no ${pattern.source}`);
+  return page.replace(pattern, replace);
+}
+
+/**
+ * Writes the first screen into the app's page (the bundler's index.html): its markup into the host element,
+ * the document's attributes, and in the head, after the character set and the viewport and before anything
+ * that could hold parsing up (style sheets), the scripts that must run before the body paints and the theme
+ * rules.
+ */
+export function writeFirstScreen(page: string, config: AppConfig): string {
+  const screen = renderFirstScreen(config);
+  const scripts = `${localeHeadScript()}\n${earlyInputHeadScript()}`;
+  if (/<\/script/i.test(scripts)) throw new Error('A head script may not close its own element');
+  let html = replaceOnce(
+    page,
+    /<html\b[^>]*>/i,
+    () => `<html lang="${screen.lang}" dir="${screen.dir}" class="${screen.themeClass}">`,
+  );
+  html = replaceOnce(html, /<title>/i, (title) =>
+    [`<script>${scripts}</script>`, ...screen.styles, title].join('\n    '),
+  );
+  html = replaceOnce(html, /<div id="app"><\/div>/, () => `<div id="app">${screen.markup}</div>`);
+  return replaceOnce(html, ENTRY_SCRIPT, (tag) => heldEntry(ENTRY_SCRIPT.exec(tag)![1]!));
+}
+
+/** The bundler's entry script tag; its address is the first group. */
+const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The app's entry, run after the first frame. A module script runs as soon as the page is parsed, which is
+ * often before the browser has painted it: running the app then holds up the paint of a screen that is all
+ * there already. It is still fetched from the start (the preload), and a hidden page, which paints no
+ * frames, runs it at once.
+ */
+function heldEntry(address: string): string {
+  const src = JSON.stringify(address);
+  return (
+    `<link rel="modulepreload" crossorigin href=${src}>\n    <script type="module">` +
+    `new Promise((r)=>document.hidden?r():requestAnimationFrame(()=>setTimeout(r)))` +
+    `.then(()=>import(${src}));</script>`
+  );
+}

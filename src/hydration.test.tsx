@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { screen } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
+import { bannerSlot } from './engagement/banner-slot';
+import { renderFirstScreen } from './first-screen';
+import { earlyInputHeadScript } from './shell/early-input';
+import { exampleConfig } from './test-support/example-config';
+import { mountTestApp, settle } from './test-support/shell';
+
+const config = exampleConfig();
+const { markup } = renderFirstScreen(config);
+
+/** A host holding the build's first screen, in the document, as the page is parsed. */
+function parsedPage(): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = markup;
+  document.body.replaceChildren(host);
+  return host;
+}
+
+/** The tree under `node` as text: tags, attributes sorted (styles as the browser reads them), texts. */
+function shape(node: Node): string {
+  if (node.nodeType === Node.TEXT_NODE) return JSON.stringify(node.textContent);
+  if (!(node instanceof Element)) return '';
+  const attributes = [...node.attributes]
+    .map(({ name, value }) =>
+      name === 'style' ? `style=${(node as HTMLElement).style.cssText}` : `${name}=${value}`,
+    )
+    .sort();
+  const children = [...node.childNodes].map(shape).filter(Boolean);
+  return `<${node.localName} ${attributes.join(' ')}>${children.join('')}</${node.localName}>`;
+}
+
+const SITE_2 = '/website_1691715509_396d3e500d';
+const tile = (title: string) => screen.getByRole('button', { name: title });
+
+describe('the app taking the build’s first screen over', () => {
+  // Hydration keeps the markup's attributes as they are: any difference would stay on the page.
+  it.each([
+    ['an English phone', ['en-US'], 'Open navigation menu'],
+    ['a Hebrew phone', ['he-IL'], 'פתיחת תפריט הניווט'],
+  ])('on %s leaves the page the browser renders by itself', (_, locales, menu) => {
+    // The dashboard's banner band is in the markup: the build has the app's slots, before any ad unit.
+    const slots = {
+      banner: bannerSlot({ manager: () => undefined, BannerView: () => null, sendEvent() {} }),
+    };
+    const expected = shape(mountTestApp({ locales, config, slots }).host);
+    const parsed = parsedPage();
+    if (locales[0] === 'en-US') expect(shape(parsed)).toBe(expected);
+    const hydrated = mountTestApp({ locales, config, slots, host: parsed }).host;
+    expect(shape(hydrated)).toBe(expected);
+    expect(screen.getByRole('button', { name: menu })).toBeTruthy();
+  });
+
+  it('keeps the elements of the markup and attaches their handlers', async () => {
+    const host = parsedPage();
+    const parsed = [...host.querySelectorAll('.tile')];
+    const { navigator } = mountTestApp({ config, host });
+    const after = [...host.querySelectorAll('.tile')];
+    expect(after).toHaveLength(6);
+    expect(after.every((element, index) => element === parsed[index])).toBe(true);
+    tile('Videv Ta 2').click();
+    await settle();
+    expect(navigator.top?.name).toBe(SITE_2);
+  });
+
+  it('plays the taps and scrolls made before it once it has taken over, and only once', async () => {
+    const host = parsedPage();
+    new Function(earlyInputHeadScript())();
+    tile('Videv Ta 2').dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const scroller = host.querySelector<HTMLElement>('.dashboard')!;
+    scroller.scrollTop = 120;
+    scroller.dispatchEvent(new Event('scroll'));
+
+    const { navigator, events } = mountTestApp({ config, host });
+    await settle();
+    expect(navigator.top?.name).toBe(SITE_2);
+    expect(events).toEqual(['v3-navigation Videv Ta 2']);
+    expect(host.querySelector('.dashboard .app-bar')!.classList).toContain('app-bar--elevated');
+
+    // Nothing is kept any more: a later tap is the app's alone.
+    navigator.pop();
+    await settle();
+    const sent = events.length;
+    tile('Videv Ta 2').click();
+    await settle();
+    expect(events.slice(sent)).toEqual(['v3-navigation Videv Ta 2']);
+  });
+});
