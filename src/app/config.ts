@@ -9,6 +9,7 @@ export type { NavigationMode } from './config-schema';
 import type { FirebaseOptions } from '../platform/firebase/definitions';
 import { cssColourOf } from './colour';
 import { deepEqual, deepFreeze } from './immutable';
+import type { PictureTable, PictureVariant } from './pictures';
 import { buildActivityTheme, buildAppTheme, type Theme } from './theme';
 
 export interface IconGlyph {
@@ -115,8 +116,10 @@ export interface TileTextStyle {
 }
 
 export interface DashboardTileStyle {
-  /** App asset path of the tile picture. */
+  /** App asset path of the tile picture: the customer's file. */
   readonly image: string;
+  /** The build's copies of the picture to draw instead, narrowest first; none when there are none. */
+  readonly pictures: readonly PictureVariant[];
   readonly label: string;
   readonly labelStyle: TileTextStyle;
   readonly secondaryLabelStyle: TileTextStyle;
@@ -143,6 +146,8 @@ export interface DrawerConfig {
   readonly subtitle: string;
   /** App asset path. */
   readonly headerImage: string;
+  /** The build's copies of the header image, narrowest first; none when there are none. */
+  readonly headerPictures: readonly PictureVariant[];
 }
 
 export interface BannerAdUnit {
@@ -220,13 +225,14 @@ export interface AppConfig {
   readonly commerceApi: CommerceApiConfig | undefined;
 }
 
-function tileStyle(json: TileStyleJson): DashboardTileStyle {
+function tileStyle(json: TileStyleJson, pictures: PictureTable): DashboardTileStyle {
   const text = (style: TileStyleJson['labelStyle']): TileTextStyle => ({
     ...style,
     colour: cssColourOf(style.colour),
   });
   return {
     image: json.image,
+    pictures: pictures[json.image] ?? [],
     label: json.label,
     labelStyle: text(json.labelStyle),
     secondaryLabelStyle: text(json.secondaryLabelStyle),
@@ -281,11 +287,14 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
  * Builds the immutable configuration tree from a validated configuration file, sub-records first. The
  * activity themes are built once each from the app's colour scheme.
  */
-export function buildAppConfig(json: AppConfigJson): AppConfig {
+/** `pictures` are the build's copies of the configured pictures (`virtual:app-pictures`). */
+export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {}): AppConfig {
   const theme = buildAppTheme(json.theme);
   const entries: ActivityEntry[] = json.activities.map((entry) => ({
     activity: activity(entry, () => buildActivityTheme(theme, json.theme)),
-    tileStyles: Object.fromEntries(Object.entries(entry.tileStyles).map(([path, s]) => [path, tileStyle(s)])),
+    tileStyles: Object.fromEntries(
+      Object.entries(entry.tileStyles).map(([path, s]) => [path, tileStyle(s, pictures)]),
+    ),
   }));
   const byPath = new Map<string, ActivityEntry>();
   for (const entry of entries) {
@@ -314,6 +323,7 @@ export function buildAppConfig(json: AppConfigJson): AppConfig {
       title: json.drawer.title,
       subtitle: json.drawer.subtitle,
       headerImage: json.drawer.headerImage,
+      headerPictures: pictures[json.drawer.headerImage] ?? [],
     },
     interstitialAdUnits: json.interstitialAdUnits.map((unit) => ({ ...unit })),
     bannerAdUnits: json.bannerAdUnits.map((unit) => ({ ...unit })),
