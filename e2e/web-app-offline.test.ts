@@ -49,6 +49,44 @@ test('after one visit the app opens offline, with its pictures, and a website sh
   );
 });
 
+test("a cache without the app's script shows the failure page offline, and the app again from the network", async ({
+  page,
+  context,
+  devLog,
+}) => {
+  await openApp(page, devLog);
+  await offlineReady(page);
+  await openApp(page, devLog);
+  const removed = await page.evaluate(async () => {
+    const script = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+    let count = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname === new URL(script).pathname)
+          count += Number(await cache.delete(request));
+      }
+    }
+    return count;
+  });
+  expect(removed).toBe(1);
+  // Nor is it in the browser's own cache, which would otherwise answer for the network.
+  const session = await context.newCDPSession(page);
+  await session.send('Network.clearBrowserCache');
+
+  await context.setOffline(true);
+  await page.reload();
+  const failure = page.getByRole('main', { name: 'The app could not start' });
+  await expect(failure).toBeVisible();
+  await expect(failure.getByRole('heading', { level: 1 })).toBeFocused();
+
+  await context.setOffline(false);
+  const before = devLog.lines.length;
+  await failure.getByRole('button', { name: 'Try again' }).tap();
+  await devLog.waitFor('startup: root mounted', { after: before });
+  await expect(page.getByRole('region', { name: DASHBOARD_PAGE })).toBeVisible();
+});
+
 test('the manifest names the app, starts it standalone where it is served, and its icons load', async ({
   page,
   devLog,

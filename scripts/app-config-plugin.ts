@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { contrastRatio, cssColourOf } from '../src/app/colour.ts';
 import { validateConfig, type AppConfigJson, type ConfigError } from '../src/app/config-schema.ts';
+import { loadFailureGuard } from '../src/app/startup-failure.ts';
 import { firstScreenTileCount, srcSetOf, tilePictureSizes, type PictureTable } from '../src/app/pictures.ts';
 import { APP_PAGES, renderAppPages } from './app-pages.ts';
 import { escapeHtml } from './html-text.ts';
@@ -279,8 +280,12 @@ export function appConfigPlugin(
           ...firstScreenHead(config, Object.keys(context.bundle ?? {}), pictures?.table),
           ...(webApp ? webAppHead(config) : []),
         ];
+        // The guard goes first, so that it is listening before any script of the app is fetched.
         return html
-          .replace('<title>App</title>', `<title>${escapeHtml(config.appName)}</title>`)
+          .replace(
+            '<title>App</title>',
+            `<script>${loadFailureGuard(config.theme)}</script>\n    <title>${escapeHtml(config.appName)}</title>`,
+          )
           .replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
       },
     },
