@@ -10,7 +10,8 @@ import {
   firstScreenHead,
   loadConfigFile,
   poorContrastWarnings,
-  withoutRevisionsOf,
+  offlineCacheList,
+  picturesDrawnOnlyAsCopies,
 } from './app-config-plugin';
 
 describe('reading the configuration file', () => {
@@ -73,18 +74,33 @@ describe("the first screen's head", () => {
   });
 });
 
-describe("the offline cache's revisions", () => {
-  it('are dropped for content-named files only', () => {
+describe("the offline cache's list", () => {
+  it('drops the revisions of content-named files only, and the files it is told to leave out', () => {
     const entries = [
       { url: 'assets/index-AbCd1234.js', revision: 'r1', size: 1 },
       { url: 'assets/offline-page.app-offline.html', revision: 'r2', size: 1 },
       { url: 'index.html', revision: 'r3', size: 1 },
+      { url: 'downloaded_assets/file_1.png', revision: 'r4', size: 1 },
     ];
-    expect(withoutRevisionsOf(new Set(['assets/index-AbCd1234.js']), entries).manifest).toEqual([
+    const list = offlineCacheList(
+      entries,
+      new Set(['assets/index-AbCd1234.js']),
+      new Set(['downloaded_assets/file_1.png']),
+    );
+    expect(list.manifest).toEqual([
       { url: 'assets/index-AbCd1234.js', revision: null, size: 1 },
       { url: 'assets/offline-page.app-offline.html', revision: 'r2', size: 1 },
       { url: 'index.html', revision: 'r3', size: 1 },
     ]);
+  });
+
+  it('leaves out the configured pictures that no stored page uses', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'app-pictures-'));
+    onTestFinished(() => rmSync(folder, { recursive: true }));
+    mkdirSync(join(folder, 'downloaded_assets/website_1'), { recursive: true });
+    writeFileSync(join(folder, 'downloaded_assets/website_1/index.html'), '<img src="file_2.png">');
+    const converted = ['downloaded_assets/website_1/file_1.png', 'downloaded_assets/website_1/file_2.png'];
+    expect(picturesDrawnOnlyAsCopies(folder, converted)).toEqual(new Set([converted[0]]));
   });
 });
 

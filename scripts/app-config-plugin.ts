@@ -209,15 +209,38 @@ interface ManifestEntry {
 }
 
 /**
- * A Workbox manifest transform: a file named by its content needs no revision to be replaced when it changes
- * (a changed file has another name), so the offline cache fetches it once and keeps it. Every other file
- * keeps its revision: the app's offline page has the same name in every build.
+ * The offline cache's list, as Workbox found it in the build, made to fit: a file named by its content needs
+ * no revision to be replaced when it changes (a changed file has another name), so the cache fetches it once
+ * and keeps it, while every other file keeps its revision (the app's offline page has the same name in every
+ * build); and the files in `uncached` are left out.
  */
-export function withoutRevisionsOf(immutable: ReadonlySet<string>, entries: ManifestEntry[]) {
+export function offlineCacheList(
+  entries: ManifestEntry[],
+  immutable: ReadonlySet<string>,
+  uncached: ReadonlySet<string>,
+) {
   return {
-    manifest: entries.map((entry) => (immutable.has(entry.url) ? { ...entry, revision: null } : entry)),
+    manifest: entries
+      .filter((entry) => !uncached.has(entry.url))
+      .map((entry) => (immutable.has(entry.url) ? { ...entry, revision: null } : entry)),
     warnings: [] as string[],
   };
+}
+
+/**
+ * The configured pictures that only the app draws, which it draws from their copies: no stored page or style
+ * sheet names them. The offline cache can do without them.
+ */
+export function picturesDrawnOnlyAsCopies(folder: string, converted: Iterable<string>): Set<string> {
+  const texts = [...customerAssets(folder).values()]
+    .filter((path) => /\.(html?|css|js|svg)$/i.test(path))
+    .map((path) => readFileSync(path, 'utf8'));
+  return new Set(
+    [...converted].filter((image) => {
+      const name = image.slice(image.lastIndexOf('/') + 1);
+      return !texts.some((text) => text.includes(name));
+    }),
+  );
 }
 
 export interface AppConfigPluginOptions {
@@ -226,8 +249,8 @@ export interface AppConfigPluginOptions {
 }
 
 export interface AppConfigPluginApi {
-  /** The offline cache's manifest transform for this build (`withoutRevisionsOf` its immutable files). */
-  readonly manifestTransform: (entries: ManifestEntry[]) => Promise<ReturnType<typeof withoutRevisionsOf>>;
+  /** The offline cache's manifest transform for this build (`offlineCacheList`). */
+  readonly manifestTransform: (entries: ManifestEntry[]) => Promise<ReturnType<typeof offlineCacheList>>;
 }
 
 export function appConfigPlugin(
@@ -243,7 +266,12 @@ export function appConfigPlugin(
   return {
     name: 'app-config',
     api: {
-      manifestTransform: async (entries) => withoutRevisionsOf(immutableFiles(outDir), entries),
+      manifestTransform: async (entries) =>
+        offlineCacheList(
+          entries,
+          immutableFiles(outDir),
+          picturesDrawnOnlyAsCopies(folder, Object.keys(pictures?.table ?? {})),
+        ),
     },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);

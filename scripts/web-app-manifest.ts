@@ -70,7 +70,8 @@ export async function appIcons(config: AppConfigJson, artwork: string): Promise<
       const png = await sharp(artwork)
         .resize(size, size, { fit: 'cover', position: sharp.strategy.attention })
         .flatten({ background: background.slice(0, 7) })
-        .png({ compressionLevel: 9 })
+        // A palette of 256 colours is a quarter of the bytes and looks the same at icon size.
+        .png({ palette: true, quality: 90, effort: 10, compressionLevel: 9 })
         .toBuffer();
       return [iconFile(size), png] as const;
     }),
