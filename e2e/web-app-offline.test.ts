@@ -43,6 +43,8 @@ test('after one visit the app opens offline, with its pictures, and a website sh
   }
   await settled(page);
 
+  // Any start address of the app opens the cached app: a preview profile too.
+  await openApp(page, devLog, './?device=ios');
   const website = await openTile(page, 'Videv Ta 1');
   await expect(website.frameLocator('iframe.web-view').getByRole('heading', { level: 1 })).toHaveText(
     'You are offline',

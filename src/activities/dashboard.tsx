@@ -140,7 +140,6 @@ export function DashboardTile({ tile, columns, eager }: DashboardTileProps) {
         sizes={style.pictures.length ? tilePictureSizes(style, columns) : undefined}
         alt=""
         loading={eager ? 'eager' : 'lazy'}
-        decoding="async"
       />
       <span
         class="tile__caption"

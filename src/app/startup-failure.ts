@@ -91,16 +91,18 @@ export function drawFailurePage(
 }
 
 /**
- * The page's first script: when one of the app's own scripts fails to load (no network and a cache that
- * lacks it), the failure page replaces the page instead of leaving it blank or dead. Loads that fail later,
- * inside the running app, are the app's to handle.
+ * The page's first script: when one of the app's own module scripts fails to load (no network and a cache
+ * that lacks it), the failure page replaces the page instead of leaving it blank or dead. Other scripts (the
+ * service worker's registration, an SDK's script of another origin) may fail without harm; loads that fail
+ * later, inside the running app, are the app's to handle.
  */
 export function loadFailureGuard(theme: ThemeJson): string {
   const { page, text } = failureColours(theme);
   const args = [STARTUP_FAILURE_TEXTS, page, text].map((value) => JSON.stringify(value)).join(',');
   return (
     `addEventListener('error',function guard(event){var target=event.target;` +
-    `if(!target||target.tagName!=='SCRIPT'||!target.src)return;removeEventListener('error',guard,true);` +
+    `if(!target||target.tagName!=='SCRIPT'||target.type!=='module'||!target.src||` +
+    `new URL(target.src).origin!==location.origin)return;removeEventListener('error',guard,true);` +
     `var draw=function(){(${drawFailurePage.toString()})(document.getElementById('app')||document.body,` +
     `${args},function(){location.reload()})};` +
     `document.readyState==='loading'?addEventListener('DOMContentLoaded',draw):draw()},true)`
