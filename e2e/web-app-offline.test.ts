@@ -1,5 +1,6 @@
 // The installable web app: its manifest, the service worker's offline cache, and how a new build takes over.
 import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
+import AxeBuilder from '@axe-core/playwright';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -81,6 +82,8 @@ test("a cache without the app's script shows the failure page offline, and the a
   const failure = page.getByRole('main', { name: 'The app could not start' });
   await expect(failure).toBeVisible();
   await expect(failure.getByRole('heading', { level: 1 })).toBeFocused();
+  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  expect(axe.violations.map((violation) => violation.id)).toEqual([]);
 
   await context.setOffline(false);
   const before = devLog.lines.length;

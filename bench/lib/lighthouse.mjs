@@ -52,12 +52,19 @@ export async function reportLighthouse() {
             `${category.id}: ${audits[ref.id].title} (${audits[ref.id].displayValue ?? audits[ref.id].score})`,
         ),
     );
+    scores.accessibilityBesideBarColours = besideBarColours(categories.accessibility, audits);
     const within = scores.performance >= LIGHTHOUSE_AIM && scores.accessibility >= LIGHTHOUSE_AIM;
 
     console.log(
       `Lighthouse (mobile settings, ${run.lhr.lighthouseVersion}) on ${url} as npm start serves it`,
     );
     console.log(`  performance ${scores.performance}, accessibility ${scores.accessibility}`);
+    if (scores.accessibilityBesideBarColours !== scores.accessibility) {
+      console.log(
+        `  accessibility ${scores.accessibilityBesideBarColours} but for the text on the bar colour ` +
+          `(the app bar, the drawer header: the customer's own colour pair, which the build warns about)`,
+      );
+    }
     for (const [id, label] of METRICS) {
       const audit = audits[id];
       if (audit) console.log(`  ${label}: ${audit.displayValue}`);
@@ -70,4 +77,29 @@ export async function reportLighthouse() {
     server.closeAllConnections();
     await new Promise((closed) => server.close(closed));
   }
+}
+
+/** Where the configured bar colours draw text; the app keeps the customer's pair as configured. */
+const BAR_COLOUR_TEXT = /\.app-bar|\.drawer__header/;
+
+/**
+ * The accessibility score as Lighthouse weighs it (the weighted mean of its audits' scores) with a contrast
+ * failure left out when every element it names is text on the bar colour.
+ */
+function besideBarColours(category, audits) {
+  let sum = 0;
+  let weights = 0;
+  for (const ref of category.auditRefs) {
+    const audit = audits[ref.id];
+    if (ref.weight === 0 || audit.score === null) continue;
+    let score = audit.score;
+    if (ref.id === 'color-contrast' && score < 1) {
+      const items = audit.details?.items ?? [];
+      if (items.length > 0 && items.every((item) => BAR_COLOUR_TEXT.test(item.node?.selector ?? '')))
+        score = 1;
+    }
+    sum += ref.weight * score;
+    weights += ref.weight;
+  }
+  return Math.round((sum / weights) * 100);
 }
