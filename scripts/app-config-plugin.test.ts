@@ -64,7 +64,7 @@ describe("the first screen's head", () => {
     // Three rows and a part of a fourth show on the phone screen: every tile of the six.
     expect(preloads).toHaveLength(6);
     expect(preloads[0]).toBe(
-      `<link rel="preload" as="image" href="${image}" imagesrcset="assets/a-168w-AAAAAAAA.webp 168w, ` +
+      `<link rel="preload" as="image" href="assets/a-336w-BBBBBBBB.webp" imagesrcset="assets/a-168w-AAAAAAAA.webp 168w, ` +
         `assets/a-336w-BBBBBBBB.webp 336w" imagesizes="calc(1 * 100vw / 2 - 12px)" fetchpriority="high" />`,
     );
     const dashboard = config.activities.find((a) => a.kind === 'dashboard')!;

@@ -9,7 +9,13 @@ import type { Plugin } from 'vite';
 import { contrastRatio, cssColourOf } from '../src/app/colour.ts';
 import { validateConfig, type AppConfigJson, type ConfigError } from '../src/app/config-schema.ts';
 import { loadFailureGuard } from '../src/app/startup-failure.ts';
-import { firstScreenTileCount, srcSetOf, tilePictureSizes, type PictureTable } from '../src/app/pictures.ts';
+import {
+  fallbackSrcOf,
+  firstScreenTileCount,
+  srcSetOf,
+  tilePictureSizes,
+  type PictureTable,
+} from '../src/app/pictures.ts';
 import { APP_PAGES, renderAppPages } from './app-pages.ts';
 import { escapeHtml } from './html-text.ts';
 import { parseJsonText } from './json-text.ts';
@@ -146,7 +152,8 @@ export function firstScreenHead(
       const set = variants.length
         ? ` imagesrcset="${escapeHtml(srcSetOf(variants))}" imagesizes="${tilePictureSizes(style, columns)}"`
         : '';
-      return `<link rel="preload" as="image" href="${escapeHtml(style.image)}"${set} fetchpriority="high" />`;
+      const href = escapeHtml(fallbackSrcOf(style.image, variants));
+      return `<link rel="preload" as="image" href="${href}"${set} fetchpriority="high" />`;
     }),
     ...bundleFiles
       .filter((name) => FIRST_SCREEN_FONTS.test(name))

@@ -1,7 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity } from '../app/config';
-import { firstScreenTileCount, srcSetOf, tilePictureSizes } from '../app/pictures';
+import { fallbackSrcOf, firstScreenTileCount, srcSetOf, tilePictureSizes } from '../app/pictures';
 import { ActivityAppBar } from '../shell/app-bar';
 import { useAppConfig, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
 import { CrossFade } from '../shell/cross-fade';
@@ -135,7 +135,7 @@ export function DashboardTile({ tile, columns, eager }: DashboardTileProps) {
     >
       <img
         class="tile__image"
-        src={style.image}
+        src={fallbackSrcOf(style.image, style.pictures)}
         srcset={style.pictures.length ? srcSetOf(style.pictures) : undefined}
         sizes={style.pictures.length ? tilePictureSizes(style, columns) : undefined}
         alt=""

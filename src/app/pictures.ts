@@ -68,3 +68,11 @@ export function firstScreenTileCount(columns: number): number {
 export function srcSetOf(variants: readonly PictureVariant[]): string {
   return variants.map((variant) => `${variant.src} ${variant.width}w`).join(', ');
 }
+
+/**
+ * The address an `<img>` falls back to where it cannot choose from the copies: the largest copy, as a 3x
+ * phone would choose; the configured file when there are no copies.
+ */
+export function fallbackSrcOf(image: string, variants: readonly PictureVariant[]): string {
+  return variants[variants.length - 1]?.src ?? image;
+}

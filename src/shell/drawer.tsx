@@ -7,7 +7,7 @@ import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Activity, DrawerConfig } from '../app/config';
 import { Icon } from '../app/icons';
-import { DRAWER_HEADER_SIZES, srcSetOf } from '../app/pictures';
+import { DRAWER_HEADER_SIZES, fallbackSrcOf, srcSetOf } from '../app/pictures';
 import { useLocale } from './contexts';
 import { useFocusTrap } from './focus-trap';
 import type { Navigator, Route } from './navigator';
@@ -72,7 +72,7 @@ function Drawer({ navigator, route, drawer, onRow }: DrawerProps) {
         <div class="drawer__header">
           <img
             class="drawer__header-image"
-            src={drawer.headerImage}
+            src={fallbackSrcOf(drawer.headerImage, drawer.headerPictures)}
             srcset={drawer.headerPictures.length ? srcSetOf(drawer.headerPictures) : undefined}
             sizes={drawer.headerPictures.length ? DRAWER_HEADER_SIZES : undefined}
             alt=""
