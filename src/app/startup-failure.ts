@@ -103,7 +103,8 @@ export function loadFailureGuard(theme: ThemeJson): string {
     `addEventListener('error',function guard(event){var target=event.target;` +
     `if(!target||target.tagName!=='SCRIPT'||target.type!=='module'||!target.src||` +
     `new URL(target.src).origin!==location.origin)return;removeEventListener('error',guard,true);` +
-    `var draw=function(){(${drawFailurePage.toString()})(document.getElementById('app')||document.body,` +
+    // The function's own text, its line breaks and indents dropped (its statements end with semicolons).
+    `var draw=function(){(${drawFailurePage.toString().replace(/\n\s*/g, '')})(document.getElementById('app')||document.body,` +
     `${args},function(){location.reload()})};` +
     `document.readyState==='loading'?addEventListener('DOMContentLoaded',draw):draw()},true)`
   );
