@@ -50,6 +50,17 @@ test('after one visit the app opens offline, with its pictures, and a website sh
   await expect(website.frameLocator('iframe.web-view').getByRole('heading', { level: 1 })).toHaveText(
     'You are offline',
   );
+
+  // The stored web content is in the cache too, with its style sheet.
+  await page.goto('./downloaded_assets/website_1691715446_6adbe8073b/index.html');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Stored pages: start');
+  expect(
+    await page.evaluate(() =>
+      [...document.styleSheets].some(
+        (sheet) => sheet.href?.endsWith('/style.css') && sheet.cssRules.length > 0,
+      ),
+    ),
+  ).toBe(true);
 });
 
 test("a cache without the app's script shows the failure page offline, and the app again from the network", async ({
