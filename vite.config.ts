@@ -28,7 +28,8 @@ export default defineConfig({
       // A new build waits until every window of the old one is closed: it takes over on the next launch,
       // never in the middle of a session. No prompt: there is nothing for the user to decide.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // Inline: a script file of its own, deferred, would hold DOMContentLoaded, which start-up waits for.
+      injectRegister: 'inline',
       manifest: webApp ? webAppManifest(loadConfigFile(configFile)) : false,
       includeManifestIcons: false,
       workbox: {

@@ -12,7 +12,7 @@ it('leaves the service worker and the web app manifest out of the native build',
   onTestFinished(() => rmSync(outDir, { recursive: true, force: true }));
   await promisify(execFile)(process.execPath, [BUILD, '--target', 'native', '--out-dir', outDir]);
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  expect(html).not.toMatch(/serviceWorker|registerSW|rel="manifest"|apple-touch-icon/);
+  expect(html).not.toMatch(/serviceWorker|registerSW|vite-plugin-pwa|rel="manifest"|apple-touch-icon/);
   for (const file of ['sw.js', 'registerSW.js', 'manifest.webmanifest', 'icons']) {
     expect(existsSync(join(outDir, file)), file).toBe(false);
   }
