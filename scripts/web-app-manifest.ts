@@ -18,7 +18,6 @@ export interface WebAppManifest {
   readonly description: string;
   /** Left to the browser: the names are the customer's, in whatever language they are. */
   readonly lang: undefined;
-  readonly id: string;
   readonly start_url: string;
   readonly scope: string;
   readonly display: 'standalone';
@@ -29,8 +28,10 @@ export interface WebAppManifest {
 
 /**
  * The manifest's fields. Addresses are relative to the manifest, which sits beside index.html, so the same
- * build installs from any folder of a web server. The short name is the first screen's title (the app's
- * short title), else the app's name.
+ * build installs from any folder of a web server. No `id`: it would resolve against the origin, so that two
+ * apps in two folders of one server would be one app to the browser; without it, the start address (the
+ * folder) is the app's identity. The short name is the first screen's title (the app's short title), else
+ * the app's name.
  */
 export function webAppManifest(config: AppConfigJson): WebAppManifest {
   const first = config.activities.find((activity) => activity.path === config.initialRoute);
@@ -40,7 +41,6 @@ export function webAppManifest(config: AppConfigJson): WebAppManifest {
     short_name: first?.title ?? config.appName,
     description: config.appName,
     lang: undefined,
-    id: './',
     start_url: './',
     scope: './',
     display: 'standalone',
