@@ -30,6 +30,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     ignoreHTTPSErrors: true,
+    // The build's service worker would answer the app's requests from its cache, out of reach of the tests'
+    // routes and of the builds they serve; the tests of the offline web app allow it (web-app-offline.test.ts).
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: systemChromiumPath(), args: [...CHROMIUM_ARGS] },

@@ -1,14 +1,60 @@
 import { defineConfig } from 'vite';
-import { appConfigPlugin } from './scripts/app-config-plugin.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appConfigPlugin, IMMUTABLE_LIST, loadConfigFile } from './scripts/app-config-plugin.ts';
+import { webAppManifest } from './scripts/web-app-manifest.ts';
 
 /** The configuration file of the app being built; `npm run build -- --config path/to/app.json` sets it. */
 const configFile = process.env.APP_CONFIG ?? 'config/app.json';
+/**
+ * `web` (the default): an installable web app that launches offline. `native`: the bundle the Capacitor
+ * shells load from their own files, with no service worker and no web app manifest.
+ * `npm run build -- --target native` sets it.
+ */
+const target = process.env.APP_TARGET ?? 'web';
+if (target !== 'web' && target !== 'native') {
+  throw new Error(`Unknown build target "${target}": use web or native`);
+}
+const webApp = target === 'web';
+const app = appConfigPlugin(configFile, { webApp });
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   // Relative asset addresses, so the same build works from any folder of a web server and inside the
   // native shell's web view.
   base: './',
-  plugins: [appConfigPlugin(configFile)],
+  plugins: [
+    app,
+    VitePWA({
+      // The build's server-side bundle (the first screen's markup) is no web app of its own.
+      disable: !webApp || isSsrBuild === true,
+      // A new build waits until every window of the old one is closed: it takes over on the next launch,
+      // never in the middle of a session. No prompt: there is nothing for the user to decide.
+      registerType: 'prompt',
+      // Inline: a script file of its own, deferred, would hold DOMContentLoaded, which start-up waits for.
+      injectRegister: 'inline',
+      manifest: webApp ? webAppManifest(loadConfigFile(configFile)) : false,
+      includeManifestIcons: false,
+      workbox: {
+        // The app shell, every chunk (also those loaded after the first screen), fonts, icons, picture
+        // copies, and the stored web content with the app's offline and error pages.
+        globPatterns: ['**/*.{html,js,css,woff2,webp,png,jpg,jpeg,gif,svg,json}'],
+        globIgnores: [IMMUTABLE_LIST],
+        // Every file keeps its revision (a changed offline page must replace the cached one) but those named
+        // by their content, which the build lists.
+        dontCacheBustURLsMatching: /(?!)/,
+        manifestTransforms: [app.api.manifestTransform],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Any start address of the app (a preview profile, a screen to open) opens the cached shell. Only
+        // the app's own start addresses: a page of the stored content or a missing file in a web view must
+        // not turn into the app.
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/\/(index\.html)?(\?.*)?$/],
+        navigateFallbackDenylist: [/\/(downloaded_assets|assets)\//],
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+      },
+    }),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -17,4 +63,4 @@ export default defineConfig({
     modulePreload: { polyfill: false },
   },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 // Benchmarks of the production build in dist/ (run `npm run build` first). What the figures mean and their
 // budgets: bench/README.md. Options: --pairs N (paint pairs, at least 11), --taps N (taps per motion setting),
-// --skip-paint, --skip-tap, --skip-memory, --skip-ready, --strict (exit 1 when a figure is over its budget).
+// --skip-paint, --skip-tap, --skip-memory, --skip-ready, --skip-lighthouse, --strict (exit 1 when a figure is
+// over its budget).
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
 import { DIST, ROOT, closeOpenBrowsers, withBrowser } from './lib/common.mjs';
 import { reportFirstScreen } from './lib/first-screen.mjs';
+import { reportLighthouse } from './lib/lighthouse.mjs';
+import { reportOfflineCache } from './lib/offline-cache.mjs';
 import { reportMemory } from './lib/memory.mjs';
 import { MIN_PAIRS, reportPaint } from './lib/paint.mjs';
 import { reportTapLatency } from './lib/tap-latency.mjs';
@@ -28,6 +31,7 @@ const { values: options } = parseArgs({
     'skip-tap': { type: 'boolean', default: false },
     'skip-memory': { type: 'boolean', default: false },
     'skip-ready': { type: 'boolean', default: false },
+    'skip-lighthouse': { type: 'boolean', default: false },
     strict: { type: 'boolean', default: false },
   },
 });
@@ -68,6 +72,10 @@ async function section(name, run) {
 const firstScreen = reportFirstScreen();
 results.firstScreen = firstScreen.result;
 if (!firstScreen.within) over.push('firstScreen');
+
+results.offlineCache = reportOfflineCache().result;
+
+if (!options['skip-lighthouse']) await section('lighthouse', () => reportLighthouse());
 
 if (!options['skip-tap'] || !options['skip-memory']) {
   // Both open the example app's website pages: here built to load a small page served on the loopback

@@ -50,6 +50,14 @@ test('the dashboard lays its six tiles out two to a row in square 180-wide cells
         ),
     )
     .toEqual(WEBSITE_TITLES.map(() => true));
+  // On this 2x screen a 168-wide tile draws the build's 336-wide WebP copy of its picture.
+  expect(
+    await dashboard
+      .locator('.tile__image')
+      .evaluateAll((images: HTMLImageElement[]) =>
+        images.map((image) => /-336w-[\w-]{8}\.webp$/.test(image.currentSrc)),
+      ),
+  ).toEqual(WEBSITE_TITLES.map(() => true));
 });
 
 test('the dashboard is themed, titled by a heading, and keeps a banner band at its bottom', async ({

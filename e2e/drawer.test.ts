@@ -43,6 +43,12 @@ test('the menu button opens the drawer on its rows, the dashboard first and a di
   // The panel hugs the start edge and leaves a strip of the page (under the scrim) to tap.
   expect(await drawer.boundingBox()).toEqual({ x: 0, y: 0, width: 304, height: page.viewportSize()!.height });
   expect(await historyIndex(page)).toBe(1);
+  // The header picture is the build's copy for a 2x screen: twice the header's 304 by 160.
+  const header = drawer.locator('img.drawer__header-image');
+  await expect(header).toHaveJSProperty('complete', true);
+  expect(
+    await header.evaluate((image: HTMLImageElement) => [image.currentSrc, image.naturalWidth > 0]),
+  ).toEqual([expect.stringMatching(/-608w-[\w-]{8}\.webp$/), true]);
 });
 
 test('keyboard: focus moves into the open drawer and Tab keeps it there', async ({ page, devLog }) => {

@@ -10,6 +10,8 @@ import {
   firstScreenHead,
   loadConfigFile,
   poorContrastWarnings,
+  offlineCacheList,
+  picturesDrawnOnlyAsCopies,
 } from './app-config-plugin';
 
 describe('reading the configuration file', () => {
@@ -47,6 +49,58 @@ describe("the first screen's head", () => {
     const config = exampleConfigJson();
     config.theme.colours.pageColour = pageColour;
     expect(firstScreenHead(config, [])[0]).toBe(`<style>html{background:${css}}</style>`);
+  });
+
+  it("preloads the copies the first screen's tiles choose among, and no tile below it", () => {
+    const config = exampleConfigJson();
+    const image = 'downloaded_assets/website_1691715446_6adbe8073b/file_1691715471312.png';
+    const pictures = {
+      [image]: [
+        { src: 'assets/a-168w-AAAAAAAA.webp', width: 168 },
+        { src: 'assets/a-336w-BBBBBBBB.webp', width: 336 },
+      ],
+    };
+    const preloads = firstScreenHead(config, [], pictures).filter((line) => line.includes('as="image"'));
+    // Three rows and a part of a fourth show on the phone screen: every tile of the six.
+    expect(preloads).toHaveLength(6);
+    expect(preloads[0]).toBe(
+      `<link rel="preload" as="image" href="assets/a-336w-BBBBBBBB.webp" imagesrcset="assets/a-168w-AAAAAAAA.webp 168w, ` +
+        `assets/a-336w-BBBBBBBB.webp 336w" imagesizes="calc(1 * 100vw / 2 - 12px)" fetchpriority="high" />`,
+    );
+    const dashboard = config.activities.find((a) => a.kind === 'dashboard')!;
+    if (dashboard.kind !== 'dashboard') throw new Error('no dashboard');
+    dashboard.items = [...dashboard.items, ...dashboard.items, ...dashboard.items];
+    expect(firstScreenHead(config, []).filter((line) => line.includes('as="image"'))).toHaveLength(8);
+  });
+});
+
+describe("the offline cache's list", () => {
+  it('drops the revisions of content-named files only, and the files it is told to leave out', () => {
+    const entries = [
+      { url: 'assets/index-AbCd1234.js', revision: 'r1', size: 1 },
+      { url: 'assets/offline-page.app-offline.html', revision: 'r2', size: 1 },
+      { url: 'index.html', revision: 'r3', size: 1 },
+      { url: 'downloaded_assets/file_1.png', revision: 'r4', size: 1 },
+    ];
+    const list = offlineCacheList(
+      entries,
+      new Set(['assets/index-AbCd1234.js']),
+      new Set(['downloaded_assets/file_1.png']),
+    );
+    expect(list.manifest).toEqual([
+      { url: 'assets/index-AbCd1234.js', revision: null, size: 1 },
+      { url: 'assets/offline-page.app-offline.html', revision: 'r2', size: 1 },
+      { url: 'index.html', revision: 'r3', size: 1 },
+    ]);
+  });
+
+  it('leaves out the configured pictures that no stored page uses', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'app-pictures-'));
+    onTestFinished(() => rmSync(folder, { recursive: true }));
+    mkdirSync(join(folder, 'downloaded_assets/website_1'), { recursive: true });
+    writeFileSync(join(folder, 'downloaded_assets/website_1/index.html'), '<img src="file_2.png">');
+    const converted = ['downloaded_assets/website_1/file_1.png', 'downloaded_assets/website_1/file_2.png'];
+    expect(picturesDrawnOnlyAsCopies(folder, converted)).toEqual(new Set([converted[0]]));
   });
 });
 

@@ -3,19 +3,36 @@
  * wrong field), serves it to the runtime as `virtual:app-config`, copies the app's assets next to the build
  * with the app's own pages among them, and tells the runtime which assets there are (`virtual:app-assets`).
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { contrastRatio, cssColourOf } from '../src/app/colour.ts';
 import { validateConfig, type AppConfigJson, type ConfigError } from '../src/app/config-schema.ts';
+import { loadFailureGuard } from '../src/app/startup-failure.ts';
+import {
+  fallbackSrcOf,
+  firstScreenTileCount,
+  srcSetOf,
+  tilePictureSizes,
+  type PictureTable,
+} from '../src/app/pictures.ts';
 import { APP_PAGES, renderAppPages } from './app-pages.ts';
 import { escapeHtml } from './html-text.ts';
 import { parseJsonText } from './json-text.ts';
+import { convertPictures, type ConvertedPictures } from './pictures.ts';
+import { appIcons, iconFile } from './web-app-manifest.ts';
 
 const VIRTUAL_ID = 'virtual:app-config';
 const RESOLVED_ID = '\0' + VIRTUAL_ID;
 const ASSETS_ID = 'virtual:app-assets';
 const RESOLVED_ASSETS_ID = '\0' + ASSETS_ID;
+const PICTURES_ID = 'virtual:app-pictures';
+const RESOLVED_PICTURES_ID = '\0' + PICTURES_ID;
+/**
+ * The build's list of the files named by their content (bundles, style sheets, fonts, picture copies), in
+ * the output folder: what a server may let browsers keep for good. Not itself served.
+ */
+export const IMMUTABLE_LIST = '.vite/immutable-files.json';
 /** Asset folders beside the configuration file that ship with the app. */
 const ASSET_FOLDERS = ['downloaded_assets', 'assets'];
 
@@ -106,32 +123,49 @@ export function appAssetPaths(folder: string): string[] {
 /** The faces the first screen draws with (tile captions, app bar title); other faces load when used. */
 const FIRST_SCREEN_FONTS = /(lato-latin-700-normal|roboto-latin-300-normal)-[\w-]+\.woff2$/;
 
-/** The tile pictures in the first two rows of a dashboard that is the first screen. */
-function firstScreenPictures(config: AppConfigJson): string[] {
+/** The tile pictures of a dashboard that is the first screen, as far as the first screen shows them. */
+function firstScreenTiles(config: AppConfigJson) {
   const first = config.activities.find((activity) => activity.path === config.initialRoute);
   if (first?.kind !== 'dashboard') return [];
-  return first.items.slice(0, first.columns * 2).flatMap((item) => {
+  return first.items.slice(0, firstScreenTileCount(first.columns)).flatMap((item) => {
     const style = config.activities.find((a) => a.path === item.activity)?.tileStyles[item.dashboard];
-    return style ? [style.image] : [];
+    return style ? [{ style, columns: first.columns }] : [];
   });
 }
 
 /**
  * What the first screen needs, known at build time: the page colour paints before any script runs, and its
- * pictures and fonts load while the script is still being fetched and run. `bundleFiles` are the names of the
- * build's output files.
+ * pictures (the copies the tiles will choose among, so the preload is the one they use) and fonts load while
+ * the script is still being fetched and run. `bundleFiles` are the names of the build's output files.
  */
-export function firstScreenHead(config: AppConfigJson, bundleFiles: readonly string[]): string[] {
+export function firstScreenHead(
+  config: AppConfigJson,
+  bundleFiles: readonly string[],
+  pictures: PictureTable = {},
+): string[] {
   // A colour text may leave out its "#"; CSS may not.
   const page = cssColourOf(config.theme.colours.pageColour);
   return [
     `<style>html{background:${page}}</style>`,
-    ...firstScreenPictures(config).map(
-      (image) => `<link rel="preload" as="image" href="${escapeHtml(image)}" fetchpriority="high" />`,
-    ),
+    ...firstScreenTiles(config).map(({ style, columns }) => {
+      const variants = pictures[style.image] ?? [];
+      const set = variants.length
+        ? ` imagesrcset="${escapeHtml(srcSetOf(variants))}" imagesizes="${tilePictureSizes(style, columns)}"`
+        : '';
+      const href = escapeHtml(fallbackSrcOf(style.image, variants));
+      return `<link rel="preload" as="image" href="${href}"${set} fetchpriority="high" />`;
+    }),
     ...bundleFiles
       .filter((name) => FIRST_SCREEN_FONTS.test(name))
       .map((font) => `<link rel="preload" as="font" type="font/woff2" href="./${font}" crossorigin />`),
+  ];
+}
+
+/** What an installable web app adds to the head: the bar colour for the browser's own bar, the iOS icon. */
+export function webAppHead(config: AppConfigJson): string[] {
+  return [
+    `<meta name="theme-color" content="${cssColourOf(config.theme.colours.barColour)}" />`,
+    `<link rel="apple-touch-icon" href="./${iconFile(192)}" />`,
   ];
 }
 
@@ -163,25 +197,116 @@ export function poorContrastWarnings(config: AppConfigJson): string[] {
   });
 }
 
-export function appConfigPlugin(configFile: string): Plugin {
+/** Where the bundler writes the files it names by their content (Vite's `build.assetsDir`). */
+const BUNDLE_FOLDER = 'assets';
+
+/** Reads the build's list of files named by their content, in `outDir`; none when there is no list. */
+export function immutableFiles(outDir: string): Set<string> {
+  try {
+    return new Set(JSON.parse(readFileSync(join(outDir, IMMUTABLE_LIST), 'utf8')) as string[]);
+  } catch {
+    return new Set();
+  }
+}
+
+interface ManifestEntry {
+  url: string;
+  revision: string | null;
+  size: number;
+}
+
+/**
+ * The offline cache's list, as Workbox found it in the build, made to fit: a file named by its content needs
+ * no revision to be replaced when it changes (a changed file has another name), so the cache fetches it once
+ * and keeps it, while every other file keeps its revision (the app's offline page has the same name in every
+ * build); and the files in `uncached` are left out.
+ */
+export function offlineCacheList(
+  entries: ManifestEntry[],
+  immutable: ReadonlySet<string>,
+  uncached: ReadonlySet<string>,
+) {
+  return {
+    manifest: entries
+      .filter((entry) => !uncached.has(entry.url))
+      .map((entry) => (immutable.has(entry.url) ? { ...entry, revision: null } : entry)),
+    warnings: [] as string[],
+  };
+}
+
+/**
+ * The configured pictures that only the app draws, which it draws from their copies: no stored page or style
+ * sheet names them. The offline cache can do without them.
+ */
+export function picturesDrawnOnlyAsCopies(folder: string, converted: Iterable<string>): Set<string> {
+  const texts = [...customerAssets(folder).values()]
+    .filter((path) => /\.(html?|css|js|svg)$/i.test(path))
+    .map((path) => readFileSync(path, 'utf8'));
+  return new Set(
+    [...converted].filter((image) => {
+      const name = image.slice(image.lastIndexOf('/') + 1);
+      return !texts.some((text) => text.includes(name));
+    }),
+  );
+}
+
+export interface AppConfigPluginOptions {
+  /** A browser build: it carries the web app's icons and head entries (the native shells have their own). */
+  readonly webApp: boolean;
+}
+
+export interface AppConfigPluginApi {
+  /** The offline cache's manifest transform for this build (`offlineCacheList`). */
+  readonly manifestTransform: (entries: ManifestEntry[]) => Promise<ReturnType<typeof offlineCacheList>>;
+}
+
+export function appConfigPlugin(
+  configFile: string,
+  { webApp }: AppConfigPluginOptions,
+): Plugin<AppConfigPluginApi> & { api: AppConfigPluginApi } {
   const file = resolve(configFile);
   const folder = dirname(file);
+  let pictures: ConvertedPictures | undefined;
+  let outDir = 'dist';
+  /** Files this plugin names itself (the customer's, the app's pages and icons): not named by content. */
+  const namedFiles = new Set<string>();
   return {
     name: 'app-config',
-    buildStart() {
+    api: {
+      manifestTransform: async (entries) =>
+        offlineCacheList(
+          entries,
+          immutableFiles(outDir),
+          picturesDrawnOnlyAsCopies(folder, Object.keys(pictures?.table ?? {})),
+        ),
+    },
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async buildStart() {
       const config = loadConfigFile(file);
-      // The build's server-side bundle (the first screen's markup) reads the same file: warn once, for the app.
-      if (this.environment.config.consumer === 'server') return;
-      for (const warning of poorContrastWarnings(config)) this.warn(warning);
+      // The build's server-side bundle (the first screen's markup) reads the same file and draws the same
+      // picture copies; the warnings and the figures are given once, for the app.
+      const server = this.environment.config.consumer === 'server';
+      if (!server) for (const warning of poorContrastWarnings(config)) this.warn(warning);
+      pictures = await convertPictures(config, folder);
+      if (server) return;
+      const { configured, converted2x } = pictures.bytes;
+      this.info(
+        `pictures: ${Math.round(configured / 1024)} KB as configured, ` +
+          `${Math.round(converted2x / 1024)} KB as WebP for a 2x screen`,
+      );
     },
     resolveId(id) {
       if (id === VIRTUAL_ID) return RESOLVED_ID;
+      if (id === PICTURES_ID) return RESOLVED_PICTURES_ID;
       return id === ASSETS_ID ? RESOLVED_ASSETS_ID : undefined;
     },
     load(id) {
       if (id === RESOLVED_ASSETS_ID) {
         return `export default Object.freeze(${JSON.stringify(appAssetPaths(folder))});`;
       }
+      if (id === RESOLVED_PICTURES_ID) return `export default ${JSON.stringify(pictures?.table ?? {})};`;
       if (id !== RESOLVED_ID) return undefined;
       this.addWatchFile(file);
       return `export default ${JSON.stringify(loadConfigFile(file))};`;
@@ -190,32 +315,64 @@ export function appConfigPlugin(configFile: string): Plugin {
       order: 'post',
       handler(html, context) {
         const config = loadConfigFile(file);
-        const head = firstScreenHead(config, Object.keys(context.bundle ?? {}));
+        const head = [
+          ...firstScreenHead(config, Object.keys(context.bundle ?? {}), pictures?.table),
+          ...(webApp ? webAppHead(config) : []),
+        ];
+        // The guard goes first, so that it is listening before any script of the app is fetched.
         return html
-          .replace('<title>App</title>', `<title>${escapeHtml(config.appName)}</title>`)
+          .replace(
+            '<title>App</title>',
+            `<script>${loadFailureGuard(config.theme)}</script>\n    <title>${escapeHtml(config.appName)}</title>`,
+          )
           .replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
       },
     },
-    generateBundle() {
+    async generateBundle() {
       if (this.environment.config.consumer === 'server') return;
-      for (const [fileName, path] of customerAssets(folder)) {
-        this.emitFile({ type: 'asset', fileName, source: readFileSync(path) });
-      }
-      for (const [fileName, html] of renderAppPages(loadConfigFile(file))) {
+      const emit = (fileName: string, source: string | Uint8Array) => {
+        namedFiles.add(fileName);
+        this.emitFile({ type: 'asset', fileName, source });
+      };
+      for (const [fileName, path] of customerAssets(folder)) emit(fileName, readFileSync(path));
+      const config = loadConfigFile(file);
+      for (const [fileName, html] of renderAppPages(config)) {
         if (existsSync(join(folder, fileName))) {
           this.warn(`${fileName} beside the configuration file is replaced by the app's own page`);
         }
-        this.emitFile({ type: 'asset', fileName, source: html });
+        emit(fileName, html);
+      }
+      for (const [fileName, bytes] of pictures?.files ?? []) {
+        this.emitFile({ type: 'asset', fileName, source: bytes });
+      }
+      if (webApp) {
+        const icons = await appIcons(config, join(folder, config.drawer.headerImage));
+        for (const [fileName, png] of icons) emit(fileName, png);
       }
     },
+    writeBundle(options, bundle) {
+      // The bundler names what it writes into assets/ by content; the plugin's own files keep their names.
+      const immutable = Object.keys(bundle)
+        .filter((name) => name.startsWith(`${BUNDLE_FOLDER}/`) && !namedFiles.has(name))
+        .sort();
+      const list = join(options.dir!, IMMUTABLE_LIST);
+      mkdirSync(dirname(list), { recursive: true });
+      writeFileSync(list, JSON.stringify(immutable, null, 2) + '\n');
+    },
     configureServer(server) {
-      // The dev server answers asset requests from the configuration's folder, as the build does, and the
-      // app's own pages from the templates as they are now.
+      // The dev server answers asset requests from the configuration's folder, as the build does, the
+      // picture copies from memory, and the app's own pages from the templates as they are now.
       server.middlewares.use((req, res, next) => {
         const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '').replace(/^\/+/, '');
         if (path in APP_PAGES) {
           res.setHeader('content-type', 'text/html; charset=utf-8');
           res.end(renderAppPages(loadConfigFile(file)).get(path));
+          return;
+        }
+        const copy = pictures?.files.get(path);
+        if (copy) {
+          res.setHeader('content-type', 'image/webp');
+          res.end(copy);
           return;
         }
         const top = path.split('/')[0] ?? '';

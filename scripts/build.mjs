@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Builds one customer's app: `npm run build -- --config path/to/app.json` (default: the example app).
-// Output goes to dist/, ready to serve or to hand to the native shell. `--out-dir folder` builds into another
-// folder instead (a benchmark's or a test's variant of an app) and leaves the native shell's settings alone:
-// the shell ships dist/.
+// Output goes to dist/. `--target web` (the default) is the installable web app, with its manifest and the
+// service worker that lets it launch offline; `--target native` is what the Capacitor shells ship, without
+// them (their files are on the device already), and writes the shells' settings. `--out-dir folder` builds
+// into another folder instead (a benchmark's or a test's variant of an app) and leaves the native shell's
+// settings alone: the shell ships dist/.
 //
 // Two builds of the same sources: first a server-side bundle (src/prerender.ts) that renders the app's first
 // screen, then the app itself, whose page gets that markup, so that it paints before the script has run.
@@ -14,9 +16,18 @@ import { parseArgs } from 'node:util';
 import { build } from 'vite';
 
 const { values } = parseArgs({
-  options: { config: { type: 'string', default: 'config/app.json' }, 'out-dir': { type: 'string' } },
+  options: {
+    config: { type: 'string', default: 'config/app.json' },
+    'out-dir': { type: 'string' },
+    target: { type: 'string', default: 'web' },
+  },
 });
+if (values.target !== 'web' && values.target !== 'native') {
+  console.error(`--target ${values.target}: use web (the default) or native`);
+  process.exit(1);
+}
 process.env.APP_CONFIG = resolve(values.config);
+process.env.APP_TARGET = values.target;
 const outDir = values['out-dir'] && resolve(values['out-dir']);
 const configFile = resolve(import.meta.dirname, '../vite.config.ts');
 
@@ -59,7 +70,9 @@ try {
     ...(outDir && { build: { outDir } }),
   });
   if (outDir) {
-    console.log(`Built ${values.config} into ${outDir}`);
+    console.log(`Built ${values.config} (${values.target}) into ${outDir}`);
+  } else if (values.target === 'web') {
+    console.log(`Built ${values.config} into dist/ as an installable web app`);
   } else {
     // The native shell takes its identity from the app's configuration.
     const { packageName, appName } = JSON.parse(readFileSync(process.env.APP_CONFIG, 'utf8'));

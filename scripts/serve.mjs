@@ -1,14 +1,28 @@
 #!/usr/bin/env node
-// Serves the production build in dist/ and prints its address.
+// Serves the production build in dist/ as a production web server would (scripts/production-server.mjs) and
+// prints its address. PORT chooses the port (4173 by default; a busy default port gives way to the next).
 import { resolve } from 'node:path';
-import { preview } from 'vite';
+import { createProductionServer } from './production-server.mjs';
 
-const port = Number(process.env.PORT ?? 4173);
-const server = await preview({
-  configFile: resolve(import.meta.dirname, '../vite.config.ts'),
-  preview: { port, strictPort: false, host: '127.0.0.1' },
-});
-const address = server.resolvedUrls?.local[0] ?? `http://127.0.0.1:${port}/`;
+const fixed = process.env.PORT !== undefined;
+let port = Number(process.env.PORT ?? 4173);
+const server = createProductionServer({ root: resolve(import.meta.dirname, '../dist') });
+
+for (;;) {
+  try {
+    await new Promise((listening, failed) => {
+      server.once('error', failed);
+      server.listen(port, '127.0.0.1', () => {
+        server.off('error', failed);
+        listening();
+      });
+    });
+    break;
+  } catch (error) {
+    if (fixed || error.code !== 'EADDRINUSE') throw error;
+    port += 1;
+  }
+}
 console.log(
-  `The app is served at ${address} (open it at phone size; add ?device=android-19 or ?device=ios to preview a device)`,
+  `The app is served at http://127.0.0.1:${port}/ (open it at phone size; add ?device=android-19 or ?device=ios to preview a device)`,
 );

@@ -10,6 +10,7 @@
 import { renderToString } from 'preact-render-to-string';
 import type { AppConfig } from './app/config';
 import { StartupState } from './app/startup';
+import { LOAD_FAILED_GLOBAL } from './app/startup-failure';
 import { themeStyle } from './app/theme';
 import { activityScreen } from './activities/screens';
 import { searchViews } from './activities/search';
@@ -126,13 +127,14 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
  * The app's entry, run after the first frame. A module script runs as soon as the page is parsed, which is
  * often before the browser has painted it: running the app then holds up the paint of a screen that is all
  * there already. It is still fetched from the start (the preload), and a hidden page, which paints no
- * frames, runs it at once.
+ * frames, runs it at once. An entry that cannot be loaded (offline, with a cache that lacks it) shows the
+ * failure page that the page's first script holds.
  */
 function heldEntry(address: string): string {
   const src = JSON.stringify(address);
   return (
     `<link rel="modulepreload" crossorigin href=${src}>\n    <script type="module">` +
     `new Promise((r)=>document.hidden?r():requestAnimationFrame(()=>setTimeout(r)))` +
-    `.then(()=>import(${src}));</script>`
+    `.then(()=>import(${src})).catch(()=>self.${LOAD_FAILED_GLOBAL}?.());</script>`
   );
 }

@@ -4,6 +4,7 @@
  */
 import appAssets from 'virtual:app-assets';
 import appConfigJson from 'virtual:app-config';
+import appPictures from 'virtual:app-pictures';
 import './app/base.css';
 import './app/text-styles.css';
 import { appAssetLookup } from './app/app-assets';
@@ -67,7 +68,7 @@ startApp({
   },
   openStore: () => getKeyValueStore(() => ports.preferences),
   loadConfig: () => {
-    const config = buildAppConfig(appConfigJson);
+    const config = buildAppConfig(appConfigJson, appPictures);
     analytics = new Analytics(ports.flurry, ports.platform, config);
     return config;
   },

@@ -3,9 +3,10 @@
  * into its page.
  */
 import appConfigJson from 'virtual:app-config';
+import appPictures from 'virtual:app-pictures';
 import { buildAppConfig } from './app/config';
 import { writeFirstScreen } from './first-screen';
 
 export function prerender(page: string): string {
-  return writeFirstScreen(page, buildAppConfig(appConfigJson));
+  return writeFirstScreen(page, buildAppConfig(appConfigJson, appPictures));
 }

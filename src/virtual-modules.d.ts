@@ -9,3 +9,10 @@ declare module 'virtual:app-assets' {
   const assets: readonly string[];
   export default assets;
 }
+
+/** The build's WebP copies of the configured pictures, by the configured path. */
+declare module 'virtual:app-pictures' {
+  import type { PictureTable } from './app/pictures';
+  const pictures: PictureTable;
+  export default pictures;
+}

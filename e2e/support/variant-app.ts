@@ -37,18 +37,12 @@ async function freePort(): Promise<number> {
 }
 
 /**
- * Builds the example app changed by `edit` and serves it on a free loopback port. With `secure`, it is served
- * over HTTPS with the test certificate at an origin known before the build, which `edit` is given: so that a
- * website of the app can show a page of the app's own origin.
+ * Builds the example app changed by `edit` into `folder` (its configuration file beside the output folder, the
+ * example's assets linked in) and answers the output folder.
  */
-export async function serveVariantApp(
-  edit: (config: ConfigJson, origin: string) => void,
-  { secure = false }: { secure?: boolean } = {},
-): Promise<VariantApp> {
-  const folder = await mkdtemp(join(tmpdir(), 'variant-app-'));
+export async function buildVariantApp(folder: string, edit: (config: ConfigJson) => void): Promise<string> {
   const config = JSON.parse(await readFile(join(CONFIG, 'app.json'), 'utf8')) as ConfigJson;
-  const port = secure ? await freePort() : 0;
-  edit(config, secure ? `https://127.0.0.1:${port}` : '');
+  edit(config);
   const file = join(folder, 'app.json');
   await writeFile(file, JSON.stringify(config, null, 2));
   // Assets are looked up beside the configuration file.
@@ -67,9 +61,27 @@ export async function serveVariantApp(
     }
   });
   building = done.catch(() => {});
+  await done;
+  return outDir;
+}
+
+/**
+ * Builds the example app changed by `edit` and serves it on a free loopback port. With `secure`, it is served
+ * over HTTPS with the test certificate at an origin known before the build, which `edit` is given: so that a
+ * website of the app can show a page of the app's own origin.
+ */
+export async function serveVariantApp(
+  edit: (config: ConfigJson, origin: string) => void,
+  { secure = false }: { secure?: boolean } = {},
+): Promise<VariantApp> {
+  const folder = await mkdtemp(join(tmpdir(), 'variant-app-'));
+  const port = secure ? await freePort() : 0;
+  const configFile = join(ROOT, 'vite.config.ts');
   let server: PreviewServer | undefined;
   try {
-    await done;
+    const outDir = await buildVariantApp(folder, (config) =>
+      edit(config, secure ? `https://127.0.0.1:${port}` : ''),
+    );
     server = await preview({
       root: ROOT,
       configFile,

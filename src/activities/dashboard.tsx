@@ -1,6 +1,7 @@
 import { useSignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DashboardActivity } from '../app/config';
+import { fallbackSrcOf, firstScreenTileCount, srcSetOf, tilePictureSizes } from '../app/pictures';
 import { ActivityAppBar } from '../shell/app-bar';
 import { useAppConfig, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
 import { CrossFade } from '../shell/cross-fade';
@@ -96,14 +97,26 @@ export function TileGrid({ tiles, columns }: { tiles: readonly DashboardTileData
   return (
     <div class="tile-grid" style={{ '--columns': columns }}>
       {shown.map((tile, index) => (
-        <DashboardTile key={tile.activity.path} tile={tile} eager={index < columns * 3} />
+        <DashboardTile
+          key={tile.activity.path}
+          tile={tile}
+          columns={columns}
+          eager={index < firstScreenTileCount(columns)}
+        />
       ))}
       {more && <div ref={sentinel} class="tile-grid__more" aria-hidden="true" />}
     </div>
   );
 }
 
-export function DashboardTile({ tile, eager }: { tile: DashboardTileData; eager: boolean }) {
+interface DashboardTileProps {
+  readonly tile: DashboardTileData;
+  readonly columns: number;
+  /** On the first screen: its picture is fetched at once, not when it is scrolled near. */
+  readonly eager: boolean;
+}
+
+export function DashboardTile({ tile, columns, eager }: DashboardTileProps) {
   const navigator = useNavigator();
   const navigation = useNavigationService();
   const { style, activity } = tile;
@@ -123,7 +136,14 @@ export function DashboardTile({ tile, eager }: { tile: DashboardTileData; eager:
       }}
       onClick={() => void navigation.open(navigator, activity)}
     >
-      <img class="tile__image" src={style.image} alt="" loading={eager ? 'eager' : 'lazy'} />
+      <img
+        class="tile__image"
+        src={fallbackSrcOf(style.image, style.pictures)}
+        srcset={style.pictures.length ? srcSetOf(style.pictures) : undefined}
+        sizes={style.pictures.length ? tilePictureSizes(style, columns) : undefined}
+        alt=""
+        loading={eager ? 'eager' : 'lazy'}
+      />
       <span
         class="tile__caption"
         style={{

@@ -138,6 +138,7 @@ describe('the example configuration tree', () => {
     expect(images.flat().filter((image) => image.endsWith('.jpg'))).toHaveLength(1);
     expect(tileStyleFor(config.activities[5]!, DASHBOARD)).toEqual({
       image: 'downloaded_assets/website_1691715863_a165b7488b/file_1691715921099.png',
+      pictures: [],
       label: 'Videv Ta 6',
       labelStyle: { family: 'Lato', size: 20, weight: 700, colour: '#000000' },
       secondaryLabelStyle: { family: 'Lato', size: 20, weight: 700, colour: '#000000' },

@@ -9,6 +9,7 @@ export type { NavigationMode } from './config-schema';
 import type { FirebaseOptions } from '../platform/firebase/definitions';
 import { cssColourOf } from './colour';
 import { deepEqual, deepFreeze } from './immutable';
+import type { PictureTable, PictureVariant } from './pictures';
 import { buildActivityTheme, buildAppTheme, type Theme } from './theme';
 
 export interface IconGlyph {
@@ -145,8 +146,10 @@ export interface TileTextStyle {
 }
 
 export interface DashboardTileStyle {
-  /** App asset path of the tile picture. */
+  /** App asset path of the tile picture: the customer's file. */
   readonly image: string;
+  /** The build's copies of the picture to draw instead, narrowest first; none when there are none. */
+  readonly pictures: readonly PictureVariant[];
   readonly label: string;
   readonly labelStyle: TileTextStyle;
   readonly secondaryLabelStyle: TileTextStyle;
@@ -173,6 +176,8 @@ export interface DrawerConfig {
   readonly subtitle: string;
   /** App asset path. */
   readonly headerImage: string;
+  /** The build's copies of the header image, narrowest first; none when there are none. */
+  readonly headerPictures: readonly PictureVariant[];
 }
 
 export interface BannerAdUnit {
@@ -260,13 +265,14 @@ export interface AppConfig {
   readonly searchService: SearchServiceConfig | undefined;
 }
 
-function tileStyle(json: TileStyleJson): DashboardTileStyle {
+function tileStyle(json: TileStyleJson, pictures: PictureTable): DashboardTileStyle {
   const text = (style: TileStyleJson['labelStyle']): TileTextStyle => ({
     ...style,
     colour: cssColourOf(style.colour),
   });
   return {
     image: json.image,
+    pictures: pictures[json.image] ?? [],
     label: json.label,
     labelStyle: text(json.labelStyle),
     secondaryLabelStyle: text(json.secondaryLabelStyle),
@@ -320,13 +326,16 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
 
 /**
  * Builds the immutable configuration tree from a validated configuration file, sub-records first. The
- * activity themes are built once each from the app's colour scheme.
+ * activity themes are built once each from the app's colour scheme. `pictures` are the build's copies of the
+ * configured pictures (`virtual:app-pictures`).
  */
-export function buildAppConfig(json: AppConfigJson): AppConfig {
+export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {}): AppConfig {
   const theme = buildAppTheme(json.theme);
   const entries: ActivityEntry[] = json.activities.map((entry) => ({
     activity: activity(entry, () => buildActivityTheme(theme, json.theme)),
-    tileStyles: Object.fromEntries(Object.entries(entry.tileStyles).map(([path, s]) => [path, tileStyle(s)])),
+    tileStyles: Object.fromEntries(
+      Object.entries(entry.tileStyles).map(([path, s]) => [path, tileStyle(s, pictures)]),
+    ),
   }));
   const byPath = new Map<string, ActivityEntry>();
   for (const entry of entries) {
@@ -355,6 +364,7 @@ export function buildAppConfig(json: AppConfigJson): AppConfig {
       title: json.drawer.title,
       subtitle: json.drawer.subtitle,
       headerImage: json.drawer.headerImage,
+      headerPictures: pictures[json.drawer.headerImage] ?? [],
     },
     interstitialAdUnits: json.interstitialAdUnits.map((unit) => ({ ...unit })),
     bannerAdUnits: json.bannerAdUnits.map((unit) => ({ ...unit })),

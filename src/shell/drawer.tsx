@@ -7,6 +7,7 @@ import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Activity, DrawerConfig } from '../app/config';
 import { Icon } from '../app/icons';
+import { DRAWER_HEADER_SIZES, fallbackSrcOf, srcSetOf } from '../app/pictures';
 import { useLocale } from './contexts';
 import { useFocusTrap } from './focus-trap';
 import type { Navigator, Route } from './navigator';
@@ -68,7 +69,14 @@ function Drawer({ navigator, route, drawer, onRow }: DrawerProps) {
         aria-label={texts.navigationMenu}
         {...drag}
       >
-        <div class="drawer__header" style={{ backgroundImage: `url("${drawer.headerImage}")` }}>
+        <div class="drawer__header">
+          <img
+            class="drawer__header-image"
+            src={fallbackSrcOf(drawer.headerImage, drawer.headerPictures)}
+            srcset={drawer.headerPictures.length ? srcSetOf(drawer.headerPictures) : undefined}
+            sizes={drawer.headerPictures.length ? DRAWER_HEADER_SIZES : undefined}
+            alt=""
+          />
           <div class="drawer__title bar-headline-small">{drawer.title}</div>
           <div class="drawer__subtitle bar-title-medium">{drawer.subtitle}</div>
         </div>

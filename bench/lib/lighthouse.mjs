@@ -1,0 +1,105 @@
+// Lighthouse on the served build: the system Chromium, Lighthouse's mobile settings (a mid-range phone's
+// screen, simulated slow 4G and 4x CPU slow-down), the build served as `npm start` serves it.
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { createProductionServer } from '../../scripts/production-server.mjs';
+import { CHROMIUM_ARGS, systemChromiumPath } from '../../scripts/system-chromium.mjs';
+import { DIST, verdict } from './common.mjs';
+
+/** The aim for both scores. */
+export const LIGHTHOUSE_AIM = 100;
+
+const METRICS = [
+  ['first-contentful-paint', 'first contentful paint'],
+  ['largest-contentful-paint', 'largest contentful paint'],
+  ['speed-index', 'speed index'],
+  ['total-blocking-time', 'total blocking time'],
+  ['cumulative-layout-shift', 'cumulative layout shift'],
+];
+
+export async function reportLighthouse() {
+  const server = createProductionServer({ root: DIST });
+  await new Promise((listening) => server.listen(0, '127.0.0.1', listening));
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  // Root has no sandbox to give the renderer; elsewhere it stays on.
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const chrome = await launch({
+    chromePath: systemChromiumPath(),
+    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...sandbox],
+    logLevel: 'silent',
+  });
+  try {
+    const run = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error' },
+      {
+        extends: 'lighthouse:default',
+        settings: { onlyCategories: ['performance', 'accessibility'], formFactor: 'mobile' },
+      },
+    );
+    const { categories, audits } = run.lhr;
+    const scores = {
+      performance: Math.round(categories.performance.score * 100),
+      accessibility: Math.round(categories.accessibility.score * 100),
+    };
+    const metrics = Object.fromEntries(METRICS.map(([id]) => [id, audits[id]?.numericValue]));
+    // What kept a score from 100: the audits that count towards it and did not pass.
+    const missed = Object.values(categories).flatMap((category) =>
+      category.auditRefs
+        .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
+        .map(
+          (ref) =>
+            `${category.id}: ${audits[ref.id].title} (${audits[ref.id].displayValue ?? audits[ref.id].score})`,
+        ),
+    );
+    scores.accessibilityBesideBarColours = besideBarColours(categories.accessibility, audits);
+    const within = scores.performance >= LIGHTHOUSE_AIM && scores.accessibility >= LIGHTHOUSE_AIM;
+
+    console.log(
+      `Lighthouse (mobile settings, ${run.lhr.lighthouseVersion}) on ${url} as npm start serves it`,
+    );
+    console.log(`  performance ${scores.performance}, accessibility ${scores.accessibility}`);
+    if (scores.accessibilityBesideBarColours !== scores.accessibility) {
+      console.log(
+        `  accessibility ${scores.accessibilityBesideBarColours} but for the text on the bar colour ` +
+          `(the app bar, the drawer header: the customer's own colour pair, which the build warns about)`,
+      );
+    }
+    for (const [id, label] of METRICS) {
+      const audit = audits[id];
+      if (audit) console.log(`  ${label}: ${audit.displayValue}`);
+    }
+    for (const line of missed) console.log(`  missed: ${line}`);
+    console.log(`  aim ${LIGHTHOUSE_AIM} for both: ${verdict(within)}`);
+    return { result: { url, scores, metrics, missed }, within };
+  } finally {
+    await chrome.kill();
+    server.closeAllConnections();
+    await new Promise((closed) => server.close(closed));
+  }
+}
+
+/** Where the configured bar colours draw text; the app keeps the customer's pair as configured. */
+const BAR_COLOUR_TEXT = /\.app-bar|\.drawer__header/;
+
+/**
+ * The accessibility score as Lighthouse weighs it (the weighted mean of its audits' scores) with a contrast
+ * failure left out when every element it names is text on the bar colour.
+ */
+function besideBarColours(category, audits) {
+  let sum = 0;
+  let weights = 0;
+  for (const ref of category.auditRefs) {
+    const audit = audits[ref.id];
+    if (ref.weight === 0 || audit.score === null) continue;
+    let score = audit.score;
+    if (ref.id === 'color-contrast' && score < 1) {
+      const items = audit.details?.items ?? [];
+      if (items.length > 0 && items.every((item) => BAR_COLOUR_TEXT.test(item.node?.selector ?? '')))
+        score = 1;
+    }
+    sum += ref.weight * score;
+    weights += ref.weight;
+  }
+  return Math.round((sum / weights) * 100);
+}
