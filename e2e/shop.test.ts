@@ -37,6 +37,24 @@ exampleTest(
   },
 );
 
+exampleTest(
+  'the example app loads the shop’s code only once a product page opens, and search’s not at all',
+  async ({ page, devLog }) => {
+    // The build names a lazily loaded chunk (script and style sheet) after the module it starts from.
+    const loaded: string[] = [];
+    page.on('request', (request) => {
+      const chunk = /\/assets\/(shop|search|search-source)-[\w-]+\.(?:js|css)$/.exec(request.url());
+      if (chunk) loaded.push(chunk[1]!);
+    });
+    await openApp(page, devLog);
+    expect(loaded).toEqual([]);
+
+    const product = await openProductPage(page);
+    await expect(product.getByRole('alert')).toBeVisible();
+    expect(new Set(loaded)).toEqual(new Set(['shop']));
+  },
+);
+
 test('the selector takes the title: progress while language and currency load, then icon and currency', async ({
   page,
   devLog,

@@ -15,11 +15,12 @@ import { themeStyle } from './app/theme';
 import { activityScreen } from './activities/screens';
 import { searchViews } from './activities/search';
 import { configuredSearchSources } from './activities/search-source';
+import { usesShopSelector } from './activities/optional-parts';
+import { createShop } from './activities/shop';
 import { bannerSlot } from './engagement/banner-slot';
 import { MemoryPreferences } from './platform/key-value-store/memory';
 import type { BackPort } from './platform/app-lifecycle/definitions';
 import type { HttpPort } from './platform/http/definitions';
-import { createTopLevelScope } from './services/commerce-providers';
 import { KeyValueStore } from './services/key-value-store';
 import { createAppRoot, type AppRootDeps } from './shell/app-root';
 import { earlyInputHeadScript } from './shell/early-input';
@@ -44,14 +45,16 @@ const noNetwork: HttpPort = { get: () => new Promise(() => {}) };
  * locale (the markup is English, left to right, as with scripts off; the page's head and the app put it into
  * the device's locale). The activity services (web view, launcher) are left out: a first screen that needed
  * them would fail the build, loudly. The frame's slots are the app's, before start-up has made an ad unit:
- * the banner band is drawn empty, as in the app until its banner view loads.
+ * the banner band is drawn empty, as in the app until its banner view loads. The build has the search and
+ * shop code at hand: the app loads it before it takes the markup over where the first screen draws it
+ * (`optional-parts.ts`).
  */
 function buildTimeDeps(config: AppConfig): AppRootDeps {
   return {
-    providers: createTopLevelScope(config.commerceApi, noNetwork),
     slots: {
       banner: bannerSlot({ manager: () => undefined, BannerView: () => null, sendEvent: () => {} }),
-      search: searchViews(configuredSearchSources(config, noNetwork)),
+      search: searchViews(configuredSearchSources(config, noNetwork), () => {}),
+      ...(usesShopSelector(config) && { shopSelector: createShop(config.commerceApi, noNetwork).selector }),
     },
     navigation: new NavigationService({ sendNavigationEvent: () => {}, reportError: async () => {} }),
     screen: activityScreen,

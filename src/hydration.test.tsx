@@ -1,19 +1,22 @@
 // @vitest-environment happy-dom
 import { screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
+import { optionalParts } from './activities/optional-parts';
+import { buildAppConfig } from './app/config';
+import { validateConfig } from './app/config-schema';
 import { bannerSlot } from './engagement/banner-slot';
 import { renderFirstScreen } from './first-screen';
 import { earlyInputHeadScript } from './shell/early-input';
-import { exampleConfig } from './test-support/example-config';
+import { exampleConfig, exampleConfigJson } from './test-support/example-config';
 import { mountTestApp, settle } from './test-support/shell';
 
 const config = exampleConfig();
 const { markup } = renderFirstScreen(config);
 
 /** A host holding the build's first screen, in the document, as the page is parsed. */
-function parsedPage(): HTMLElement {
+function parsedPage(page = markup): HTMLElement {
   const host = document.createElement('div');
-  host.innerHTML = markup;
+  host.innerHTML = page;
   document.body.replaceChildren(host);
   return host;
 }
@@ -85,5 +88,34 @@ describe('the app taking the build’s first screen over', () => {
     tile('Videv Ta 2').click();
     await settle();
     expect(events.slice(sent)).toEqual(['v3-navigation Videv Ta 2']);
+  });
+
+  it('with search and the shop selector on its first screen, loads their code and then leaves the page as it is', async () => {
+    const json = exampleConfigJson();
+    json.searchService = { url: 'https://search.example/find' };
+    json.commerceApi = { replacesTitle: true, baseUrl: 'https://shop.example/api' };
+    for (const activity of json.activities) activity.searchAction = activity.kind === 'dashboard';
+    const checked = validateConfig(json);
+    if (!checked.ok) throw new Error(JSON.stringify(checked.errors));
+    const shopConfig = buildAppConfig(checked.config);
+    const built = renderFirstScreen(shopConfig).markup;
+    const host = parsedPage(built);
+    const before = shape(host);
+    expect(host.querySelector('.shop-selector')).not.toBeNull();
+    expect(host.querySelector('[aria-label="Search"]')).not.toBeNull();
+
+    const http = { get: () => new Promise<never>(() => {}) };
+    const loaded = await optionalParts(shopConfig, http, (error) => {
+      throw error;
+    }).frameSlots();
+    // Only what was loaded: none of the test root's own stand-ins.
+    const slots = {
+      banner: bannerSlot({ manager: () => undefined, BannerView: () => null, sendEvent() {} }),
+      search: undefined,
+      shopSelector: undefined,
+      ...loaded,
+    };
+    mountTestApp({ config: shopConfig, slots, http, host });
+    expect(shape(host)).toBe(before);
   });
 });

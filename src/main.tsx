@@ -8,22 +8,19 @@ import appPictures from 'virtual:app-pictures';
 import './app/base.css';
 import './app/text-styles.css';
 import { appAssetLookup } from './app/app-assets';
-import { buildAppConfig, ECOMMERCE_PRODUCT_PATH } from './app/config';
+import { buildAppConfig, ECOMMERCE_PRODUCT_PATH, type AppConfig } from './app/config';
 import { log } from './app/log';
-import { startApp } from './app/startup';
+import { startApp, type StartupState } from './app/startup';
 import { showStartupFailure } from './app/startup-failure';
 import { createPlatformPorts } from './platform';
-import { getKeyValueStore } from './services/key-value-store';
+import { getKeyValueStore, type KeyValueStore } from './services/key-value-store';
 import { DeviceInformation } from './services/device-info';
-import { createTopLevelScope } from './services/commerce-providers';
 import { mountAppRoot } from './shell/app-root';
 import { discardEarlyInput } from './shell/early-input';
 import { NavigationService } from './shell/navigation-service';
 import { activityScreen } from './activities/screens';
-import { openShopProductPage } from './activities/shop-product-page';
 import { ActivityServicesContext } from './activities/activity-services';
-import { searchViews } from './activities/search';
-import { configuredSearchSources } from './activities/search-source';
+import { optionalParts, type OptionalParts, type OptionalSlots } from './activities/optional-parts';
 import { Analytics } from './telemetry/analytics';
 import { SentryErrorReporter } from './telemetry/error-reporter';
 import { sendNavigationEvent } from './telemetry/navigation-events';
@@ -98,56 +95,16 @@ startApp({
       getKeyValueStore(() => ports.preferences),
     ),
   mountRoot: (config, state) => {
-    void ratePrompt.initialise(config, state.store);
-    const gamification = new GamificationLoader({
-      client: ports.gamification,
-      store: state.store,
-      interstitials: { setExcludedPaths: (paths) => interstitials?.setExcludedPaths(paths) },
-      packageName: config.packageName,
-      projectId: config.projectId,
+    const parts = optionalParts(config, ports.http, (error) => {
+      log(`shop: could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+      void errorReporter.report(error, { exception: 'Exception in loading the shop' }).catch(() => {});
     });
-    // The first refresh is five minutes away: the tick worker's thread starts once the first screen is drawn.
-    requestAnimationFrame(() => setTimeout(() => gamification.startRefreshing(ports.tickThreads)));
-    const root = mountAppRoot(host, config, state, {
-      navigation,
-      screen: activityScreen,
-      back: ports.back,
-      reportError: (error, hint) => errorReporter.report(error, hint),
-      errorReportingObserver: errorReporter.navigationObserver,
-      setAllowedOrientations: (orientations) => ports.orientation.setAllowed(orientations),
-      ratePrompt,
-      slots: {
-        banner: bannerSlot({ manager: () => banners, BannerView: ports.adNetwork.BannerView, sendEvent }),
-        search: searchViews(configuredSearchSources(config, ports.http)),
-        overlay: (path) => <GamificationOverlay loader={gamification} path={path} />,
-      },
-      providers: createTopLevelScope(config.commerceApi, ports.http),
-      preferredLocales: navigator.languages,
-      reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
-      provide: (children) => (
-        <ActivityServicesContext.Provider
-          value={{ launcher: ports.launcher, webView: ports.webView, assetExists }}
-        >
-          {children}
-        </ActivityServicesContext.Provider>
-      ),
-    });
-    const previewPath = ports.previewActivityPath;
-    if (previewPath === undefined) return;
-    // A shop product's page opens the way a shop search result opens it; a preview knows no product name,
-    // so the id is the page's title.
-    const productId = ports.previewProductId;
-    if (previewPath === ECOMMERCE_PRODUCT_PATH && productId !== undefined) {
-      openShopProductPage(root, { id: productId, name: productId });
-      return;
-    }
-    const previewed = config.entriesByPath.get(previewPath);
-    if (previewed) {
-      void navigation.open(root, previewed.activity);
-    } else {
-      const accepted = config.activities.map((entry) => entry.activity.path).join(', ');
-      log(`preview: ?open=${previewPath} names no activity; accepted: ${accepted}`);
-    }
+    // What the first screen draws of search and the shop must be there before it is taken over; an app that
+    // draws neither mounts at once.
+    const loading = parts.frameSlots();
+    return loading
+      ? loading.then((partSlots) => mount(config, state, parts, partSlots))
+      : mount(config, state, parts, {});
   },
   setUpFlurry: () => analytics!.setUpFlurry(),
   logEvent,
@@ -158,3 +115,61 @@ startApp({
     showStartupFailure(host, error, appConfigJson.theme);
     void errorReporter.report(error, { exception: 'Exception in start-up' }).catch(() => {});
   });
+
+/** Mounts the root over the first screen, with the frame slots of the optional parts the app draws. */
+function mount(
+  config: AppConfig,
+  state: StartupState<KeyValueStore>,
+  parts: OptionalParts,
+  partSlots: OptionalSlots,
+): void {
+  void ratePrompt.initialise(config, state.store);
+  const gamification = new GamificationLoader({
+    client: ports.gamification,
+    store: state.store,
+    interstitials: { setExcludedPaths: (paths) => interstitials?.setExcludedPaths(paths) },
+    packageName: config.packageName,
+    projectId: config.projectId,
+  });
+  // The first refresh is five minutes away: the tick worker's thread starts once the first screen is drawn.
+  requestAnimationFrame(() => setTimeout(() => gamification.startRefreshing(ports.tickThreads)));
+  const root = mountAppRoot(host, config, state, {
+    navigation,
+    screen: activityScreen,
+    back: ports.back,
+    reportError: (error, hint) => errorReporter.report(error, hint),
+    errorReportingObserver: errorReporter.navigationObserver,
+    setAllowedOrientations: (orientations) => ports.orientation.setAllowed(orientations),
+    ratePrompt,
+    slots: {
+      banner: bannerSlot({ manager: () => banners, BannerView: ports.adNetwork.BannerView, sendEvent }),
+      ...partSlots,
+      overlay: (path) => <GamificationOverlay loader={gamification} path={path} />,
+    },
+    preferredLocales: navigator.languages,
+    reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
+    provide: (children) => (
+      <ActivityServicesContext.Provider
+        value={{ launcher: ports.launcher, webView: ports.webView, assetExists }}
+      >
+        {children}
+      </ActivityServicesContext.Provider>
+    ),
+  });
+  const previewPath = ports.previewActivityPath;
+  if (previewPath === undefined) return;
+  // A shop product's page opens the way a shop search result opens it; a preview knows no product name,
+  // so the id is the page's title.
+  const productId = ports.previewProductId;
+  if (previewPath === ECOMMERCE_PRODUCT_PATH && productId !== undefined) {
+    parts.openProductPage(root, { id: productId, name: productId });
+    return;
+  }
+  const previewed = config.entriesByPath.get(previewPath);
+  if (previewed) {
+    void navigation.open(root, previewed.activity);
+  } else {
+    const accepted = config.activities.map((entry) => entry.activity.path).join(', ');
+    log(`preview: ?open=${previewPath} names no activity; accepted: ${accepted}`);
+  }
+}

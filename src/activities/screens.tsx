@@ -2,10 +2,12 @@ import type { ComponentChild } from 'preact';
 import type { Activity } from '../app/config';
 import { AboutPage } from './about';
 import { DashboardPage } from './dashboard';
-import { ShopProductPage } from './shop-product-page';
 import { WebViewPage } from './web-view-page';
 
-/** The screen of an activity, by its kind. */
+/**
+ * The screen of a configured activity, by its kind. A shop product's page is never configured: the shop
+ * opens it (`Shop.openProductPage`).
+ */
 export function activityScreen(activity: Activity): ComponentChild {
   switch (activity.kind) {
     case 'website':
@@ -15,6 +17,6 @@ export function activityScreen(activity: Activity): ComponentChild {
     case 'about':
       return <AboutPage activity={activity} />;
     case 'ecommerceProduct':
-      return <ShopProductPage activity={activity} />;
+      throw new Error(`${activity.path} is opened by the shop, not by a route name`);
   }
 }

@@ -5,15 +5,14 @@
  */
 import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { Activity, EcommerceProductActivity } from '../app/config';
+import type { Activity, EcommerceProductActivity, ShopProductRecord } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
-import { useNavigationService, useNavigator, useRoute } from '../shell/contexts';
-import type { FrameSlots } from '../shell/page-frame';
+import { useNavigationService, useNavigator, useRoute, type FrameSlots } from '../shell/contexts';
+import type { Navigator } from '../shell/navigator';
 import { useSearchStates, type SearchResult, type SearchResults } from '../shell/search-state';
 import { Spinner } from '../shell/spinner';
 import { attachBounce } from './overscroll-bounce';
 import { searchRunner, type SearchSource } from './search-source';
-import { openShopProductPage } from './shop-product-page';
 import './search.css';
 
 /** The longest title a row shows whole; a longer one is cut to one character less and "...". */
@@ -25,16 +24,25 @@ export function resultTitle(title: string): string {
   return characters.length <= TITLE_LIMIT ? title : `${characters.slice(0, TITLE_LIMIT - 1).join('')}...`;
 }
 
+/** Opens the page of a shop result's product (the shop is code of its own, loaded when first asked). */
+export type OpenProductPage = (navigator: Navigator, product: ShopProductRecord) => void;
+
 /** The frame's search views for the pages that have a search source. */
 export function searchViews(
   sourceFor: (activity: Activity) => SearchSource | undefined,
+  openProductPage: OpenProductPage,
 ): NonNullable<FrameSlots['search']> {
   return (activity) => {
     const source = sourceFor(activity);
     if (!source) return undefined;
     return {
       overlay: <SearchOverlay source={source} />,
-      results: <SearchResultsView variant={activity.kind === 'dashboard' ? 'dashboard' : 'page'} />,
+      results: (
+        <SearchResultsView
+          variant={activity.kind === 'dashboard' ? 'dashboard' : 'page'}
+          openProductPage={openProductPage}
+        />
+      ),
     };
   };
 }
@@ -154,7 +162,13 @@ function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
  * of rows (with a thin progress bar while a newer query runs). While it fades out it keeps showing what it
  * showed last. A tap that no row takes releases the keyboard focus (the keyboard hides).
  */
-export function SearchResultsView({ variant }: { variant: 'page' | 'dashboard' }) {
+export function SearchResultsView({
+  variant,
+  openProductPage,
+}: {
+  variant: 'page' | 'dashboard';
+  openProductPage: OpenProductPage;
+}) {
   const { bar, results } = useSearchStates();
   const current = results.state.value;
   const shown = useRef<SearchResults>(current);
@@ -173,7 +187,9 @@ export function SearchResultsView({ variant }: { variant: 'page' | 'dashboard' }
       <Message text="No matches found" />
     );
   } else if (kind === 'active') {
-    content = <ResultList results={found} searching={searching} variant={variant} />;
+    content = (
+      <ResultList results={found} searching={searching} variant={variant} openProductPage={openProductPage} />
+    );
   }
 
   return (
@@ -203,10 +219,12 @@ function ResultList({
   results,
   searching,
   variant,
+  openProductPage,
 }: {
   results: readonly SearchResult[];
   searching: boolean;
   variant: 'page' | 'dashboard';
+  openProductPage: OpenProductPage;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -226,7 +244,11 @@ function ResultList({
           {results.map((result, index) => (
             <li key={`${result.activity.path} ${index}`}>
               {result.activity.kind === 'ecommerceProduct' ? (
-                <ProductResultRow result={result} activity={result.activity} />
+                <ProductResultRow
+                  result={result}
+                  activity={result.activity}
+                  openProductPage={openProductPage}
+                />
               ) : (
                 <ActivityResultRow result={result} />
               )}
@@ -249,12 +271,14 @@ function ActivityResultRow({ result }: { result: SearchResult }) {
 function ProductResultRow({
   result,
   activity,
+  openProductPage,
 }: {
   result: SearchResult;
   activity: EcommerceProductActivity;
+  openProductPage: OpenProductPage;
 }) {
   const navigator = useNavigator();
-  return <ResultRow result={result} onOpen={() => openShopProductPage(navigator, activity.product)} />;
+  return <ResultRow result={result} onOpen={() => openProductPage(navigator, activity.product)} />;
 }
 
 function ResultRow({ result, onOpen }: { result: SearchResult; onOpen: () => void }) {

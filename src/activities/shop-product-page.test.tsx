@@ -6,7 +6,6 @@ import { validateConfig } from '../app/config-schema';
 import { exampleConfigJson } from '../test-support/example-config';
 import { heldHttp } from '../test-support/held-http';
 import { mountTestApp, settle } from '../test-support/shell';
-import { openShopProductPage } from './shop-product-page';
 
 const BASE = 'https://shop.example/api';
 const MUG = { id: 'mug-1', name: 'Mug' };
@@ -14,9 +13,9 @@ const productPage = () => screen.getByRole('region', { name: 'Eccommerce product
 
 describe('the shop product page', () => {
   it('without a commerce configuration: an alert with the failure, whose "Try again" loads again', async () => {
-    const { navigator, events } = mountTestApp();
+    const { navigator, events, shop } = mountTestApp();
     await settle();
-    const route = openShopProductPage(navigator, MUG);
+    const route = shop.openProductPage(navigator, MUG);
     await settle();
     expect(route.name).toBeUndefined();
     expect(events).toEqual([]);
@@ -45,9 +44,9 @@ describe('the shop product page', () => {
     const result = validateConfig(json);
     if (!result.ok) throw new Error(JSON.stringify(result.errors));
     const http = heldHttp(BASE);
-    const { navigator } = mountTestApp({ config: buildAppConfig(result.config), http: http.port });
+    const { navigator, shop } = mountTestApp({ config: buildAppConfig(result.config), http: http.port });
     await settle();
-    openShopProductPage(navigator, MUG);
+    shop.openProductPage(navigator, MUG);
     await settle();
     expect(within(productPage()).getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     await act(() => http.answer('languages/current', { code: 'en', name: 'English' }));

@@ -11,7 +11,8 @@ import {
 } from '../app/config';
 import type { ShopProduct } from '../services/commerce-api';
 import { productByIdProvider } from '../services/commerce-providers';
-import { useProviderScope } from '../shell/contexts';
+import type { ProviderScope } from '../services/provider-registry';
+import { ProviderScopeContext, useProviderScope } from '../shell/contexts';
 import type { Navigator, Route } from '../shell/navigator';
 import { ActivityPageFrame } from '../shell/page-frame';
 import { failureText } from '../shell/shop-settings';
@@ -19,20 +20,29 @@ import { Spinner } from '../shell/spinner';
 import './shop-product-page.css';
 
 /**
- * Pushes the page of `product` on `navigator` in an unnamed full-screen route, with no navigation-service
- * dispatch (so no interstitial and no navigation event). Answers the route; back pops it.
+ * Pushes the page of `product`, loaded through the shop's `scope`, on `navigator` in an unnamed full-screen
+ * route, with no navigation-service dispatch (so no interstitial and no navigation event). Answers the route;
+ * back pops it.
  */
-export function openShopProductPage(navigator: Navigator, product: ShopProductRecord): Route {
+export function openShopProductPage(
+  navigator: Navigator,
+  scope: ProviderScope,
+  product: ShopProductRecord,
+): Route {
   const activity = ecommerceProductActivity(product);
   return navigator.push({
     kind: 'page',
     role: 'page',
-    render: () => <ShopProductPage activity={activity} />,
+    render: () => (
+      <ProviderScopeContext.Provider value={scope}>
+        <ShopProductPage activity={activity} />
+      </ProviderScopeContext.Provider>
+    ),
   });
 }
 
 /** The product page in its frame ("Eccommerce product page"). */
-export function ShopProductPage({ activity }: { readonly activity: EcommerceProductActivity }) {
+function ShopProductPage({ activity }: { readonly activity: EcommerceProductActivity }) {
   return (
     <ActivityPageFrame activity={activity}>
       <ShopProductBody id={activity.product.id} />

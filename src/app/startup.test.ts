@@ -141,6 +141,29 @@ describe('start-up', () => {
     expect(fake.calls.slice(mount, mount + 3)).toEqual(['mountRoot 6', 'setUpFlurry', LAUNCH]);
   });
 
+  it('waits for a mount that loads code first: analytics after it, and its failure fails start-up', async () => {
+    let loaded!: () => void;
+    const loading = new Promise<void>((resolve) => (loaded = resolve));
+    const fake = fakeServices('web', {
+      mountRoot: async () => {
+        await loading;
+        fake.calls.push('mountRoot loaded');
+      },
+    });
+    const { ready } = await startApp(fake.services);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fake.calls).not.toContain('setUpFlurry');
+    expect(lines).not.toContain('startup: root mounted');
+    loaded();
+    await ready;
+    expect(fake.calls.slice(-3)).toEqual(['mountRoot loaded', 'setUpFlurry', LAUNCH]);
+
+    const failure = new Error('chunk not found');
+    const failing = fakeServices('web', { mountRoot: () => Promise.reject(failure) });
+    await expect((await startApp(failing.services)).ready).rejects.toBe(failure);
+    expect(failing.calls).not.toContain('setUpFlurry');
+  });
+
   it('logs a failing Firebase and goes on without its listener', async () => {
     const fake = fakeServices('web', { startFirebase: async () => Promise.reject(new Error('no options')) });
     await started(fake);

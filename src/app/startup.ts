@@ -61,8 +61,11 @@ export interface StartupServices<Store, Ads = unknown> {
   setUpAdUnits(ads: Ads, config: AppConfig): void;
   /** Starts Firebase; resolves once its navigation listener is registered, rejects when it cannot start. */
   startFirebase(): Promise<void>;
-  /** Mounts the root with the configuration and the start-up state. */
-  mountRoot(config: AppConfig, state: StartupState<Store>): void;
+  /**
+   * Mounts the root with the configuration and the start-up state; a promise when the code that the first
+   * screen draws is loaded first (start-up waits for it).
+   */
+  mountRoot(config: AppConfig, state: StartupState<Store>): void | Promise<void>;
   setUpFlurry(): void;
   logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<unknown>;
 }
@@ -172,11 +175,11 @@ async function runServicesStep<Store, Ads>(
   }
 }
 
-function runMountStep<Store, Ads>(
+async function runMountStep<Store, Ads>(
   services: StartupServices<Store, Ads>,
   config: AppConfig,
   state: StartupState<Store>,
-): void {
+): Promise<void> {
   log('startup: Firebase starting');
   services.startFirebase().then(
     () => log('startup: Firebase analytics listener registered'),
@@ -186,7 +189,9 @@ function runMountStep<Store, Ads>(
     },
   );
 
-  services.mountRoot(config, state);
+  // A mount that loads nothing first goes on at once, before anything that start-up already started.
+  const mounted = services.mountRoot(config, state);
+  if (mounted) await mounted;
   log('startup: root mounted');
 
   // Analytics is optional: the first screen is up, and a failure here must not take it down.

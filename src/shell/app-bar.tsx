@@ -1,12 +1,11 @@
 import type { ComponentChild } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useContext, useRef } from 'preact/hooks';
 import type { Activity } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { barActions, barElevation, leadingButton, splitActions } from './app-bar-rules';
-import { useAppConfig, useLocale, usePageContext, useTheme } from './contexts';
+import { FrameSlotsContext, useLocale, usePageContext, useTheme } from './contexts';
 import { shellLabel } from './locale';
 import { openOverflowMenu } from './overflow-menu';
-import { ShopSelector } from './shop-settings';
 import './app-bar.css';
 
 export interface ActivityAppBarProps {
@@ -37,7 +36,7 @@ export function ActivityAppBar({
   const { navigator, route } = context;
   const { texts } = useLocale();
   const theme = useTheme();
-  const selectorInTitle = useAppConfig().commerceApi?.replacesTitle === true;
+  const shopSelector = useContext(FrameSlotsContext).shopSelector;
   const overflowButton = useRef<HTMLButtonElement>(null);
 
   const leading = leadingButton(activity.navigationMode, hasDrawer, navigator.hasRouteBelow(route));
@@ -73,12 +72,12 @@ export function ActivityAppBar({
           )}
           {/* A shop configuration may put its language and currency selector in the title's place. The title
               stays the page's heading for assistive technology, which starts reading there. */}
-          {selectorInTitle ? (
+          {shopSelector ? (
             <div class="app-bar__title-slot">
               <h1 class="app-bar__title app-bar__title--unseen" tabIndex={-1} data-page-heading>
                 {activity.title}
               </h1>
-              <ShopSelector navigator={navigator} />
+              {shopSelector(navigator)}
             </div>
           ) : (
             <h1 class="app-bar__title bar-title-large" tabIndex={-1} data-page-heading>

@@ -4,18 +4,18 @@ import { pageActivity, type Activity, type AppConfig } from '../app/config';
 import { log } from '../app/log';
 import type { StartupState } from '../app/startup';
 import type { KeyValueStore } from '../services/key-value-store';
-import type { ProviderScope } from '../services/provider-registry';
 import type { BackPort } from '../platform/app-lifecycle/definitions';
 import type { Orientation } from '../platform/orientation/definitions';
 import {
   AppConfigContext,
+  FrameSlotsContext,
   KeyValueStoreContext,
   LocaleContext,
   NavigationServiceContext,
   NavigatorContext,
   PlaybackStateContext,
-  ProviderScopeContext,
   RatePromptContext,
+  type FrameSlots,
   type Locale,
   type RatePrompt,
 } from './contexts';
@@ -24,7 +24,6 @@ import { localiseMarkup, SHELL_TEXTS, supportedLocale } from './locale';
 import type { NavigationService } from './navigation-service';
 import { Navigator, type RouteObserver, type RouteTable } from './navigator';
 import { NavigatorView } from './navigator-view';
-import { FrameSlotsContext, type FrameSlots } from './page-frame';
 import { ActivityRouteObserver, OrientationObserver } from './route-observers';
 import { adoptThemeStyle } from './theme-style';
 
@@ -39,8 +38,6 @@ export interface AppRootDeps {
   readonly errorReportingObserver: RouteObserver;
   readonly setAllowedOrientations: (orientations: readonly Orientation[]) => Promise<void>;
   readonly ratePrompt: RatePrompt;
-  /** The top-level provider scope (the shop services and settings). */
-  readonly providers: ProviderScope;
   readonly slots?: FrameSlots;
   /** The platform's preferred locales, most preferred first. */
   readonly preferredLocales: readonly string[];
@@ -115,11 +112,9 @@ export function createAppRoot(
             <RatePromptContext.Provider value={deps.ratePrompt}>
               <LocaleContext.Provider value={locale}>
                 <FrameSlotsContext.Provider value={deps.slots ?? {}}>
-                  <ProviderScopeContext.Provider value={deps.providers}>
-                    <NavigatorContext.Provider value={navigator}>
-                      {(deps.provide ?? ((children) => children))(<NavigatorView navigator={navigator} />)}
-                    </NavigatorContext.Provider>
-                  </ProviderScopeContext.Provider>
+                  <NavigatorContext.Provider value={navigator}>
+                    {(deps.provide ?? ((children) => children))(<NavigatorView navigator={navigator} />)}
+                  </NavigatorContext.Provider>
                 </FrameSlotsContext.Provider>
               </LocaleContext.Provider>
             </RatePromptContext.Provider>

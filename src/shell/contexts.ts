@@ -2,10 +2,10 @@
  * Values the root and the pages provide to the views below them, found by type. Reading one that nobody
  * provides is a programming error and fails loudly.
  */
-import { createContext } from 'preact';
+import { createContext, type ComponentChild } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Signal } from '@preact/signals';
-import type { AppConfig, PageContext } from '../app/config';
+import type { Activity, AppConfig, PageContext } from '../app/config';
 import type { Theme } from '../app/theme';
 import type { KeyValueStore } from '../services/key-value-store';
 import type { ProviderScope } from '../services/provider-registry';
@@ -65,7 +65,7 @@ export const useKeyValueStore = required(KeyValueStoreContext, 'key-value store'
 export const RatePromptContext = createContext<RatePrompt | undefined>(undefined);
 export const useRatePrompt = required(RatePromptContext, 'rate prompt');
 
-/** The top-level provider scope: the shop services and settings. */
+/** The shop's provider scope (its services and settings), provided by the shop's own views. */
 export const ProviderScopeContext = createContext<ProviderScope | undefined>(undefined);
 export const useProviderScope = required(ProviderScopeContext, 'provider scope');
 
@@ -77,3 +77,31 @@ export const useTheme = required(ThemeContext, 'theme');
 export function usePageContext(path: string): ShellPageContext {
   return { path, navigator: useNavigator(), route: useRoute() };
 }
+
+/** Views that other parts of the app put into the frame's slots; empty until they are provided. */
+export interface FrameSlots {
+  /** The banner view for an activity that shows banners. */
+  readonly banner?: (activity: Activity) => ComponentChild;
+  /** The overlay drawn over the content for a path (promotions). */
+  readonly overlay?: (path: string) => ComponentChild;
+  /**
+   * The search views of a page (the overlay with the field, and the results view in the body's place), or
+   * undefined for a page that has nothing to search. They find the page's search states in
+   * `SearchStatesContext`.
+   */
+  readonly search?: (activity: Activity) => PageSearchViews | undefined;
+  /**
+   * The shop's language and currency selector, which takes the app-bar title's place when the shop
+   * configuration asks for it (`commerceApi.replacesTitle`); provided for such apps only.
+   */
+  readonly shopSelector?: (navigator: Navigator) => ComponentChild;
+}
+
+export interface PageSearchViews {
+  /** Laid over the app bar's toolbar row; shown while the search bar is open. */
+  readonly overlay: ComponentChild;
+  /** Shown in the body's place while the search results are not idle. */
+  readonly results: ComponentChild;
+}
+
+export const FrameSlotsContext = createContext<FrameSlots>({});

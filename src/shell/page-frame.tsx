@@ -1,10 +1,11 @@
-import { createContext, type ComponentChild } from 'preact';
+import type { ComponentChild } from 'preact';
 import { useContext, useEffect, useMemo, useRef } from 'preact/hooks';
 import type { ActionItem, Activity } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { ActivityAppBar } from './app-bar';
 import { CrossFade } from './cross-fade';
 import {
+  FrameSlotsContext,
   ThemeContext,
   useAppConfig,
   useNavigationService,
@@ -17,29 +18,6 @@ import { openDrawer, useDrawerEdgeDrag } from './drawer';
 import { pageSearchStates, SearchStatesContext, useSearchStates, type SearchBarState } from './search-state';
 import { useThemeClass } from './theme-style';
 import './page-frame.css';
-
-/** Views that other parts of the app put into the frame's slots; empty until they are provided. */
-export interface FrameSlots {
-  /** The banner view for an activity that shows banners. */
-  readonly banner?: (activity: Activity) => ComponentChild;
-  /** The overlay drawn over the content for a path (promotions). */
-  readonly overlay?: (path: string) => ComponentChild;
-  /**
-   * The search views of a page (the overlay with the field, and the results view in the body's place), or
-   * undefined for a page that has nothing to search. They find the page's search states in
-   * `SearchStatesContext`.
-   */
-  readonly search?: (activity: Activity) => PageSearchViews | undefined;
-}
-
-export interface PageSearchViews {
-  /** Laid over the app bar's toolbar row; shown while the search bar is open. */
-  readonly overlay: ComponentChild;
-  /** Shown in the body's place while the search results are not idle. */
-  readonly results: ComponentChild;
-}
-
-export const FrameSlotsContext = createContext<FrameSlots>({});
 
 const PAGE_LABELS: Readonly<Record<Activity['kind'], string>> = {
   website: 'Web view page',

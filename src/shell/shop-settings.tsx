@@ -15,8 +15,8 @@ import {
   selectedCurrencyProvider,
   selectedLanguageProvider,
 } from '../services/commerce-providers';
-import type { AsyncValue } from '../services/provider-registry';
-import { useLocale, useProviderScope } from './contexts';
+import type { AsyncValue, ProviderScope } from '../services/provider-registry';
+import { ProviderScopeContext, useLocale, useProviderScope } from './contexts';
 import { useFocusTrap } from './focus-trap';
 import type { Navigator, Route } from './navigator';
 import { Spinner } from './spinner';
@@ -67,7 +67,7 @@ export function ShopSelector({ navigator }: { readonly navigator: Navigator }) {
       aria-label={texts.shopSettings}
       aria-haspopup="dialog"
       aria-busy={loading ? 'true' : undefined}
-      onClick={() => openShopSettings(navigator, button.current!)}
+      onClick={() => openShopSettings(navigator, scope, button.current!)}
     >
       <LanguageIndicator />
       <span class="shop-selector__separator" aria-hidden="true">
@@ -78,12 +78,19 @@ export function ShopSelector({ navigator }: { readonly navigator: Navigator }) {
   );
 }
 
-/** Opens the settings panel in a dialog above the page; focus goes back to `opener` when it closes. */
-export function openShopSettings(navigator: Navigator, opener: HTMLElement): Route {
+/**
+ * Opens the settings panel of the shop's `scope` in a dialog above the page; focus goes back to `opener` when
+ * it closes.
+ */
+export function openShopSettings(navigator: Navigator, scope: ProviderScope, opener: HTMLElement): Route {
   return navigator.push({
     kind: 'popup',
     role: 'dialog',
-    render: (route) => <ShopSettingsDialog navigator={navigator} route={route} opener={opener} />,
+    render: (route) => (
+      <ProviderScopeContext.Provider value={scope}>
+        <ShopSettingsDialog navigator={navigator} route={route} opener={opener} />
+      </ProviderScopeContext.Provider>
+    ),
   });
 }
 

@@ -5,16 +5,17 @@ import { appAssetPaths } from '../../scripts/app-config-plugin';
 import { ActivityServicesContext } from '../activities/activity-services';
 import { activityScreen } from '../activities/screens';
 import { searchViews } from '../activities/search';
+import { usesShopSelector } from '../activities/optional-parts';
+import { createShop } from '../activities/shop';
 import type { SearchSource } from '../activities/search-source';
 import type { ComponentChild } from 'preact';
 import type { Activity, AppConfig } from '../app/config';
 import { StartupState } from '../app/startup';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
 import { KeyValueStore } from '../services/key-value-store';
-import { createTopLevelScope } from '../services/commerce-providers';
 import type { HttpPort } from '../platform/http/definitions';
 import { mountAppRoot } from '../shell/app-root';
-import type { FrameSlots } from '../shell/page-frame';
+import type { FrameSlots } from '../shell/contexts';
 import type { WebViewProps } from '../platform/web-view/definitions';
 import { NavigationService } from '../shell/navigation-service';
 import { fakeBackPort } from '../shell/test-support';
@@ -50,6 +51,7 @@ export function mountTestApp(
   const ratePrompt = { showIfDue: vi.fn() };
   const launcher = { open: vi.fn(async () => true) };
   const back = fakeBackPort();
+  const shop = createShop(config.commerceApi, options.http ?? NO_NETWORK);
   const navigator = mountAppRoot(
     host,
     config,
@@ -60,13 +62,15 @@ export function mountTestApp(
       back,
       reportError: async () => {},
       slots: {
-        ...(options.searchSource ? { search: searchViews(() => options.searchSource) } : {}),
+        ...(options.searchSource
+          ? { search: searchViews(() => options.searchSource, shop.openProductPage) }
+          : {}),
+        ...(usesShopSelector(config) ? { shopSelector: shop.selector } : {}),
         ...options.slots,
       },
       errorReportingObserver: { didPush: () => {}, didPop: () => {} },
       setAllowedOrientations: async () => {},
       ratePrompt,
-      providers: createTopLevelScope(config.commerceApi, options.http ?? NO_NETWORK),
       preferredLocales: options.locales ?? ['en-US'],
       reducedMotion: true,
       provide: (children) => (
@@ -76,7 +80,7 @@ export function mountTestApp(
       ),
     },
   );
-  return { config, host, navigator, navigation, events, ratePrompt, launcher, back };
+  return { config, host, navigator, navigation, events, ratePrompt, launcher, back, shop };
 }
 
 const NO_NETWORK: HttpPort = { get: () => Promise.reject(new Error('no network in unit tests')) };
