@@ -3,10 +3,12 @@
  * page in the app's colours that says the app could not start and offers to try again, instead of a blank
  * screen. Built with the DOM alone, since whatever failed may be the view layer or the configuration tree.
  */
-import { cssColourOf } from './colour';
-import type { ThemeJson } from './config-schema';
-import { errorText } from './error-reporting';
-import { log } from './log';
+// The build's own configuration loads this module too (the page's load-failure guard), and its loader wants
+// the files' endings.
+import { cssColourOf } from './colour.ts';
+import type { ThemeJson } from './config-schema.ts';
+import { errorText } from './error-reporting.ts';
+import { log } from './log.ts';
 
 export const STARTUP_FAILURE_TEXTS = {
   heading: 'The app could not start',
