@@ -29,9 +29,11 @@ test('the bar shows a spinner while the page loads, then the refresh button', as
   await expect(heading(screen)).toHaveText('Page A');
   await expect(refresh(screen)).toBeVisible();
 
-  // A slow reload: the spinner stands in the button's place until the page is in.
+  // A reload held until the spinner has been seen: it stands in the button's place until the page is in.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route('**/a.html', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    await held;
     await route.continue();
   });
   await refresh(screen).tap();
@@ -39,6 +41,7 @@ test('the bar shows a spinner while the page loads, then the refresh button', as
   await expect(refresh(screen)).toHaveCount(0);
   const box = (await spinner(screen).boundingBox())!;
   expect([box.width, box.height]).toEqual([20, 20]);
+  release();
   await expect(refresh(screen)).toBeVisible();
   await expect(spinner(screen)).toHaveCount(0);
 });
