@@ -34,3 +34,36 @@ it('keeps a popped page the same view while it is drawn leaving, not a new one',
   expect(mounts).toHaveBeenCalledTimes(1);
   vi.useRealTimers();
 });
+
+it("focuses an opened page's heading only after the page's first frame", () => {
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
+  const navigator = new Navigator(
+    new Map([
+      ['/home', () => <p>home</p>],
+      [
+        '/page',
+        () => (
+          <h1 tabIndex={-1} data-page-heading>
+            Page
+          </h1>
+        ),
+      ],
+    ]),
+    [],
+    fakeBackPort(),
+    { exitDurationMs: 250 },
+  );
+  navigator.start('/home');
+  const { getByRole } = render(<NavigatorView navigator={navigator} />);
+  act(() => void navigator.pushNamed('/page'));
+  // Focus forces a restyle and a layout; the frame that first draws the page must not wait for them.
+  let focusedInFirstFrame: Element | null = null;
+  requestAnimationFrame(() => void (focusedInFirstFrame = document.activeElement));
+  act(() => void vi.advanceTimersToNextFrame());
+  expect(focusedInFirstFrame).not.toBe(getByRole('heading'));
+  act(() => void vi.runOnlyPendingTimers());
+  expect(document.activeElement).toBe(getByRole('heading'));
+  vi.useRealTimers();
+});

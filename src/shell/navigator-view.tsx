@@ -53,9 +53,16 @@ function RouteLayer({ route, active, covered, entering, leaving = false }: Route
 
   useLayoutEffect(() => {
     if (route.kind !== 'page' || !entering || !active) return;
-    // After the page's first frame: focusing lays the page out at once, which that frame need not wait for.
-    const frame = requestAnimationFrame(() => layer.current && focusHeading(layer.current));
-    return () => cancelAnimationFrame(frame);
+    // After the page's first frame: focusing restyles and lays the page out at once, which that frame need not
+    // wait for. A requestAnimationFrame callback alone would still run before that frame is drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => layer.current && focusHeading(layer.current));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   useLayoutEffect(() => {
     const uncovered = wasCovered.current && !covered;
