@@ -26,7 +26,10 @@ const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' 
 async function openWithInterstitialLoaded(page: Page, devLog: DeveloperLog, path: string): Promise<void> {
   const before = devLog.lines.length;
   await openApp(page, devLog, path);
-  await devLog.waitFor(INTERSTITIAL_LOADED, { after: before });
+  // Lines of the page before may still be coming in (its unit reloads after a show): this page's own log
+  // starts again at #1.
+  const start = await devLog.waitFor((line) => line.sequence === 1, { after: before });
+  await devLog.waitFor(INTERSTITIAL_LOADED, { after: devLog.lines.indexOf(start) + 1 });
 }
 
 function tapTile(page: Page, title: string): Promise<void> {
