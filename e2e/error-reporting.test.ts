@@ -9,7 +9,7 @@ import { DeveloperLog } from './support/developer-log';
 import { exampleApp as example } from './support/example-app';
 import { expect, test as base, type RecordedRequest, type TestService } from './support/fixtures';
 import { TestService as Service } from './support/test-service';
-import { serveVariantApp } from './support/variant-app';
+import { serveAppOfService } from './support/variant-app';
 
 /** What these tests read of the example configuration besides what `exampleApp` types. */
 const exampleApp = example as typeof example & {
@@ -68,20 +68,15 @@ const test = base.extend<object, { errorApp: ErrorApp }>({
     async ({}, use) => {
       const sink = await Service.start({ cors: true });
       sink.on('POST', ENVELOPE_PATH, () => ({ body: {} }));
-      try {
-        const app = await serveVariantApp((config) => {
+      await serveAppOfService(
+        sink,
+        'error sink',
+        (config) => {
           const host = new URL(sink.url).host;
           (config.errorReporting as { dsn: string }).dsn = `https://${PUBLIC_KEY}@${host}/${PROJECT}`;
-        });
-        try {
-          await use({ url: app.url, sink });
-        } finally {
-          await app.close();
-        }
-      } finally {
-        await sink.close();
-      }
-      expect(sink.handlerErrors, 'error sink handlers threw').toEqual([]);
+        },
+        (app) => use({ url: app.url, sink }),
+      );
     },
     { scope: 'worker', timeout: 60_000 },
   ],

@@ -14,7 +14,7 @@
  */
 import { expect, test as base } from './fixtures';
 import { TestService, type RecordedRequest, type ScriptedResponse } from './test-service';
-import { serveVariantApp } from './variant-app';
+import { serveAppOfService } from './variant-app';
 
 /** Where the shop's resources lie on the service: below a path, as a real back end's often are. */
 const SHOP_PATH = '/shop/';
@@ -51,20 +51,14 @@ export const test = base.extend<{ shop: Shop }, { shopApp: ShopApp }>({
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
       const service = await TestService.start({ cors: true });
-      try {
-        const app = await serveVariantApp((config) => {
+      await serveAppOfService(
+        service,
+        'shop service',
+        (config) => {
           config.commerceApi = { replacesTitle: true, baseUrl: `${service.url}${SHOP_PATH}` };
-        });
-        try {
-          await use({ url: app.url, service });
-        } finally {
-          await app.close();
-        }
-      } finally {
-        await service.close();
-      }
-      // A handler that throws is a broken fixture, not an answer the app should cope with.
-      expect(service.handlerErrors, 'shop service handlers threw').toEqual([]);
+        },
+        (app) => use({ url: app.url, service }),
+      );
     },
     { scope: 'worker', timeout: 60_000 },
   ],

@@ -14,7 +14,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test as base } from './fixtures';
 import { TestService, type RecordedRequest, type ScriptedResponse } from './test-service';
-import { serveVariantApp } from './variant-app';
+import { serveAppOfService } from './variant-app';
 
 export const PING_PATH = '/v3/ping/';
 
@@ -41,23 +41,17 @@ export const test = base.extend<{ tracking: Tracking }, { trackingApp: TrackingA
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
     async ({}, use) => {
       const service = await TestService.start({ cors: true });
-      try {
-        let appKey = '';
-        const app = await serveVariantApp((config) => {
+      let appKey = '';
+      await serveAppOfService(
+        service,
+        'tracking service',
+        (config) => {
           const tracking = config.tracking as { origin: string; appKey: string };
           tracking.origin = service.url;
           appKey = tracking.appKey;
-        });
-        try {
-          await use({ url: app.url, service, appKey });
-        } finally {
-          await app.close();
-        }
-      } finally {
-        await service.close();
-      }
-      // A handler that throws is a broken fixture, not an answer the app should cope with.
-      expect(service.handlerErrors, 'tracking service handlers threw').toEqual([]);
+        },
+        (app) => use({ url: app.url, service, appKey }),
+      );
     },
     { scope: 'worker', timeout: 60_000 },
   ],

@@ -7,8 +7,9 @@ import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { expect } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
-import { loopbackCertificate } from './test-service';
+import { loopbackCertificate, type TestService } from './test-service';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const CONFIG = join(ROOT, 'config');
@@ -110,4 +111,28 @@ export async function serveVariantApp(
     await rm(folder, { recursive: true, force: true });
     throw error;
   }
+}
+
+/**
+ * A variant app that talks to `service`, for the length of `use`: `edit` points the configuration at it. The
+ * app and then the service are closed afterwards; a service handler that threw is a broken fixture, not an
+ * answer the app should cope with, so it fails the fixture.
+ */
+export async function serveAppOfService(
+  service: TestService,
+  name: string,
+  edit: (config: ConfigJson) => void,
+  use: (app: VariantApp) => Promise<void>,
+): Promise<void> {
+  try {
+    const app = await serveVariantApp(edit);
+    try {
+      await use(app);
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await service.close();
+  }
+  expect(service.handlerErrors, `${name} handlers threw`).toEqual([]);
 }

@@ -17,7 +17,7 @@ import { openApp, openTile, WEBSITE_TITLES } from './app-shell';
 import type { DeveloperLog } from './developer-log';
 import { expect, test as base } from './fixtures';
 import { TestService } from './test-service';
-import { serveVariantApp } from './variant-app';
+import { serveAppOfService } from './variant-app';
 
 /** How long the slow page keeps its answer back unless its address asks otherwise (`?ms=`). */
 export const SLOW_PAGE_MS = 3000;
@@ -108,13 +108,15 @@ export const test = base.extend<object, { webApp: WebApp; webAppSites: readonly 
         return `${pages.url}/${name}.html${search ? `?${search}` : ''}`;
       };
       const addressOf = (site: WebsiteAddress) => (site in PAGES ? pageUrl(site as PageName) : site);
-      try {
-        const app = await serveVariantApp((config) => {
+      await serveAppOfService(
+        pages,
+        'pages service',
+        (config) => {
           const websites = config.activities.filter((activity) => activity.kind === 'website');
           webAppSites.forEach((site, index) => (websites[index]!.url = addressOf(site)));
-        });
-        try {
-          await use({
+        },
+        (app) =>
+          use({
             url: app.url,
             pages,
             pageUrl,
@@ -123,15 +125,8 @@ export const test = base.extend<object, { webApp: WebApp; webAppSites: readonly 
               if (index < 0) throw new Error(`No website of the variant app shows ${address}`);
               return WEBSITE_TITLES[index]!;
             },
-          });
-        } finally {
-          await app.close();
-        }
-      } finally {
-        await pages.close();
-      }
-      // A handler that throws is a broken fixture, not an answer the app should cope with.
-      expect(pages.handlerErrors, 'pages service handlers threw').toEqual([]);
+          }),
+      );
     },
     { scope: 'worker', timeout: 60_000 },
   ],

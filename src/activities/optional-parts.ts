@@ -42,9 +42,11 @@ export function optionalParts(
 ): OptionalParts {
   let shop: Promise<Shop> | undefined;
   const loadShop = () => {
-    shop ??= import('./shop').then(({ createShop }) => createShop(config.commerceApi, http));
-    // A load that failed (the network, on the web) is tried again the next time.
-    shop.catch(() => (shop = undefined));
+    if (!shop) {
+      shop = import('./shop').then(({ createShop }) => createShop(config.commerceApi, http));
+      // A load that failed (the network, on the web) is tried again the next time.
+      shop.catch(() => (shop = undefined));
+    }
     return shop;
   };
   const openProductPage = (navigator: Navigator, product: ShopProductRecord) =>

@@ -35,7 +35,8 @@ export function deviceProfileName(profile: DeviceProfile): string {
 /** Where the tab keeps its choice: `sessionStorage` in the app. */
 export type TabStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
-function sessionStorageOrNone(): TabStorage | undefined {
+/** The tab's storage, or none where storage is off. */
+export function sessionStorageOrNone(): TabStorage | undefined {
   try {
     return window.sessionStorage;
   } catch {

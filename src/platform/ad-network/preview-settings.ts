@@ -13,7 +13,7 @@
  * for example `?device=android-30&ads=no-fill,delay=2000`. Like the profile, the choice is kept for the tab.
  */
 import type { DeveloperLog } from '../developer-log';
-import type { TabStorage } from '../device-profile';
+import { sessionStorageOrNone, type TabStorage } from '../device-profile';
 import type {
   AdLoadErrorKind,
   AdNetworkInitErrorKind,
@@ -125,13 +125,5 @@ function keep(storage: TabStorage | undefined, text: string): void {
     storage?.setItem(STORAGE_KEY, text);
   } catch {
     // A full or refusing storage only costs the tab its memory of the choice.
-  }
-}
-
-function sessionStorageOrNone(): TabStorage | undefined {
-  try {
-    return window.sessionStorage;
-  } catch {
-    return undefined;
   }
 }
