@@ -88,10 +88,11 @@ test('the settings panel lists the shop languages and currencies; a pick reloads
   });
   const product = await openProductPage(page, shopApp.url);
   await expect(product.getByRole('article')).toContainText('12.50 EUR');
-  // The product may first be asked for before the shop's language or currency is known, then again with both.
+  // The product may first be asked for before the shop's language or currency is known, then again with both;
+  // requests in flight together may reach the shop in either order.
   await expect
-    .poll(() => shop.requests('products/mug-1').at(-1)?.query)
-    .toEqual({ language: 'en', currency: 'EUR' });
+    .poll(() => shop.requests('products/mug-1').map((request) => request.query))
+    .toContainEqual({ language: 'en', currency: 'EUR' });
 
   await product.getByRole('button', { name: 'Shop settings' }).tap();
   const panel = page.getByRole('dialog', { name: 'Shop settings' });
@@ -118,8 +119,8 @@ test('the settings panel lists the shop languages and currencies; a pick reloads
   await expect(product.getByRole('button', { name: 'Shop settings' })).toHaveText('/ CHF');
   await expect(product.getByRole('article')).toContainText('13.10 CHF');
   await expect
-    .poll(() => shop.requests('products/mug-1').at(-1)?.query)
-    .toEqual({ language: 'en', currency: 'CHF' });
+    .poll(() => shop.requests('products/mug-1').map((request) => request.query))
+    .toContainEqual({ language: 'en', currency: 'CHF' });
 });
 
 test('a list the shop fails to give shows its failure, and "Try again" asks for it again', async ({
