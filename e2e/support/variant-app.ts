@@ -25,6 +25,14 @@ export interface VariantApp {
   close(): Promise<void>;
 }
 
+/** `web`: the installable web app; `native`: the bundle the Android and iOS shells load. */
+export type BuildTarget = 'web' | 'native';
+
+function restoreEnv(name: string, value: string | undefined): void {
+  if (value === undefined) delete process.env[name];
+  else process.env[name] = value;
+}
+
 // One build at a time per process: the build reads which configuration to compile from the environment.
 let building: Promise<unknown> = Promise.resolve();
 
@@ -41,7 +49,11 @@ async function freePort(): Promise<number> {
  * Builds the example app changed by `edit` into `folder` (its configuration file beside the output folder, the
  * example's assets linked in) and answers the output folder.
  */
-export async function buildVariantApp(folder: string, edit: (config: ConfigJson) => void): Promise<string> {
+export async function buildVariantApp(
+  folder: string,
+  edit: (config: ConfigJson) => void,
+  target: BuildTarget = 'web',
+): Promise<string> {
   const config = JSON.parse(await readFile(join(CONFIG, 'app.json'), 'utf8')) as ConfigJson;
   edit(config);
   const file = join(folder, 'app.json');
@@ -52,13 +64,14 @@ export async function buildVariantApp(folder: string, edit: (config: ConfigJson)
   const configFile = join(ROOT, 'vite.config.ts');
 
   const done = building.then(async () => {
-    const previous = process.env.APP_CONFIG;
+    const previous = { config: process.env.APP_CONFIG, target: process.env.APP_TARGET };
     process.env.APP_CONFIG = file;
+    process.env.APP_TARGET = target;
     try {
       await build({ root: ROOT, configFile, logLevel: 'warn', build: { outDir } });
     } finally {
-      if (previous === undefined) delete process.env.APP_CONFIG;
-      else process.env.APP_CONFIG = previous;
+      restoreEnv('APP_CONFIG', previous.config);
+      restoreEnv('APP_TARGET', previous.target);
     }
   });
   building = done.catch(() => {});
@@ -73,15 +86,17 @@ export async function buildVariantApp(folder: string, edit: (config: ConfigJson)
  */
 export async function serveVariantApp(
   edit: (config: ConfigJson, origin: string) => void,
-  { secure = false }: { secure?: boolean } = {},
+  { secure = false, target = 'web' }: { secure?: boolean; target?: BuildTarget } = {},
 ): Promise<VariantApp> {
   const folder = await mkdtemp(join(tmpdir(), 'variant-app-'));
   const port = secure ? await freePort() : 0;
   const configFile = join(ROOT, 'vite.config.ts');
   let server: PreviewServer | undefined;
   try {
-    const outDir = await buildVariantApp(folder, (config) =>
-      edit(config, secure ? `https://127.0.0.1:${port}` : ''),
+    const outDir = await buildVariantApp(
+      folder,
+      (config) => edit(config, secure ? `https://127.0.0.1:${port}` : ''),
+      target,
     );
     server = await preview({
       root: ROOT,
