@@ -152,12 +152,20 @@ export class NativeShell {
   private readonly listeners = new Map<string, Set<string>>();
   private readonly preferences = new Map<string, string>();
 
+  private readonly page: Page;
+  readonly platform: NativePlatform;
+  private readonly request: APIRequestContext;
+
+  // Plain fields, no parameter properties: the benchmarks load this file with Node's type stripping.
   private constructor(
-    private readonly page: Page,
-    readonly platform: NativePlatform,
-    private readonly request: APIRequestContext,
+    page: Page,
+    platform: NativePlatform,
+    request: APIRequestContext,
     deviceInfo: Record<string, unknown>,
   ) {
+    this.page = page;
+    this.platform = platform;
+    this.request = request;
     this.installDefaults(deviceInfo);
   }
 
