@@ -9,6 +9,7 @@ import { parseArgs } from 'node:util';
 import { DIST, ROOT, closeOpenBrowsers, withBrowser } from './lib/common.mjs';
 import { reportFirstScreen } from './lib/first-screen.mjs';
 import { reportLighthouse } from './lib/lighthouse.mjs';
+import { reportNativeFirstScreen } from './lib/native-first-screen.mjs';
 import { reportOfflineCache } from './lib/offline-cache.mjs';
 import { reportMemory } from './lib/memory.mjs';
 import { MIN_PAIRS, reportPaint } from './lib/paint.mjs';
@@ -32,6 +33,7 @@ const { values: options } = parseArgs({
     'skip-memory': { type: 'boolean', default: false },
     'skip-ready': { type: 'boolean', default: false },
     'skip-lighthouse': { type: 'boolean', default: false },
+    'skip-native': { type: 'boolean', default: false },
     strict: { type: 'boolean', default: false },
   },
 });
@@ -74,6 +76,8 @@ results.firstScreen = firstScreen.result;
 if (!firstScreen.within) over.push('firstScreen');
 
 results.offlineCache = reportOfflineCache().result;
+
+if (!options['skip-native']) await section('nativeFirstScreen', () => reportNativeFirstScreen());
 
 if (!options['skip-lighthouse']) await section('lighthouse', () => reportLighthouse());
 
