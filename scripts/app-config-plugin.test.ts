@@ -1,6 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { exampleConfigJson } from '../src/test-support/example-config';
 import {
@@ -37,6 +37,27 @@ describe('reading the configuration file', () => {
         message: 'invalid JSON at line 1, column 17: a comma before a closing brace (JSON allows none)',
       },
     ]);
+  });
+
+  it('reports configured Firebase platform files that are not beside the file', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'app-config-'));
+    onTestFinished(() => rmSync(folder, { recursive: true }));
+    symlinkSync(
+      resolve(import.meta.dirname, '../config/downloaded_assets'),
+      join(folder, 'downloaded_assets'),
+    );
+    const json = {
+      ...exampleConfigJson(),
+      nativeFirebase: {
+        androidConfigFile: 'google-services.json',
+        iosConfigFile: 'firebase/GoogleService-Info.plist',
+      },
+    };
+    writeFileSync(join(folder, 'app.json'), JSON.stringify(json));
+    writeFileSync(join(folder, 'google-services.json'), '{}');
+    expect(() => loadConfigFile(join(folder, 'app.json'))).toThrow(
+      'nativeFirebase.iosConfigFile: asset "firebase/GoogleService-Info.plist" not found beside the configuration file',
+    );
   });
 });
 

@@ -81,6 +81,10 @@ function readFault(error: unknown): string {
 
 function missingAssets(config: AppConfigJson, folder: string): ConfigError[] {
   const wanted: [string, string][] = [['drawer.headerImage', config.drawer.headerImage]];
+  for (const key of ['androidConfigFile', 'iosConfigFile'] as const) {
+    const file = config.nativeFirebase?.[key];
+    if (file !== undefined) wanted.push([`nativeFirebase.${key}`, file]);
+  }
   config.activities.forEach((activity, index) => {
     for (const [dashboard, style] of Object.entries(activity.tileStyles)) {
       wanted.push([`activities[${index}].tileStyles[${JSON.stringify(dashboard)}].image`, style.image]);

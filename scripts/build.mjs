@@ -1,19 +1,19 @@
 #!/usr/bin/env node
 // Builds one customer's app: `npm run build -- --config path/to/app.json` (default: the example app).
-// Output goes to dist/. `--target web` (the default) is the installable web app, with its manifest and the
-// service worker that lets it launch offline; `--target native` is what the Capacitor shells ship, without
-// them (their files are on the device already), and writes the shells' settings. `--out-dir folder` builds
-// into another folder instead (a benchmark's or a test's variant of an app) and leaves the native shell's
-// settings alone: the shell ships dist/.
+// `--target web` (the default) is the installable web app, with its manifest and the service worker that lets
+// it launch offline, in dist/ (or `--out-dir folder`: a benchmark's or a test's variant of an app).
+// `--target native` makes the app's Android and iOS projects in native/ (or `--out-dir folder`): the web
+// bundle without the manifest and the service worker (the shells' files are on the device already) in its
+// www/, then the projects around it (scripts/native-projects.ts).
 //
 // Two builds of the same sources: first a server-side bundle (src/prerender.ts) that renders the app's first
 // screen, then the app itself, whose page gets that markup, so that it paints before the script has run.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
+import { build, runnerImport } from 'vite';
 
 const { values } = parseArgs({
   options: {
@@ -28,8 +28,12 @@ if (values.target !== 'web' && values.target !== 'native') {
 }
 process.env.APP_CONFIG = resolve(values.config);
 process.env.APP_TARGET = values.target;
-const outDir = values['out-dir'] && resolve(values['out-dir']);
-const configFile = resolve(import.meta.dirname, '../vite.config.ts');
+const root = resolve(import.meta.dirname, '..');
+const configFile = join(root, 'vite.config.ts');
+const native = values.target === 'native';
+/** The native build's folder: the web bundle in its www/, the projects beside it. */
+const nativeDir = native ? resolve(values['out-dir'] ?? join(root, 'native')) : undefined;
+const outDir = nativeDir ? join(nativeDir, 'www') : values['out-dir'] && resolve(values['out-dir']);
 
 /** Builds the server-side bundle into a scratch folder and answers its `prerender(page)`. */
 async function loadPrerender() {
@@ -69,19 +73,27 @@ try {
     ],
     ...(outDir && { build: { outDir } }),
   });
-  if (outDir) {
-    console.log(`Built ${values.config} (${values.target}) into ${outDir}`);
-  } else if (values.target === 'web') {
-    console.log(`Built ${values.config} into dist/ as an installable web app`);
-  } else {
-    // The native shell takes its identity from the app's configuration.
-    const { packageName, appName } = JSON.parse(readFileSync(process.env.APP_CONFIG, 'utf8'));
-    const capacitor = { appId: packageName, appName, webDir: 'dist' };
-    writeFileSync(
-      resolve(import.meta.dirname, '../capacitor.config.json'),
-      JSON.stringify(capacitor, null, 2) + '\n',
+  if (nativeDir) {
+    const started = performance.now();
+    const { module } = await runnerImport(join(root, 'scripts/native-projects.ts'), {
+      configFile: false,
+      logLevel: 'warn',
+    });
+    const { created, warnings } = await module.makeNativeProjects({
+      configFile: process.env.APP_CONFIG,
+      outDir: nativeDir,
+      log: (line) => console.log(line),
+    });
+    for (const warning of warnings) console.warn(`Warning: ${warning}`);
+    const seconds = ((performance.now() - started) / 1000).toFixed(1);
+    console.log(
+      `Built ${values.config} into ${nativeDir}: android/ and ios/ ${created ? 'made' : 'synced'} in ${seconds} s ` +
+        '(open them with npx cap open android|ios from that folder)',
     );
-    console.log(`Built ${values.config} into dist/ (native shell settings in capacitor.config.json)`);
+  } else if (outDir) {
+    console.log(`Built ${values.config} (${values.target}) into ${outDir}`);
+  } else {
+    console.log(`Built ${values.config} into dist/ as an installable web app`);
   }
 } catch (error) {
   // The configuration errors are the message; the bundler's stack trace would only bury them.

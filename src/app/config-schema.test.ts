@@ -53,6 +53,20 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     ),
     [['firebase.measurementId', 'not a measurement id (G- and upper-case letters or digits)']],
   ],
+  [
+    'Firebase platform files outside the app folder, or under a field it does not know',
+    configWith(
+      (c) =>
+        (c.nativeFirebase = {
+          androidConfigFile: '../google-services.json',
+          iosFile: 'GoogleService-Info.plist',
+        }),
+    ),
+    [
+      ['nativeFirebase.androidConfigFile', 'not a relative asset path inside the app folder'],
+      ['nativeFirebase.iosFile', 'unknown field'],
+    ],
+  ],
   ['a top-level array', [], [['(root)', 'expected object, found array']]],
   ['a top-level null', null, [['(root)', 'expected object, found null']]],
   [
@@ -240,6 +254,15 @@ describe('configuration validation', () => {
       measurementId: 'G-EXAMPLE123',
     };
     expect(validateConfig(configWith((c) => (c.firebase = firebase)))).toMatchObject({ ok: true });
+  });
+
+  it('accepts the Firebase platform files of either platform or both', () => {
+    for (const files of [
+      { androidConfigFile: 'firebase/google-services.json' },
+      { iosConfigFile: 'GoogleService-Info.plist', androidConfigFile: 'google-services.json' },
+    ]) {
+      expect(validateConfig(configWith((c) => (c.nativeFirebase = files)))).toMatchObject({ ok: true });
+    }
   });
 
   it.each(BROKEN)('reports %s with the field path', (_name, config, expected) => {

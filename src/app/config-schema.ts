@@ -229,6 +229,14 @@ export const appConfigSchema = z.strictObject({
       messagingSenderId: z.string().regex(/^\d+$/).optional(),
     })
     .optional(),
+  /**
+   * The Firebase platform files of the Android and iOS apps (`google-services.json`, `GoogleService-Info.plist`
+   * as the Firebase console gives them), beside this file. The native build copies them into the projects; an
+   * app without them runs natively without Firebase.
+   */
+  nativeFirebase: z
+    .strictObject({ androidConfigFile: assetPath.optional(), iosConfigFile: assetPath.optional() })
+    .optional(),
   /** The service that answers the pages' searches; needed once an activity offers the search action. */
   searchService: z.strictObject({ url: httpsUrl }).optional(),
   /** The shop back end; absent, the shop services fail when first asked and no selector shows. */
