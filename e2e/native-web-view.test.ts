@@ -66,9 +66,13 @@ test.describe('the platform web view of a website', () => {
     const before = shell.calls('InAppBrowser').filter((c) => c.sequence < opened.sequence);
     // Listeners only: no call before it is answered.
     expect(before.every((c) => c.methodName === 'addListener')).toBe(true);
-    test
-      .info()
-      .annotations.push({ type: 'bridge calls before it shows', description: String(before.length + 1) });
+    // The figure the benchmark notes keep: every message to the native side until the web view shows.
+    const shown = shell.calls('InAppBrowser', 'show')[0]!;
+    const untilShown = shell.calls('InAppBrowser').filter((c) => c.sequence <= shown.sequence);
+    test.info().annotations.push({
+      type: 'bridge calls until it shows',
+      description: untilShown.map((c) => c.methodName).join(', '),
+    });
   });
 
   test('moves with the region when the page is resized', async ({ page, shell, nativeApp }) => {

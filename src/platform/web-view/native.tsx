@@ -4,9 +4,11 @@
  * with the component. What it can and cannot control is written once, in definitions.ts.
  *
  * Bridge calls, measured against the recorded native side: before the first web view of the app shows, the
- * plugin's listeners are added (one message each, no answer awaited) and `openWebView` is sent: one round
- * trip; every later web view costs that one call. A web view that clears its cache first opens on
- * `about:blank`, clears, then loads: two more round trips.
+ * plugin's seven listeners and its request handler are added (one message each, no answer awaited), then
+ * `openWebView` (the one round trip waited for), and once the page has come to rest `updateDimensions` and
+ * `show` (not waited for): 11 messages, 1 round trip; every later web view costs the last three. It opens
+ * hidden while its page moves in, so the page starts loading during the transition. A web view that clears
+ * its cache first opens on `about:blank`, clears, then loads: two more round trips.
  */
 import { addProxyHandler, InAppBrowser, ToolBarType, type ProxyRequest } from '@capgo/inappbrowser';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
@@ -492,11 +494,12 @@ class PlatformWebView implements HubMember {
     const id = this.id;
     if (id === undefined || this.closed) return;
     const rect = this.measure();
-    if (rect && !sameRect(rect, this.rect)) {
+    const show = !obscured && rect !== undefined;
+    // A hidden web view is placed when it shows again: what covers the region may be moving it meanwhile.
+    if (show && !sameRect(rect, this.rect)) {
       this.rect = rect;
       this.call(() => InAppBrowser.updateDimensions({ id, ...rect }));
     }
-    const show = !obscured && rect !== undefined;
     if (show === this.shown) return;
     this.shown = show;
     this.call(() => (show ? InAppBrowser.show({ id }) : InAppBrowser.hide({ id })));
