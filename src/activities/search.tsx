@@ -13,6 +13,7 @@ import { useSearchStates, type SearchResult, type SearchResults } from '../shell
 import { Spinner } from '../shell/spinner';
 import { attachBounce } from './overscroll-bounce';
 import { searchRunner, type SearchSource } from './search-source';
+import { useContentCover } from '../shell/content-cover';
 import './search.css';
 
 /** The longest title a row shows whole; a longer one is cut to one character less and "...". */
@@ -172,6 +173,7 @@ export function SearchResultsView({
   const { bar, results } = useSearchStates();
   const current = results.state.value;
   const shown = useRef<SearchResults>(current);
+  useContentCover(undefined, current.kind !== 'idle');
   if (current.kind !== 'idle') shown.current = current;
   const { kind, results: found, searching } = shown.current;
 

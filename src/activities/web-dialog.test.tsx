@@ -28,7 +28,7 @@ function fakeWebView() {
     reload: () => {},
     currentUrl: () => undefined,
     canGoBackOrForward: async () => false,
-    goBackOrForward: async () => {},
+    goBackOrForward: async () => false,
     loadUrl: () => {},
     loadAssetFile: (path) => void assetLoads.push(path),
     addJavaScriptHandler: (name, handler) => {

@@ -15,6 +15,7 @@ import type {
   WebViewLoadError,
   WebViewSettings,
 } from '../platform/web-view/definitions';
+import { ContentCovered, useContentCover } from '../shell/content-cover';
 import { useLocale } from '../shell/contexts';
 import { Spinner } from '../shell/spinner';
 import { useFocusTrap } from '../shell/focus-trap';
@@ -139,6 +140,8 @@ function WebDialog({ navigator, route, address, session, deps: { WebView } }: We
   const open = navigator.routes.value.includes(route);
   const surface = useRef<HTMLDivElement>(null);
   useFocusTrap(surface, session.close, { active: open });
+  // Covers the pages below (their web views hide), not its own web view.
+  useContentCover(route);
   const loading = session.state.value === 'loading';
 
   return (
@@ -155,15 +158,21 @@ function WebDialog({ navigator, route, address, session, deps: { WebView } }: We
           <Icon glyph={CLOSE_GLYPH} size={24} />
         </button>
         <div class="web-dialog__content" aria-busy={loading ? 'true' : undefined}>
-          <WebView
-            initialUrl={address}
-            settings={SETTINGS}
-            title={texts.webDialog}
-            onCreated={session.onCreated}
-            onProgress={session.onProgress}
-            onLoadStop={session.onLoadStop}
-            onLoadError={session.onLoadError}
-          />
+          <ContentCovered route={route} navigator={navigator}>
+            {(covered) => (
+              <WebView
+                initialUrl={address}
+                settings={SETTINGS}
+                title={texts.webDialog}
+                onCreated={session.onCreated}
+                onProgress={session.onProgress}
+                onLoadStop={session.onLoadStop}
+                onLoadError={session.onLoadError}
+                obscured={covered}
+                onClosed={session.close}
+              />
+            )}
+          </ContentCovered>
           {loading && (
             <div class="web-dialog__spinner">
               <Spinner size={40} />

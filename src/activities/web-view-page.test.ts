@@ -13,7 +13,7 @@ function fakeController(entries: string[]) {
     reload: vi.fn(),
     currentUrl: () => entries[index],
     canGoBackOrForward: async (steps) => index + steps >= 0 && index + steps < entries.length,
-    goBackOrForward: async (steps) => void (index += steps),
+    goBackOrForward: async (steps) => ((index += steps), true),
     loadUrl: vi.fn(),
     loadAssetFile: vi.fn((path: string) => {
       entries.splice(index + 1, entries.length, `http://127.0.0.1/${path}`);

@@ -11,6 +11,7 @@ import { OFFLINE_PAGE, OFFLINE_PAGE_FILE } from '../app/app-assets';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { log } from '../app/log';
 import type { WebViewController } from '../platform/web-view/definitions';
+import { ContentCovered } from '../shell/content-cover';
 import { useAppConfig, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
 import { ActivityPageFrame } from '../shell/page-frame';
 import { Spinner } from '../shell/spinner';
@@ -81,8 +82,7 @@ export class WebViewPageState {
     if (!controller) return false;
     const steps = this.showsOfflinePage() ? -2 : -1;
     if (!(await controller.canGoBackOrForward(steps))) return false;
-    await controller.goBackOrForward(steps);
-    return true;
+    return controller.goBackOrForward(steps);
   }
 }
 
@@ -146,22 +146,31 @@ export function WebViewPage({ activity }: { readonly activity: WebViewActivity }
       <ActivityPageFrame activity={pageActivity}>
         <div class="web-view-page">
           <PullIndicator page={page} offset={pull.offset} />
-          <WebView
-            initialUrl={activity.url}
-            title={activity.title}
-            settings={{ offerNavigations: true, clearCacheOnStart: false }}
-            onCreated={(controller) => {
-              page.controller = controller;
-              controller.addJavaScriptHandler('tryAgain', () => page.reload());
-            }}
-            onProgress={(value) => page.progress(value)}
-            onLoadStop={() => page.loaded()}
-            onLoadError={(error) => {
-              log(`web view: ${error.url} failed to load (${error.code}): ${error.message}`);
-              page.failed(error.url);
-            }}
-            shouldLoad={policy.shouldLoad}
-          />
+          <ContentCovered route={route} navigator={navigator}>
+            {(covered) => (
+              <WebView
+                initialUrl={activity.url}
+                title={activity.title}
+                settings={{ offerNavigations: true, clearCacheOnStart: false }}
+                onCreated={(controller) => {
+                  page.controller = controller;
+                  controller.addJavaScriptHandler('tryAgain', () => page.reload());
+                }}
+                onProgress={(value) => page.progress(value)}
+                onLoadStop={() => page.loaded()}
+                onLoadError={(error) => {
+                  log(`web view: ${error.url} failed to load (${error.code}): ${error.message}`);
+                  page.failed(error.url);
+                }}
+                shouldLoad={policy.shouldLoad}
+                obscured={covered}
+                onClosed={() => {
+                  // The web view is gone with its history: so is the page, as when back finds no history.
+                  if (!navigator.popRoute(route)) navigator.removeRoute(route);
+                }}
+              />
+            )}
+          </ContentCovered>
         </div>
       </ActivityPageFrame>
     </div>

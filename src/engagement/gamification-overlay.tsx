@@ -9,6 +9,7 @@ import { errorText } from '../app/error-reporting';
 import { log } from '../app/log';
 import type { GamificationLoader } from './gamification-loader';
 import type * as ItemViewsModule from './gamification-items';
+import { useContentCover } from '../shell/content-cover';
 
 type ItemViews = typeof ItemViewsModule;
 
@@ -39,6 +40,7 @@ export function GamificationOverlay({ loader, path }: GamificationOverlayProps) 
   useEffect(() => {
     if (shown && !views) loadItemViews();
   }, [shown, views]);
+  useContentCover(undefined, shown && views !== undefined);
   if (state.kind !== 'ready' || !shown || !views) return null;
   return <views.GamificationItem item={state.config.item} loader={loader} />;
 }

@@ -8,6 +8,7 @@ import type { Activity, InterstitialAdUnit } from '../app/config';
 import { errorText } from '../app/error-reporting';
 import { log } from '../app/log';
 import type { AdNetworkPort, AdShowAnswer } from '../platform/ad-network/definitions';
+import { coverContent } from '../shell/content-cover';
 import type { NavigationListener } from '../shell/navigation-service';
 import { ANALYTICS_EVENTS, type AnalyticsEvent } from '../telemetry/analytics-events';
 import type { InterstitialInterval } from '../telemetry/event-tracker';
@@ -156,8 +157,16 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
 
   afterNavigation(_activity: Activity): void {}
 
+  private releaseCover: () => void = () => {};
+
   private show(unit: InterstitialAdUnit): void {
-    const onAnswer = (answer: AdShowAnswer) => this.answered(unit, answer);
+    // The ad is drawn over everything: a platform web view would stay on top of it.
+    this.releaseCover();
+    this.releaseCover = coverContent();
+    const onAnswer = (answer: AdShowAnswer) => {
+      if (answer.type !== 'started' && answer.type !== 'clicked') this.releaseCover();
+      this.answered(unit, answer);
+    };
     try {
       this.deps.network.show(unit.placementId, { serverId: '' }, onAnswer);
     } catch (error) {

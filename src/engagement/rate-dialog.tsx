@@ -2,6 +2,7 @@
 import { useRef } from 'preact/hooks';
 import { useFocusTrap } from '../shell/focus-trap';
 import type { Navigator, Route } from '../shell/navigator';
+import { useContentCover } from '../shell/content-cover';
 import './rate-dialog.css';
 
 export const RATE_DIALOG_TITLE = 'Rate app';
@@ -26,6 +27,7 @@ export function RateDialog({ navigator, route, message }: RateDialogProps) {
   const surface = useRef<HTMLDivElement>(null);
   const close = (choice?: RateChoice) => navigator.popRoute(route, choice);
   useFocusTrap(surface, () => close(), { active: open });
+  useContentCover(route);
   const ids = `rate-dialog-${route.id}`;
 
   return (

@@ -50,7 +50,7 @@ import { StandInTrackingAuthorisation } from './tracking-authorisation/stand-in'
 
 import { createBrowserWebView } from './web-view/browser';
 import type { WebViewComponent } from './web-view/definitions';
-import { createStandInWebView } from './web-view/stand-in';
+import { createNativeWebViewLoader } from './web-view/native-loader';
 
 export type { Platform } from './platform';
 
@@ -108,7 +108,11 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     http: new CapacitorHttpPort(),
     orientation: new CapacitorOrientation(),
     launcher: new CapacitorLauncher(),
-    webView: createStandInWebView({ assetExists: app.assetExists, log }),
+    webView: createNativeWebViewLoader({
+      assetExists: app.assetExists,
+      log,
+      platform: Capacitor.getPlatform() as NativePlatform,
+    }),
     nativeReview: new StandInNativeReview(log),
     gamification: new BuiltInGamificationClient(),
   };

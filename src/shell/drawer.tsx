@@ -9,6 +9,7 @@ import type { Activity, DrawerConfig } from '../app/config';
 import { Icon } from '../app/icons';
 import { DRAWER_HEADER_SIZES, fallbackSrcOf, srcSetOf } from '../app/pictures';
 import { useLocale } from './contexts';
+import { useContentCover } from './content-cover';
 import { useFocusTrap } from './focus-trap';
 import type { Navigator, Route } from './navigator';
 import './drawer.css';
@@ -56,6 +57,7 @@ function Drawer({ navigator, route, drawer, onRow }: DrawerProps) {
     list.current!.scrollTop = scrollPositions.get(drawer) ?? 0;
   }, [drawer]);
   useFocusTrap(panel, close, { active: open });
+  useContentCover(route);
   const drag = usePanelDrag(panel, scrim, dir, close);
 
   return (

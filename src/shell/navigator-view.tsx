@@ -1,6 +1,7 @@
 import { Component } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Navigator, Route } from './navigator';
+import { coverContent } from './content-cover';
 import { RouteContext } from './contexts';
 import './navigator-view.css';
 
@@ -62,6 +63,20 @@ function RouteLayer({ route, active, covered, entering, leaving = false }: Route
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+    };
+  }, []);
+  useLayoutEffect(() => {
+    // The page moves in: a platform web view, which cannot move with it, waits until it has arrived.
+    if (route.kind !== 'page' || !entering || matchMedia('(prefers-reduced-motion: reduce)').matches) return;
+    const element = layer.current!;
+    const release = coverContent();
+    const arrived = (event: AnimationEvent) => event.target === element && release();
+    element.addEventListener('animationend', arrived);
+    element.addEventListener('animationcancel', arrived);
+    return () => {
+      release();
+      element.removeEventListener('animationend', arrived);
+      element.removeEventListener('animationcancel', arrived);
     };
   }, []);
   useLayoutEffect(() => {

@@ -7,6 +7,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useLocale } from './contexts';
 import { useFocusTrap } from './focus-trap';
 import type { Navigator, Route } from './navigator';
+import { useContentCover } from './content-cover';
 import './overflow-menu.css';
 
 export interface OverflowEntry {
@@ -96,6 +97,7 @@ function OverflowMenu({ navigator, route, anchor, entries }: OverflowMenuProps) 
     return () => window.removeEventListener('resize', place);
   }, [anchor, dir]);
   useFocusTrap(surface, close, { active: open, returnTo: anchor });
+  useContentCover(route);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const step = ARROW_STEPS[event.key];

@@ -20,6 +20,7 @@ import { ProviderScopeContext, useLocale, useProviderScope } from './contexts';
 import { useFocusTrap } from './focus-trap';
 import type { Navigator, Route } from './navigator';
 import { Spinner } from './spinner';
+import { useContentCover } from './content-cover';
 import './shop-settings.css';
 
 /** The text of a failure, as the error view shows it. */
@@ -108,6 +109,7 @@ function ShopSettingsDialog({
   const surface = useRef<HTMLDivElement>(null);
   const close = () => void navigator.popRoute(route);
   useFocusTrap(surface, close, { active: open, returnTo: opener });
+  useContentCover(route);
   const heading = useId();
   return (
     <div class={open ? 'shop-settings' : 'shop-settings shop-settings--closing'} dir={dir}>

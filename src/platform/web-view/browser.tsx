@@ -271,9 +271,9 @@ class FramedWebView {
   /** The address the app itself is loading, let through the frame's own navigation watch. */
   private ownNavigation: string | undefined;
 
-  private async goBy(steps: number): Promise<void> {
+  private async goBy(steps: number): Promise<boolean> {
     const plan = this.history.plan(steps);
-    if (!plan) return;
+    if (!plan) return false;
     const arrive = () => {
       if (plan.load !== undefined)
         void this.navigate({ url: plan.load, how: 'move', index: plan.index }, false);
@@ -281,13 +281,14 @@ class FramedWebView {
     };
     if (plan.traverse === 0) {
       arrive();
-      return;
+      return true;
     }
     // Entries the page added to the browser's history: the browser's own traversal takes them back, and the
     // rest waits until the frame has loaded where it leads.
     this.afterTraversal = arrive;
     this.pending = undefined;
     window.history.go(-plan.traverse);
+    return true;
   }
 
   /** What to do once the traversal the component started has loaded. */

@@ -1,7 +1,8 @@
 /**
  * The in-app web view: a component that shows one address (a web address or an app asset path) in the region
  * of the page it is placed in, with a controller to reload it and walk its history, and reports of what it
- * loads. Natively (later) a platform web view is laid over that region; in a browser it is an `<iframe>`.
+ * loads. Natively a platform web view is laid over that region (`native.tsx`); in a browser it is an
+ * `<iframe>` (`browser.tsx`).
  *
  * What a browser allows, and so what the browser implementation promises:
  * - Documents of the app's own origin (stored web content, the offline and error pages, pages of the app's
@@ -14,6 +15,34 @@
  *   followed inside such a document are not offered to `shouldLoad` and their addresses are not known (the
  *   history counts them as steps with an unknown address); a page that refuses to be framed
  *   (`X-Frame-Options`, `frame-ancestors`) shows the browser's own error, out of the app's hands.
+ * - `obscured` means nothing to a frame: it is drawn by the page, so whatever the app draws over it covers it.
+ *
+ * What the native implementation (the platform web view plugin) promises:
+ * - Every document, of any origin, gets a small script after it has loaded that offers its link clicks
+ *   (`target=_blank` too), GET form submits and `window.open` to `shouldLoad` first; the app then loads an
+ *   allowed address itself. The initial address and `loadUrl` are offered before they load.
+ * - What the plugin does not let the app decide first:
+ *   - clicks and script navigations before that script runs (while the document loads), location changes
+ *     made by a page's script, POST form submits and redirects: addresses of the web (http, https) load, and
+ *     are offered to `shouldLoad` after the fact (the plugin's URL change report); a "cancel" then goes back.
+ *     Addresses of other schemes (phone, mail, deep links) are dropped by the plugin (`preventDeeplink`), never
+ *     handed to the system unvetted; should the plugin report one it could not hand over
+ *     (`customSchemeIntercepted`), it is offered then.
+ *   - pop-ups the page opens by other means than `window.open` (the plugin's pop-up windows) are closed at once
+ *     and their address offered as a navigation of the web view itself.
+ * - The history is the platform web view's: "can go back" is known from the addresses it reported (redirects
+ *   may make it look one step deeper than it is), and `goBackOrForward` answers whether the web view really
+ *   moved; on Android the system back inside the web view walks its history and, with none left, closes it
+ *   (reported by `onClosed`).
+ * - App assets load from the app's files: the web view asks `https://app-files.invalid/<path>`, and the app
+ *   answers each such request with the file (the plugin's request interception); a file the build does not
+ *   ship is a load error, or a 404 for a page's own sub-resource. Documents there have that origin.
+ * - Handler calls: a page posts `window.mobileApp.postMessage({ handler: name, args: [...] })`; the plugin
+ *   names the web view that posted, and only calls from this component's own web view reach its handlers.
+ * - Load errors carry no address or code from the plugin: the address is the last one reported, the code -2.
+ * - The region follows the page: the web view is moved and resized with the region element (resizes,
+ *   rotation, the banner band, the keyboard, which cuts it to the visible part of the page), and hidden
+ *   while `obscured`.
  *
  * Settings of the website pages and how a browser honours them:
  * - JavaScript on; no windows opened by script; one window only: the frame may run scripts, gets no right to
@@ -27,6 +56,13 @@
  *   hardware acceleration; saved form data; third-party cookies on Android; swipe navigation, link previews,
  *   scroll-to-top and data detectors on iOS; clearing the cache at start (a page cannot clear the browser's
  *   HTTP cache).
+ *
+ * Natively, of those: built-in zoom without buttons on Android (`enableZoom`; iOS always zooms), text zoom
+ * 100 % (`textZoom`), inline media on iOS (the plugin always allows it), the cache cleared before the first
+ * load when `clearCacheOnStart` is set, no pop-up windows (`openBlankTargetInWebView`). The rest are the
+ * plugin's and the platform's defaults, which it does not let the app set: JavaScript, DOM storage,
+ * persistent cookies, images, geolocation prompts, safe browsing, hardware acceleration, the default
+ * encoding and font sizes; file access is off on iOS.
  */
 import type { ComponentType } from 'preact';
 import type { RemoveListener } from '../listener';
@@ -50,16 +86,20 @@ export interface WebViewController {
   currentUrl(): string | undefined;
   /** Whether the history has an entry `steps` away (negative: back). */
   canGoBackOrForward(steps: number): Promise<boolean>;
-  /** Moves `steps` through the history (negative: back); does nothing when there is no such entry. */
-  goBackOrForward(steps: number): Promise<void>;
+  /**
+   * Moves `steps` through the history (negative: back); does nothing when there is no such entry. Answers
+   * whether it moved.
+   */
+  goBackOrForward(steps: number): Promise<boolean>;
   /** Loads an address as a new history entry (offered to `shouldLoad`). */
   loadUrl(url: string): void;
   /** Loads an app asset file (path relative to the app, e.g. "assets/error_page.html") as a new entry. */
   loadAssetFile(assetPath: string): void;
   /**
-   * Lets the page call `name`: from any origin by `parent.postMessage({ handler: name, args: [...] }, '*')`,
-   * and in an own-origin document also as `window.appHandlers.callHandler(name, ...args)`. Only calls from
-   * this web view's own frame, in that shape, reach the handler.
+   * Lets the page call `name`: from any origin by `parent.postMessage({ handler: name, args: [...] }, '*')`
+   * (natively `window.mobileApp.postMessage({ handler: name, args: [...] })`), and in an own-origin document
+   * in a browser also as `window.appHandlers.callHandler(name, ...args)`. Only calls from this web view's own
+   * frame or platform web view, in that shape, reach the handler.
    */
   addJavaScriptHandler(name: string, handler: (args: readonly unknown[]) => void): RemoveListener;
 }
@@ -84,6 +124,16 @@ export interface WebViewProps {
   readonly onLoadError: (error: WebViewLoadError) => void;
   /** Asked before each navigation when `offerNavigations` is set; the navigation waits for the answer. */
   readonly shouldLoad?: (url: string) => Promise<LoadDecision>;
+  /**
+   * Something of the app is drawn over the region: a platform web view hides meanwhile (it would be drawn
+   * over the app's drawer, menus and dialogs) and shows again when it turns false. A frame ignores it.
+   */
+  readonly obscured?: boolean;
+  /**
+   * The web view went away by itself, not by the component's removal: natively the page closed it
+   * (`window.mobileApp.close()`) or the system back found no history left in it. Never in a browser.
+   */
+  readonly onClosed?: () => void;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;
