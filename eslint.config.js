@@ -13,6 +13,16 @@ function forbiddenFor(layer) {
   return LAYERS.slice(LAYERS.indexOf(layer) + 1);
 }
 
+/** Capacitor itself and the plugins of the native shells: only src/platform/ may import them. */
+const CAPACITOR_PLUGINS = [
+  '@capacitor/*',
+  '@capacitor-community/*',
+  '@capacitor-firebase/*',
+  '@capgo/*',
+  '@sentry/capacitor',
+  'capacitor-plugin-*',
+];
+
 const layerRules = ['platform', ...LAYERS].map((layer) => ({
   files: [`src/${layer}/**/*.{ts,tsx}`],
   ignores: ['**/*.test.{ts,tsx}'],
@@ -31,7 +41,10 @@ const layerRules = ['platform', ...LAYERS].map((layer) => ({
           ...(layer === 'platform'
             ? []
             : [
-                { group: ['@capacitor/*'], message: 'Capacitor is reached through a port in src/platform/.' },
+                {
+                  group: CAPACITOR_PLUGINS,
+                  message: 'Capacitor and its plugins are reached through a port in src/platform/.',
+                },
               ]),
           {
             group: ['zod'],
@@ -58,7 +71,41 @@ const firebaseImports = (selectors) =>
  * leaves alone (the composition root, tests).
  */
 const SDK_MODULES = [
-  { packages: ['@sentry/*'], module: 'src/telemetry/sentry-client.ts', name: 'The Sentry client library' },
+  {
+    packages: ['@sentry/*', '!@sentry/capacitor'],
+    module: 'src/telemetry/sentry-client.ts',
+    name: 'The Sentry client library',
+  },
+  {
+    packages: ['@sentry/capacitor'],
+    module: 'src/platform/crash-reports/capacitor.ts',
+    name: 'The native Sentry SDK',
+  },
+  {
+    packages: ['@capacitor-firebase/*'],
+    module: 'src/platform/firebase/capacitor.ts',
+    name: 'The native Firebase SDK',
+  },
+  {
+    packages: ['@capacitor-community/in-app-review'],
+    module: 'src/platform/native-review/capacitor.ts',
+    name: 'The in-app review plugin',
+  },
+  {
+    packages: ['capacitor-plugin-app-tracking-transparency'],
+    module: 'src/platform/tracking-authorisation/capacitor.ts',
+    name: 'The tracking-authorisation plugin',
+  },
+  {
+    packages: ['@capgo/inappbrowser'],
+    module: 'src/platform/web-view/native.tsx',
+    name: 'The in-app browser plugin',
+  },
+  {
+    packages: ['@capacitor/status-bar', '@capacitor/splash-screen'],
+    module: 'src/platform/system-bars/capacitor.ts',
+    name: 'Each of the status bar and splash screen plugins',
+  },
 ];
 
 function sdkPatterns(exceptFor) {

@@ -21,6 +21,8 @@ export default defineConfig(({ isSsrBuild }) => ({
   // Relative asset addresses, so the same build works from any folder of a web server and inside the
   // native shell's web view.
   base: './',
+  // Code only the native shells run sits behind this flag; the web build drops it (see src/platform/index.ts).
+  define: { __NATIVE_BUILD__: JSON.stringify(!webApp) },
   plugins: [
     app,
     VitePWA({

@@ -12,6 +12,7 @@ import { buildAppConfig, ECOMMERCE_PRODUCT_PATH, type AppConfig } from './app/co
 import { log } from './app/log';
 import { startApp, type StartupState } from './app/startup';
 import { showStartupFailure } from './app/startup-failure';
+import { splashLifter, statusBarLook } from './app/system-bars';
 import { createPlatformPorts } from './platform';
 import { getKeyValueStore, type KeyValueStore } from './services/key-value-store';
 import { DeviceInformation } from './services/device-info';
@@ -19,10 +20,11 @@ import { mountAppRoot } from './shell/app-root';
 import { discardEarlyInput } from './shell/early-input';
 import { NavigationService } from './shell/navigation-service';
 import { activityScreen } from './activities/screens';
+import { followAppLinks } from './activities/app-links';
 import { ActivityServicesContext } from './activities/activity-services';
 import { optionalParts, type OptionalParts, type OptionalSlots } from './activities/optional-parts';
 import { Analytics } from './telemetry/analytics';
-import { SentryErrorReporter } from './telemetry/error-reporter';
+import { nativeErrorReporterDeps, SentryErrorReporter } from './telemetry/error-reporter';
 import { sendNavigationEvent } from './telemetry/navigation-events';
 import { EventTracker } from './telemetry/event-tracker';
 import { BannerManager } from './engagement/banner-manager';
@@ -38,7 +40,11 @@ const host = document.getElementById('app')!;
 const assetExists = appAssetLookup(appAssets);
 const ports = createPlatformPorts(log, { assetExists });
 const device = new DeviceInformation(ports.device);
-const errorReporter = new SentryErrorReporter();
+const errorReporter = new SentryErrorReporter(
+  __NATIVE_BUILD__ && ports.crashReports ? nativeErrorReporterDeps(ports.crashReports) : undefined,
+);
+const liftSplash = splashLifter(ports.systemBars);
+void ports.systemBars.setStatusBar(statusBarLook(appConfigJson.theme.colours.barColour));
 let analytics: Analytics | undefined;
 const logEvent = (name: string, parameters: Readonly<Record<string, string>>) =>
   analytics ? analytics.logEvent(name, parameters) : Promise.resolve('failed');
@@ -110,9 +116,10 @@ startApp({
   logEvent,
 })
   .then(({ ready }) => ready)
-  .catch((error: unknown) => {
+  .then(liftSplash, (error: unknown) => {
     discardEarlyInput();
     showStartupFailure(host, error, appConfigJson.theme);
+    void liftSplash();
     void errorReporter.report(error, { exception: 'Exception in start-up' }).catch(() => {});
   });
 
@@ -156,6 +163,7 @@ function mount(
       </ActivityServicesContext.Provider>
     ),
   });
+  followAppLinks({ links: ports.appLinks, config, navigator: root, navigation });
   const previewPath = ports.previewActivityPath;
   if (previewPath === undefined) return;
   // A shop product's page opens the way a shop search result opens it; a preview knows no product name,

@@ -16,3 +16,9 @@ declare module 'virtual:app-pictures' {
   const pictures: PictureTable;
   export default pictures;
 }
+
+/**
+ * True in the build the native shells ship (`--target native`), false in the web build; code only the shells
+ * run sits behind it, so that the web bundle leaves it out.
+ */
+declare const __NATIVE_BUILD__: boolean;

@@ -24,16 +24,12 @@ describe('a native build', () => {
       expect(isPlatformError(failure, 'unimplemented')).toBe(true);
       await ports.flurry.createAgentBuilder().build('key');
       expect(await ports.flurry.logEvent('opened', { page: 'about' })).toBe('failed');
-      expect(await ports.trackingAuthorisation.request()).toBe('notSupported');
-      expect(await ports.nativeReview.isAvailable()).toBe(false);
     }
 
     const notices = log.mock.calls.map(([message]) => message).filter((m) => m.includes('(stand-in)'));
     expect(notices).toEqual([
       'ad network: no native client in this build yet (stand-in)',
       'Flurry: no native client in this build yet (stand-in)',
-      'tracking authorisation: no native client in this build yet (stand-in)',
-      'native review: no native client in this build yet (stand-in)',
     ]);
     expect(log).toHaveBeenCalledWith('analytics: opened {"page":"about"} (not recorded)');
   });

@@ -1,16 +1,19 @@
 /**
  * The platform ports, chosen once at start-up: one list for the native shell, one for a browser. In a browser
  * the preview device profile decides what the ports report; natively the Capacitor plugins answer for the
- * platform itself, and a port without a native client yet is a stand-in that says so in the developer log.
+ * platform itself, and a port without a native client (the ad network, Flurry) is a stand-in that says so in
+ * the developer log.
  */
 import { Capacitor } from '@capacitor/core';
 import type { AdNetworkPort } from './ad-network/definitions';
 import { PreviewAdNetwork } from './ad-network/preview';
 import { currentAdPreview } from './ad-network/preview-settings';
 import { StandInAdNetwork } from './ad-network/stand-in';
-import { browserBackPort, VisibilityAppState } from './app-lifecycle/browser';
-import { CapacitorAppState, CapacitorBackPort } from './app-lifecycle/capacitor';
-import type { AppStatePort, BackPort } from './app-lifecycle/definitions';
+import { BrowserAppLinks, browserBackPort, VisibilityAppState } from './app-lifecycle/browser';
+import { CapacitorAppLinks, CapacitorAppState, CapacitorBackPort } from './app-lifecycle/capacitor';
+import type { AppLinksPort, AppStatePort, BackPort } from './app-lifecycle/definitions';
+import { CapacitorCrashReports } from './crash-reports/capacitor';
+import type { NativeCrashReportsPort } from './crash-reports/definitions';
 import type { DeveloperLog } from './developer-log';
 import {
   currentDeviceProfile,
@@ -21,6 +24,7 @@ import {
 import { CapacitorDevice } from './device/capacitor';
 import type { DevicePort } from './device/definitions';
 import { BrowserFirebase } from './firebase/browser';
+import { CapacitorFirebase } from './firebase/capacitor';
 import type { FirebasePort } from './firebase/definitions';
 import { BrowserFlurry } from './flurry/browser';
 import type { FlurryPort } from './flurry/definitions';
@@ -37,16 +41,19 @@ import { BrowserLauncher } from './launcher/browser';
 import { CapacitorLauncher } from './launcher/capacitor';
 import type { LauncherPort } from './launcher/definitions';
 import { BrowserNativeReview } from './native-review/browser';
+import { CapacitorNativeReview } from './native-review/capacitor';
 import type { NativeReviewPort } from './native-review/definitions';
-import { StandInNativeReview } from './native-review/stand-in';
 import { CapacitorOrientation } from './orientation/capacitor';
 import type { OrientationPort } from './orientation/definitions';
 import type { NativePlatform, Platform } from './platform';
+import { BrowserSystemBars } from './system-bars/browser';
+import { CapacitorSystemBars } from './system-bars/capacitor';
+import type { SystemBarsPort } from './system-bars/definitions';
 import { BrowserTrackingAuthorisation } from './tracking-authorisation/browser';
 import { BrowserTickThreads } from './tick-thread/browser';
 import type { TickThreadPort } from './tick-thread/definitions';
+import { CapacitorTrackingAuthorisation } from './tracking-authorisation/capacitor';
 import type { TrackingAuthorisationPort } from './tracking-authorisation/definitions';
-import { StandInTrackingAuthorisation } from './tracking-authorisation/stand-in';
 
 import { createBrowserWebView } from './web-view/browser';
 import type { WebViewComponent } from './web-view/definitions';
@@ -77,22 +84,28 @@ export interface PlatformPorts {
   readonly trackingAuthorisation: TrackingAuthorisationPort;
   readonly back: BackPort;
   readonly appState: AppStatePort;
+  readonly appLinks: AppLinksPort;
   readonly http: HttpPort;
   readonly orientation: OrientationPort;
   readonly launcher: LauncherPort;
   readonly webView: WebViewComponent;
   readonly nativeReview: NativeReviewPort;
+  readonly systemBars: SystemBarsPort;
+  /** The native crash reporter; undefined in a browser, where the JS client reports alone. */
+  readonly crashReports: NativeCrashReportsPort | undefined;
   /** The built-in responder, or in a browser preview the loopback service `?gamification=` names. */
   readonly gamification: GamificationClientPort;
 }
 
 export function createPlatformPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
-  return Capacitor.isNativePlatform() ? nativePorts(log, app) : browserPorts(log, app);
+  // The web build leaves the native list out, and with it every native client it loads.
+  return __NATIVE_BUILD__ && Capacitor.isNativePlatform() ? nativePorts(log, app) : browserPorts(log, app);
 }
 
 function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
+  const platform = Capacitor.getPlatform() as NativePlatform;
   return {
-    platform: Capacitor.getPlatform() as NativePlatform,
+    platform,
     profile: undefined,
     previewActivityPath: undefined,
     previewProductId: undefined,
@@ -100,20 +113,19 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     device: new CapacitorDevice(undefined),
     adNetwork: new StandInAdNetwork(log),
     flurry: new StandInFlurry(log),
-    firebase: new BrowserFirebase(log),
+    firebase: new CapacitorFirebase(log),
     tickThreads: new BrowserTickThreads(),
-    trackingAuthorisation: new StandInTrackingAuthorisation(log),
+    trackingAuthorisation: new CapacitorTrackingAuthorisation(platform, log),
     back: new CapacitorBackPort(),
-    appState: new CapacitorAppState(),
+    appState: new CapacitorAppState(platform),
+    appLinks: new CapacitorAppLinks(),
     http: new CapacitorHttpPort(),
     orientation: new CapacitorOrientation(),
     launcher: new CapacitorLauncher(),
-    webView: createNativeWebViewLoader({
-      assetExists: app.assetExists,
-      log,
-      platform: Capacitor.getPlatform() as NativePlatform,
-    }),
-    nativeReview: new StandInNativeReview(log),
+    webView: createNativeWebViewLoader({ assetExists: app.assetExists, log, platform }),
+    nativeReview: new CapacitorNativeReview(),
+    systemBars: new CapacitorSystemBars(platform, log),
+    crashReports: new CapacitorCrashReports(),
     gamification: new BuiltInGamificationClient(),
   };
 }
@@ -142,11 +154,14 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     trackingAuthorisation: new BrowserTrackingAuthorisation(log),
     back,
     appState: new VisibilityAppState(),
+    appLinks: new BrowserAppLinks(),
     http,
     orientation: new CapacitorOrientation(),
     launcher: new BrowserLauncher(),
     webView: createBrowserWebView({ assetExists: app.assetExists, log }),
     nativeReview: new BrowserNativeReview(),
+    systemBars: new BrowserSystemBars(),
+    crashReports: undefined,
     gamification: gamificationOrigin
       ? new PreviewGamificationClient(gamificationOrigin, http)
       : new BuiltInGamificationClient(),

@@ -1,15 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ErrorReportingOptions } from '../app/error-reporting';
-import { configureErrorReporting } from '../app/startup';
+import { configureErrorReporting, releaseName } from '../app/startup';
 import { NavigationService } from '../shell/navigation-service';
 import { Route } from '../shell/navigator';
 import { captureDeveloperLog } from '../test-support/developer-log';
 import { exampleConfig } from '../test-support/example-config';
+import type { NativeCrashReportsPort, SiblingOptions } from '../platform/crash-reports/definitions';
 import { KEPT_FAILURE_LIMIT, NO_SCREEN_LOAD_DELAY_MS, SentryErrorReporter } from './error-reporter';
-import { startSentryClient, type SentryTransport } from './sentry-client';
+import { startNativeSentryClient, startSentryClient, type SentryTransport } from './sentry-client';
 
 const config = exampleConfig();
+const configReleaseName = () => releaseName(config);
 const site = config.activities[2]!.activity;
 const lines = captureDeveloperLog();
 
@@ -282,5 +284,66 @@ describe('SentryErrorReporter.init', () => {
     expect(lines).toContain(
       'error reporting: not set up; report not sent: Error: config broken {"exception":"Exception in start-up"}',
     );
+  });
+});
+
+describe('SentryErrorReporter beside the native crash reporter', () => {
+  /** The native SDK as its port shows it: it takes the options and hands the sibling its own. */
+  function nativeSdk(sibling: SiblingOptions) {
+    const started: unknown[] = [];
+    const port: NativeCrashReportsPort = {
+      start: async (options, startSibling) => {
+        started.push(options);
+        startSibling(sibling);
+      },
+    };
+    return { port, started };
+  }
+
+  const unusedTransport: SentryTransport = () => {
+    throw new Error('the native transport was not used');
+  };
+
+  it('starts the native SDK with the release and sends through its transport, with the scope and its context', async () => {
+    const { port, started } = nativeSdk({
+      transport: recordingTransport,
+      defaultIntegrations: [
+        { name: 'Breadcrumbs', processEvent: () => null },
+        {
+          name: 'DeviceContext',
+          processEvent: (event: SentEvent) => ({ ...event, contexts: { device: { model: 'Pixel 8' } } }),
+        },
+      ],
+    });
+    const reporter = new SentryErrorReporter({
+      loadClient: (options) => startNativeSentryClient(options, port, unusedTransport),
+      pageLoaded: async () => {},
+      nextPaint: async () => {},
+    });
+    await startUp(reporter);
+    await reporter.report(new Error('native'), { exception: 'Exception in start-up' });
+    await eventCount(1);
+
+    expect(started).toEqual([
+      { dsn: config.errorReporting.dsn, release: configReleaseName(), tracesSampleRate: 0.1 },
+    ]);
+    const [event] = sentEvents();
+    expect(event).toMatchObject({
+      release: configReleaseName(),
+      user: { id: config.errorReporting.userId },
+      extra: { appId: config.packageName, versionCode: String(config.versionCode) },
+      contexts: { device: { model: 'Pixel 8' } },
+    });
+  });
+
+  it('keeps its own transport when the native SDK could not start and left none', async () => {
+    const { port } = nativeSdk({});
+    const client = await startNativeSentryClient(
+      { dsn: config.errorReporting.dsn },
+      port,
+      recordingTransport,
+    );
+    client.report(new Error('alone'), { exception: 'x' });
+    await eventCount(1);
   });
 });

@@ -10,6 +10,7 @@
 import type { ErrorReporter, ErrorReportingOptions } from '../app/error-reporting';
 import { errorText } from '../app/error-reporting';
 import { log } from '../app/log';
+import type { NativeCrashReportsPort } from '../platform/crash-reports/definitions';
 import type { Route, RouteObserver } from '../shell/navigator';
 import type { NavigationBreadcrumb, SentryClient } from './sentry-client';
 
@@ -41,6 +42,18 @@ const browserDeps: SentryErrorReporterDeps = {
   // A task queued from an animation frame runs after that frame has been painted.
   nextPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
 };
+
+/**
+ * Natively: the same waits, and the client starts beside the shell's crash reporter (see
+ * `startNativeSentryClient`), so that native crashes carry the same release, user and extras.
+ */
+export function nativeErrorReporterDeps(crashReports: NativeCrashReportsPort): SentryErrorReporterDeps {
+  return {
+    ...browserDeps,
+    loadClient: (options) =>
+      import('./sentry-client').then((module) => module.startNativeSentryClient(options, crashReports)),
+  };
+}
 
 type Handover = (client: SentryClient) => void;
 

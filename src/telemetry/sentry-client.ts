@@ -33,6 +33,7 @@ import {
   type ErrorEvent as SentryEvent,
 } from '@sentry/browser';
 import type { ErrorReport, ErrorReportingOptions } from '../app/error-reporting';
+import type { NativeCrashReportsPort } from '../platform/crash-reports/definitions';
 
 /** A navigation between routes, as the navigator observed it. */
 export interface NavigationBreadcrumb {
@@ -59,6 +60,11 @@ export interface SentryClient {
 
 export type SentryTransport = NonNullable<BrowserOptions['transport']>;
 
+type Integration = Exclude<
+  BrowserOptions['integrations'],
+  ((...args: never[]) => unknown) | undefined
+>[number];
+
 const makeOfflineTransport = makeBrowserOfflineTransport(makeFetchTransport);
 
 /** The offline transport over fetch; reports kept by an earlier run go out 5 s after start. */
@@ -73,6 +79,63 @@ export function startSentryClient(
   options: ErrorReportingOptions,
   transport: SentryTransport = offlineTransport,
 ): SentryClient {
+  installClient(options, {
+    transport,
+    integrations: [globalHandlersIntegration(), linkedErrorsIntegration(), httpContextIntegration()],
+  });
+  return clientFacade();
+}
+
+/** Integrations of the native SDK's sibling options that this client leaves out (see the top of this file). */
+const LEFT_OUT_INTEGRATIONS = new Set([
+  'Breadcrumbs',
+  'BrowserApiErrors',
+  'BrowserSession',
+  'Dedupe',
+  'EventFilters',
+  'FunctionToString',
+]);
+
+/**
+ * Natively: starts the shell's crash reporter with the same DSN and release, and this client beside it, once
+ * the native SDK is up. The client then sends through the native SDK, which keeps reports on the device until
+ * they are sent, and everything set on the scope (user, extras, breadcrumbs) reaches native crashes too. The
+ * native SDK's own integrations stay (device context, the native release, stack frames of the app's files);
+ * of the JS SDK's defaults, only those listed at the top of this file. When the native SDK fails to start,
+ * the client is the browser's, with the offline transport.
+ */
+export async function startNativeSentryClient(
+  options: ErrorReportingOptions,
+  crashReports: NativeCrashReportsPort,
+  transport: SentryTransport = offlineTransport,
+): Promise<SentryClient> {
+  if (!options.dsn) throw new Error('DSN is required.');
+  const native = {
+    dsn: options.dsn,
+    ...(options.release !== undefined && { release: options.release }),
+    ...(options.tracesSampleRate !== undefined && { tracesSampleRate: options.tracesSampleRate }),
+  };
+  await crashReports.start(native, (sibling) => {
+    const { transport: nativeTransport, transportOptions, defaultIntegrations } = sibling as BrowserOptions;
+    const integrations = Array.isArray(defaultIntegrations)
+      ? defaultIntegrations.filter((integration) => !LEFT_OUT_INTEGRATIONS.has(integration.name))
+      : [globalHandlersIntegration(), linkedErrorsIntegration(), httpContextIntegration()];
+    installClient(options, {
+      transport: nativeTransport ?? transport,
+      ...(nativeTransport && transportOptions && { transportOptions }),
+      integrations,
+    });
+  });
+  return clientFacade();
+}
+
+function installClient(
+  options: ErrorReportingOptions,
+  wiring: Pick<BrowserOptions, 'transportOptions'> & {
+    transport: SentryTransport;
+    integrations: Integration[];
+  },
+): void {
   const { beforeSend } = options;
   const client = new BrowserClient({
     dsn: options.dsn,
@@ -82,13 +145,15 @@ export function startSentryClient(
     beforeSend: beforeSend
       ? (event, hint) => beforeSend(event as unknown as ErrorReport, hint.data) as unknown as SentryEvent
       : undefined,
-    transport,
     stackParser: defaultStackParser,
-    integrations: [globalHandlersIntegration(), linkedErrorsIntegration(), httpContextIntegration()],
+    ...wiring,
   });
   getCurrentScope().setClient(client);
   client.init();
+}
 
+/** What the app hands the installed client, through the library's current scope. */
+function clientFacade(): SentryClient {
   return {
     setUser: (id) => setUser({ id }),
     setExtra: (key, value) => setExtra(key, value),

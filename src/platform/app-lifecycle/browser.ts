@@ -1,5 +1,5 @@
 import type { RemoveListener } from '../listener';
-import type { AppStatePort, BackPort } from './definitions';
+import type { AppLinksPort, AppStatePort, BackPort } from './definitions';
 
 /** What the port needs of the browser; `window.history` and `window` in the app, fakes in tests. */
 export interface HistoryLike {
@@ -251,5 +251,16 @@ export class VisibilityAppState implements AppStatePort {
     const changed = () => listener(this.page.visibilityState === 'visible');
     this.page.addEventListener('visibilitychange', changed);
     return () => this.page.removeEventListener('visibilitychange', changed);
+  }
+}
+
+/** A browser opens no app links: the page's own address is the app's, read by the preview profile. */
+export class BrowserAppLinks implements AppLinksPort {
+  async launchUrl(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  onUrlOpen(): RemoveListener {
+    return () => {};
   }
 }

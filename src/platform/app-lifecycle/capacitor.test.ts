@@ -1,5 +1,6 @@
-import { beforeEach, expect, it, vi } from 'vitest';
-import { CapacitorAppState, CapacitorBackPort } from './capacitor';
+import * as appModule from '@capacitor/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CapacitorAppLinks, CapacitorAppState, CapacitorBackPort } from './capacitor';
 
 const plugin = vi.hoisted(() => ({
   event: '',
@@ -20,6 +21,7 @@ vi.mock('@capacitor/app', () => ({
       );
       return plugin.handle;
     },
+    getLaunchUrl: async () => undefined,
   },
 }));
 
@@ -37,7 +39,8 @@ it.each([
   {
     port: 'the app-state port',
     event: 'appStateChange',
-    listen: (listener: (value: unknown) => void) => new CapacitorAppState().onAppStateChange(listener),
+    listen: (listener: (value: unknown) => void) =>
+      new CapacitorAppState('android').onAppStateChange(listener),
     data: { isActive: false },
     heard: false,
   },
@@ -61,3 +64,66 @@ it.each([
     expect(plugin.remove).toHaveBeenCalledTimes(1);
   },
 );
+
+describe("the app state from the shell's events", () => {
+  /** An App plugin double that keeps every listener, so that several events can be fired. */
+  function fakeApp() {
+    const listeners = new Map<string, ((data: unknown) => void)[]>();
+    const spy = vi.spyOn(appModule.App, 'addListener').mockImplementation(((
+      event: string,
+      listener: (data: unknown) => void,
+    ) => {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      return Promise.resolve({ remove: async () => {} });
+    }) as never);
+    return {
+      fire: (event: string, data?: unknown) => listeners.get(event)?.forEach((listener) => listener(data)),
+      events: () => spy.mock.calls.map(([event]) => event),
+    };
+  }
+
+  it.each([
+    {
+      platform: 'ios' as const,
+      // Control Centre pulled down and put back, then the home screen and back: only the last two count.
+      events: [
+        ['appStateChange', { isActive: false }],
+        ['appStateChange', { isActive: true }],
+        ['appStateChange', { isActive: false }],
+        ['pause'],
+        ['resume'],
+        ['appStateChange', { isActive: true }],
+      ],
+      heard: [false, true],
+    },
+    {
+      platform: 'android' as const,
+      // The resume at launch, a permission dialog (pause and resume, no stop), then the home screen and back.
+      events: [
+        ['appStateChange', { isActive: true }],
+        ['pause'],
+        ['appStateChange', { isActive: true }],
+        ['resume'],
+        ['pause'],
+        ['appStateChange', { isActive: false }],
+        ['appStateChange', { isActive: true }],
+        ['resume'],
+      ],
+      heard: [false, true],
+    },
+  ])('on $platform only trips to the background and back are told', ({ platform, events, heard }) => {
+    const app = fakeApp();
+    const listener = vi.fn();
+    new CapacitorAppState(platform).onAppStateChange(listener);
+    for (const [event, data] of events) app.fire(event as string, data);
+    expect(listener.mock.calls.map(([isActive]) => isActive)).toEqual(heard);
+  });
+
+  it('answers the launch address, or none for a launch without one', async () => {
+    const launch = vi.spyOn(appModule.App, 'getLaunchUrl');
+    launch.mockResolvedValueOnce({ url: 'korvelv3://about' }).mockResolvedValueOnce(undefined);
+    const links = new CapacitorAppLinks();
+    expect(await links.launchUrl()).toBe('korvelv3://about');
+    expect(await links.launchUrl()).toBeUndefined();
+  });
+});

@@ -1,7 +1,8 @@
-import { App, type AppState } from '@capacitor/app';
+import { App, type AppState, type URLOpenListenerEvent } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { RemoveListener } from '../listener';
-import type { AppStatePort, BackPort } from './definitions';
+import type { NativePlatform } from '../platform';
+import type { AppLinksPort, AppStatePort, BackPort } from './definitions';
 
 /**
  * Adds a plugin listener through `add` and answers its remover. The plugin answers its handle only later: an
@@ -42,12 +43,59 @@ export class CapacitorBackPort implements BackPort {
   }
 }
 
-/** The shell's app state: the app stopped (in the background) or resumed. */
+/**
+ * The shell's app state, from the App plugin's events that mean the background on each platform:
+ * - iOS: `pause` (the app entered the background) and `resume` (it is coming back). Its `appStateChange`
+ *   follows the app's being active instead, which it also stops being while the Control Centre, the
+ *   notification centre or a system dialog is over it, and that is no trip to the background.
+ * - Android: `appStateChange`, false when the activity stopped (nothing of it seen) and true whenever it
+ *   resumes. Its `pause` comes whenever the activity loses the foreground, a permission dialog over it
+ *   included. A resume after a dialog, or the one at launch, repeats "active" and is dropped here.
+ */
 export class CapacitorAppState implements AppStatePort {
+  constructor(private readonly platform: NativePlatform) {}
+
   onAppStateChange(listener: (isActive: boolean) => void): RemoveListener {
-    return pluginListener<AppState>(
-      (onEvent) => App.addListener('appStateChange', onEvent),
-      (state) => listener(state.isActive),
+    // The app starts in the foreground: it is running this code.
+    let active = true;
+    const changedTo = (isActive: boolean) => {
+      if (isActive === active) return;
+      active = isActive;
+      listener(isActive);
+    };
+    if (this.platform === 'android') {
+      return pluginListener<AppState>(
+        (onEvent) => App.addListener('appStateChange', onEvent),
+        (state) => changedTo(state.isActive),
+      );
+    }
+    const removers = [
+      pluginListener<void>(
+        (onEvent) => App.addListener('pause', () => onEvent()),
+        () => changedTo(false),
+      ),
+      pluginListener<void>(
+        (onEvent) => App.addListener('resume', () => onEvent()),
+        () => changedTo(true),
+      ),
+    ];
+    return () => removers.forEach((remove) => remove());
+  }
+}
+
+/** Links of the app's schemes, from the App plugin: the launch address and `appUrlOpen`. */
+export class CapacitorAppLinks implements AppLinksPort {
+  async launchUrl(): Promise<string | undefined> {
+    const launch = await App.getLaunchUrl();
+    return launch?.url || undefined;
+  }
+
+  onUrlOpen(listener: (url: string) => void): RemoveListener {
+    return pluginListener<URLOpenListenerEvent>(
+      (onEvent) => App.addListener('appUrlOpen', onEvent),
+      (event) => {
+        if (event.url) listener(event.url);
+      },
     );
   }
 }

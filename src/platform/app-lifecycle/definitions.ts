@@ -26,14 +26,31 @@ export interface BackPort {
 }
 
 /**
- * Whether the app is in the foreground. Natively the shell's app state (Capacitor's `appStateChange`); on the
- * web the page's visibility: the page is in the background while it cannot be seen (another tab in front,
- * the browser minimised, the phone locked) and comes back when it is shown again.
+ * Whether the app is in the foreground. Natively the shell's app state: on Android the activity stopped (no
+ * longer seen) and resumed; on iOS the app entered the background and is coming back from it. Being merely
+ * inactive on iOS (the Control Centre or the notification centre pulled over it, a system dialog such as the
+ * tracking-authorisation request) is neither. On the web the page's visibility: the page is in the background
+ * while it cannot be seen (another tab in front, the browser minimised, the phone locked) and comes back when
+ * it is shown again.
  */
 export interface AppStatePort {
   /**
    * Listens to the app going to the background (`isActive` false) and coming back to the foreground (true).
-   * Nothing is sent for the state the app starts in.
+   * Nothing is sent for the state the app starts in, and only changes are sent: never two of the same in a row.
    */
   onAppStateChange(listener: (isActive: boolean) => void): RemoveListener;
+}
+
+/**
+ * Addresses the system opened the app with: links of the app's own schemes that the shells register, tapped
+ * in another app. A browser has none (its address is the app's own).
+ */
+export interface AppLinksPort {
+  /** The address that launched the app from cold, or undefined when it was launched without one. */
+  launchUrl(): Promise<string | undefined>;
+  /**
+   * Listens to addresses opened while the app runs (and on iOS, the launch address too, which the system
+   * hands over both ways: a caller that reads `launchUrl` takes the first such event for a repeat).
+   */
+  onUrlOpen(listener: (url: string) => void): RemoveListener;
 }

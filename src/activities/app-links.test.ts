@@ -1,0 +1,77 @@
+import { expect, it, vi } from 'vitest';
+import type { Activity } from '../app/config';
+import type { AppLinksPort } from '../platform/app-lifecycle/definitions';
+import { exampleConfig } from '../test-support/example-config';
+import { followAppLinks } from './app-links';
+
+const config = exampleConfig();
+const about = config.entriesByPath.get('/about')!.activity;
+const site = config.activities[0]!.activity;
+
+/** The shell's links: a launch address that arrives when `launch` is settled, and opened ones fired by hand. */
+function fakeLinks() {
+  let settle!: (url: string | undefined) => void;
+  const listeners: ((url: string) => void)[] = [];
+  const port: AppLinksPort = {
+    launchUrl: () => new Promise((resolve) => (settle = resolve)),
+    onUrlOpen: (listener) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    },
+  };
+  return {
+    port,
+    launch: (url?: string) => settle(url),
+    open: (url: string) => listeners.forEach((l) => l(url)),
+  };
+}
+
+function follow() {
+  const links = fakeLinks();
+  const navigation = { open: vi.fn(async (_navigator: unknown, _activity: Activity) => {}) };
+  const log = vi.fn<(message: string) => void>();
+  const navigator = { pushNamed: vi.fn() };
+  const stop = followAppLinks({ links: links.port, config, navigator, navigation, log });
+  const opened = () => navigation.open.mock.calls.map(([, activity]) => activity.path);
+  return { ...links, navigation, navigator, log, stop, opened };
+}
+
+const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+it('opens the launch address first, then each opened one in order, the launch repeated once dropped', async () => {
+  const app = follow();
+  // iOS hands the launch address over as an opened one too, possibly before it is read.
+  app.open('korvelv3://about');
+  app.open(`korvelV3:/${site.path}`);
+  expect(app.opened()).toEqual([]);
+  app.launch('korvelv3://about');
+  await settled();
+  app.open('korvelv3://about');
+  expect(app.opened()).toEqual(['/about', site.path, '/about']);
+  expect(app.navigation.open.mock.calls[0]).toEqual([app.navigator, about]);
+});
+
+it.each([
+  {
+    url: 'korvelv3://website_0000000000_0000000000',
+    why: 'no activity has the path "/website_0000000000_0000000000"',
+  },
+  { url: 'https://example.com/about', why: "not a link of the app's schemes" },
+  { url: 'KORVELV3://about', why: "not a link of the app's schemes" },
+])('ignores $url and logs it', async ({ url, why }) => {
+  const app = follow();
+  app.launch(undefined);
+  await settled();
+  app.open(url);
+  expect(app.opened()).toEqual([]);
+  expect(app.log).toHaveBeenCalledWith(`app link ${JSON.stringify(url)} ignored: ${why}`);
+});
+
+it('stops listening when asked', async () => {
+  const app = follow();
+  app.launch(undefined);
+  await settled();
+  app.stop();
+  app.open('korvelv3://about');
+  expect(app.opened()).toEqual([]);
+});

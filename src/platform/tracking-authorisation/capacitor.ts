@@ -1,0 +1,31 @@
+import type { DeveloperLog } from '../developer-log';
+import type { NativePlatform } from '../platform';
+import type { TrackingAuthorisationPort, TrackingAuthorisationStatus } from './definitions';
+
+/**
+ * App Tracking Transparency on iOS (`capacitor-plugin-app-tracking-transparency`, loaded on first use). The
+ * system shows its dialog only while the user has not decided; afterwards it answers the decision at once.
+ * Android has no such request: "notSupported" there, without asking the shell (the plugin has no Android part).
+ */
+export class CapacitorTrackingAuthorisation implements TrackingAuthorisationPort {
+  constructor(
+    private readonly platform: NativePlatform,
+    private readonly log: DeveloperLog,
+  ) {}
+
+  /** Never rejects: a request that fails is logged and answers "notDetermined", as nobody decided. */
+  async request(): Promise<TrackingAuthorisationStatus> {
+    if (this.platform !== 'ios') return 'notSupported';
+    try {
+      const { AppTrackingTransparency } = await import('capacitor-plugin-app-tracking-transparency');
+      const { status } = await AppTrackingTransparency.requestPermission();
+      this.log(`tracking authorisation: ${status}`);
+      return status;
+    } catch (error) {
+      this.log(
+        `tracking authorisation: request failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return 'notDetermined';
+    }
+  }
+}
