@@ -35,10 +35,11 @@ const visibility = (shell: NativeShell) =>
     .filter((c) => c.methodName === 'hide' || c.methodName === 'show')
     .map((c) => c.methodName);
 
-async function openSite(page: Page, shell: NativeShell, url: string) {
+/** Opens the app at `url` (none: the app as it is now) and then its first website. */
+async function openSite(page: Page, shell: NativeShell, url?: string) {
   let views = 0;
   shell.handle('InAppBrowser.openWebView', () => ({ id: ++views === 1 ? VIEW : VIEW_2 }));
-  await page.goto(url);
+  if (url !== undefined) await page.goto(url);
   await expect(page.getByRole('region', { name: DASHBOARD_PAGE })).toBeVisible();
   await openTile(page, WEBSITE_TITLES[0]!);
   return shell.waitForCall('InAppBrowser', 'openWebView');
@@ -73,6 +74,28 @@ test.describe('the platform web view of a website', () => {
       type: 'bridge calls until it shows',
       description: untilShown.map((c) => c.methodName).join(', '),
     });
+  });
+
+  test('hides under the rate dialog and shows again once it is closed', async ({
+    page,
+    shell,
+    nativeApp,
+    devLog,
+  }) => {
+    const firstLaunch = new Date('2026-03-02T09:00:00Z').getTime();
+    await page.clock.install({ time: firstLaunch });
+    await page.goto(nativeApp.url);
+    await devLog.waitFor('rate prompt: ready');
+    // A day later: the website's page asks for the prompt once it is built, and it is due.
+    await page.clock.setSystemTime(firstLaunch + 24 * 60 * 60 * 1000 + 60_000);
+    await openSite(page, shell);
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(dialog).toBeVisible();
+    // Opened hidden while its page moved in, it stays hidden under the dialog.
+    expect(visibility(shell).at(-1) ?? 'hide').toBe('hide');
+    await dialog.getByRole('button', { name: 'MAYBE LATER' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => visibility(shell).at(-1)).toBe('show');
   });
 
   test('moves with the region when the page is resized', async ({ page, shell, nativeApp }) => {
