@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Activity } from '../app/config';
 import type { AdNetworkPort, AdShowAnswer } from '../platform/ad-network/definitions';
+import { signal } from '@preact/signals';
 import { isContentCovered } from '../shell/content-cover';
 import type { Route } from '../shell/navigator';
 import { exampleConfig } from '../test-support/example-config';
@@ -40,7 +41,8 @@ async function harness(show?: AdNetworkPort['show']) {
 
 // The top page of a navigator that moves nothing: only covers decide whether its content is covered.
 const route = { path: '/site' } as unknown as Route;
-const covered = () => isContentCovered(route, { routes: { value: [route] }, leaving: { value: [] } });
+const navigator = { routes: signal<readonly Route[]>([route]), leaving: signal<readonly Route[]>([]) };
+const covered = () => isContentCovered(route, navigator);
 
 describe('an interstitial covers the content while it is shown', () => {
   it.each<AdShowAnswer['type']>(['completed', 'skipped', 'failed'])('until it is %s', async (close) => {
