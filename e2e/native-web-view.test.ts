@@ -29,10 +29,12 @@ async function regionRect(page: Page) {
 }
 
 const rectOf = ({ options: { x, y, width, height } }: NativeCall) => ({ x, y, width, height });
-const visibility = (shell: NativeShell) =>
+/** What each web view (or the one `id` names) was told, in order: shown or hidden. */
+const visibility = (shell: NativeShell, id?: string) =>
   shell
     .calls('InAppBrowser')
     .filter((c) => c.methodName === 'hide' || c.methodName === 'show')
+    .filter((c) => id === undefined || c.options.id === id)
     .map((c) => c.methodName);
 
 /** Opens the app at `url` (none: the app as it is now) and then its first website. */
@@ -74,28 +76,6 @@ test.describe('the platform web view of a website', () => {
       type: 'bridge calls until it shows',
       description: untilShown.map((c) => c.methodName).join(', '),
     });
-  });
-
-  test('hides under the rate dialog and shows again once it is closed', async ({
-    page,
-    shell,
-    nativeApp,
-    devLog,
-  }) => {
-    const firstLaunch = new Date('2026-03-02T09:00:00Z').getTime();
-    await page.clock.install({ time: firstLaunch });
-    await page.goto(nativeApp.url);
-    await devLog.waitFor('rate prompt: ready');
-    // A day later: the website's page asks for the prompt once it is built, and it is due.
-    await page.clock.setSystemTime(firstLaunch + 24 * 60 * 60 * 1000 + 60_000);
-    await openSite(page, shell);
-    const dialog = page.getByRole('dialog', { name: 'Rate app' });
-    await expect(dialog).toBeVisible();
-    // Opened hidden while its page moved in, it stays hidden under the dialog.
-    expect(visibility(shell).at(-1) ?? 'hide').toBe('hide');
-    await dialog.getByRole('button', { name: 'MAYBE LATER' }).tap();
-    await expect(dialog).toBeHidden();
-    await expect.poll(() => visibility(shell).at(-1)).toBe('show');
   });
 
   test('moves with the region when the page is resized', async ({ page, shell, nativeApp }) => {
@@ -170,5 +150,28 @@ test.describe('the platform web view of a website with a drawer', () => {
     await page.keyboard.press('Escape');
     await expect(drawer).toBeHidden();
     await expect.poll(() => visibility(shell)).toEqual(['show', 'hide', 'show']);
+  });
+
+  test('a page opened under the rate dialog keeps its web view hidden until the dialog closes', async ({
+    page,
+    shell,
+    devLog,
+  }) => {
+    const firstLaunch = new Date('2026-03-02T09:00:00Z').getTime();
+    await page.clock.install({ time: firstLaunch });
+    await openSite(page, shell, app.url);
+    await devLog.waitFor('rate prompt: ready');
+    await expect.poll(() => visibility(shell, VIEW)).toEqual(['show']);
+    // A day later the prompt is due: the next page built asks for it.
+    await page.clock.setSystemTime(firstLaunch + 24 * 60 * 60 * 1000 + 60_000);
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: WEBSITE_TITLES[1]!, exact: true }).tap();
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(dialog).toBeVisible();
+    await shell.waitForCall('InAppBrowser', 'openWebView', (c) => c.options.url !== SITE_1);
+    expect(visibility(shell, VIEW_2)).not.toContain('show');
+    await dialog.getByRole('button', { name: 'MAYBE LATER' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect.poll(() => visibility(shell, VIEW_2)).toEqual(['show']);
   });
 });
