@@ -42,6 +42,20 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     [['ratingPrompt.enabled', 'expected boolean, found null']],
   ],
   [
+    'website addresses that are neither https nor a stored page of the app',
+    configWith((c) => {
+      c.activities[0].url = 'http://video.example/';
+      c.activities[1].url = 'korvelV3://website_1691715446_6adbe8073b/../app.json';
+      c.activities[2].url = 'app.json';
+      c.activities[3].url = 'KORVELV3://website_1691715446_6adbe8073b/index.html';
+    }),
+    [0, 1, 2, 3].map((index) => [
+      `activities[${index}].url`,
+      'not an https address, nor a stored page ' +
+        '("korvelV3://website_…/index.html" or "downloaded_assets/website_…/index.html")',
+    ]),
+  ],
+  [
     'a wrong type where the schema describes the form of the text',
     configWith((c) => (c.activities[0].url = ['https://example.com/'])),
     [['activities[0].url', 'expected string, found array']],
@@ -263,6 +277,15 @@ describe('configuration validation', () => {
     ]) {
       expect(validateConfig(configWith((c) => (c.nativeFirebase = files)))).toMatchObject({ ok: true });
     }
+  });
+
+  it.each([
+    'https://video.example/@videvta/videos',
+    'korvelV3://website_1691715446_6adbe8073b/index.html',
+    'korvelv3://website_1691715446_6adbe8073b/index.html',
+    'downloaded_assets/website_1691715446_6adbe8073b/page-2.html',
+  ])('accepts a website address or stored page %s', (url) => {
+    expect(validateConfig(configWith((c) => (c.activities[0].url = url)))).toMatchObject({ ok: true });
   });
 
   it.each(BROKEN)('reports %s with the field path', (_name, config, expected) => {

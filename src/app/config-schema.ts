@@ -3,6 +3,7 @@
  * imports nothing from here but types, so zod never reaches the bundle.
  */
 import { z } from 'zod';
+import { storedPageAsset } from './app-assets.ts';
 import { parseColour } from './colour.ts';
 import { PACKAGED_FONT_FAMILIES } from './font-families.ts';
 import { TEXT_ROLES } from './text-roles.ts';
@@ -19,6 +20,17 @@ const assetPath = z
   .regex(/^(?!\/)(?!.*(^|\/)\.\.?(\/|$))[\w.\-/]+$/, 'not a relative asset path inside the app folder');
 
 const httpsUrl = z.url({ protocol: /^https$/, error: 'not an https address' });
+
+/** What a website shows: an https address, or a stored page of the app (which the build checks it ships). */
+const websiteUrl = z.string().refine((url) => isHttps(url) || storedPageAsset(url) !== undefined, {
+  message:
+    'not an https address, nor a stored page ' +
+    '("korvelV3://website_…/index.html" or "downloaded_assets/website_…/index.html")',
+});
+
+function isHttps(url: string): boolean {
+  return httpsUrl.safeParse(url).success;
+}
 
 const WEBSITE_PATH = /^\/website_\d{10}_[0-9a-f]{10}$/;
 const DASHBOARD_PATH = /^\/dashboard_\d{10}_[0-9a-f]{10}$/;
@@ -143,7 +155,7 @@ const website = z.strictObject({
   kind: z.literal('website'),
   path: pathOf(WEBSITE_PATH, '/website_1691715446_6adbe8073b'),
   ...activityBase,
-  url: httpsUrl,
+  url: websiteUrl,
   webViewOptions: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]),
 });
 

@@ -7,6 +7,7 @@ import type { ActivityJson, AppConfigJson, NavigationMode, TileStyleJson } from 
 
 export type { NavigationMode } from './config-schema';
 import type { FirebaseOptions } from '../platform/firebase/definitions';
+import { storedPageAsset } from './app-assets';
 import { cssColourOf } from './colour';
 import { deepEqual, deepFreeze } from './immutable';
 import type { PictureTable, PictureVariant } from './pictures';
@@ -70,6 +71,7 @@ interface ActivityFields {
 
 export interface WebViewActivity extends ActivityFields {
   readonly kind: 'website';
+  /** An https address, or the app asset path of a stored page. */
   readonly url: string;
   /** The web view's fixed options, as configured. */
   readonly webViewOptions: readonly [boolean, boolean, boolean, boolean];
@@ -302,7 +304,13 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
   };
   switch (json.kind) {
     case 'website':
-      return { kind: 'website', ...fields, url: json.url, webViewOptions: json.webViewOptions };
+      // A stored page is shown at its asset path, as the web view loads one.
+      return {
+        kind: 'website',
+        ...fields,
+        url: storedPageAsset(json.url) ?? json.url,
+        webViewOptions: json.webViewOptions,
+      };
     case 'dashboard':
       return {
         kind: 'dashboard',
