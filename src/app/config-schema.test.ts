@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exampleConfigJson } from '../test-support/example-config';
+import { exampleConfigJson, withoutOptionalFeatures } from '../test-support/example-config';
 import { validateConfig } from './config-schema';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -25,6 +25,27 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     'a missing field',
     configWith((c) => delete c.tracking.appKey),
     [['tracking.appKey', 'missing field (expected string)']],
+  ],
+  [
+    'missing required fields, each with what it is for',
+    configWith((c) => {
+      delete c.tracking;
+      delete c.androidAPIKey;
+      c.drawer = null;
+    }),
+    [
+      ['tracking', "missing field (expected object): the builder's event tracking service of the app"],
+      ['androidAPIKey', 'missing field (expected string): the Flurry analytics key of the Android app'],
+      [
+        'drawer',
+        'expected object, found null: the navigation drawer, whose header artwork is also the app icon',
+      ],
+    ],
+  ],
+  [
+    'interstitial units without the least time between two interstitials',
+    configWith((c) => delete c.interstitialIntervalMs),
+    [['interstitialIntervalMs', 'missing field (expected integer): the app has interstitial ad units']],
   ],
   [
     'a number written as text',
@@ -286,6 +307,10 @@ describe('configuration validation', () => {
     'downloaded_assets/website_1691715446_6adbe8073b/page-2.html',
   ])('accepts a website address or stored page %s', (url) => {
     expect(validateConfig(configWith((c) => (c.activities[0].url = url)))).toMatchObject({ ok: true });
+  });
+
+  it('accepts an app that leaves out its ads, rating prompt and shop', () => {
+    expect(validateConfig(withoutOptionalFeatures())).toMatchObject({ ok: true });
   });
 
   it.each(BROKEN)('reports %s with the field path', (_name, config, expected) => {

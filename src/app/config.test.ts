@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { exampleConfig, exampleConfigJson } from '../test-support/example-config';
+import { exampleConfig, exampleConfigJson, withoutOptionalFeatures } from '../test-support/example-config';
+import { validateConfig } from './config-schema';
 import { activitiesEqual, buildAppConfig, pageActivity, tileStyleFor, type ActivityEntry } from './config';
 
 const config = exampleConfig();
@@ -206,6 +207,27 @@ describe('activities', () => {
     expect(second!.activity).toMatchObject({
       url: 'downloaded_assets/website_1691715446_6adbe8073b/page-2.html',
     });
+  });
+
+  it('of an app that leaves out its ads, rating prompt and shop have them off', () => {
+    const result = validateConfig(withoutOptionalFeatures());
+    if (!result.ok) throw new Error(JSON.stringify(result.errors));
+    const bare = buildAppConfig(result.config);
+    expect(bare).toMatchObject({
+      interstitialAdUnits: [],
+      bannerAdUnits: [],
+      otherAdUnits: [],
+      ratingPrompt: { enabled: false },
+      commerceApi: undefined,
+    });
+    for (const { activity } of bare.activities) {
+      expect(activity).toMatchObject({
+        showBanner: false,
+        interstitialsEnabled: false,
+        bannerPlacements: [],
+        interstitialPlacements: [],
+      });
+    }
   });
 
   it('have no tile style for a dashboard that does not list them', () => {

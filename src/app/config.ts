@@ -295,11 +295,11 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
     navigationMode: json.navigationMode,
     actions: [],
     theme: json.ownTheme ? ownTheme() : undefined,
-    showBanner: json.showBanner,
+    showBanner: json.showBanner ?? false,
     searchAction: json.searchAction ?? false,
-    interstitialsEnabled: json.interstitialsEnabled,
-    bannerPlacements: [...json.bannerPlacements],
-    interstitialPlacements: [...json.interstitialPlacements],
+    interstitialsEnabled: json.interstitialsEnabled ?? false,
+    bannerPlacements: [...(json.bannerPlacements ?? [])],
+    interstitialPlacements: [...(json.interstitialPlacements ?? [])],
     reserved: { ...json.reserved, texts: [...json.reserved.texts], list: [...json.reserved.list] },
   };
   switch (json.kind) {
@@ -374,15 +374,19 @@ export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {})
       headerImage: json.drawer.headerImage,
       headerPictures: pictures[json.drawer.headerImage] ?? [],
     },
-    interstitialAdUnits: json.interstitialAdUnits.map((unit) => ({ ...unit })),
-    bannerAdUnits: json.bannerAdUnits.map((unit) => ({ ...unit })),
-    otherAdUnits: json.otherAdUnits.map((unit) => ({ ...unit })),
-    interstitialIntervalMs: json.interstitialIntervalMs,
+    interstitialAdUnits: (json.interstitialAdUnits ?? []).map((unit) => ({ ...unit })),
+    bannerAdUnits: (json.bannerAdUnits ?? []).map((unit) => ({ ...unit })),
+    otherAdUnits: (json.otherAdUnits ?? []).map((unit) => ({ ...unit })),
+    // Read only with interstitial units, which the file's validation requires it for.
+    interstitialIntervalMs: json.interstitialIntervalMs ?? 0,
     initialRoute: json.initialRoute,
     tracking: { ...json.tracking },
     androidAPIKey: json.androidAPIKey,
     iosAPIKey: json.iosAPIKey,
-    ratingPrompt: { ...json.ratingPrompt },
+    // An app without the record never asks: the prompt's own off switch, so its readers need no other.
+    ratingPrompt: json.ratingPrompt
+      ? { ...json.ratingPrompt }
+      : { enabled: false, minimumDays: 0, remindDays: 0, storeAppId: json.packageName, message: '' },
     errorReporting: { ...json.errorReporting },
     firebase: json.firebase ? { ...json.firebase } : undefined,
     commerceApi: json.commerceApi ? { ...json.commerceApi } : undefined,
