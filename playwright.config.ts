@@ -1,10 +1,28 @@
 // End-to-end tests: the production build in dist/ (run `npm run build` first), served by scripts/serve.mjs and
 // driven in the system's Chromium at phone size.
+import { createServer, type AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, systemChromiumPath } from './scripts/system-chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4317);
+/** A port nothing listens on now, as the system hands one out. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((listening, failed) => {
+    probe.once('error', failed);
+    probe.listen(0, '127.0.0.1', listening);
+  });
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((closed) => probe.close(closed));
+  return port;
+}
+
+// The tests serve this checkout's build on a port of their own: a fixed one would find another checkout's
+// server (or anything else) there and test that instead. The runner picks it; the workers, which load this
+// file again with the runner's environment, read it back. E2E_PORT set by hand names a server to reuse.
+const portGiven = process.env.E2E_PORT !== undefined;
+const port = portGiven ? Number(process.env.E2E_PORT) : await freePort();
+process.env.E2E_PORT = String(port);
 const baseURL = `http://127.0.0.1:${port}/`;
 const ci = Boolean(process.env.CI);
 
@@ -41,7 +59,7 @@ export default defineConfig({
     command: 'node scripts/serve.mjs',
     env: { PORT: String(port) },
     url: baseURL,
-    reuseExistingServer: !ci,
+    reuseExistingServer: portGiven && !ci,
     timeout: 30_000,
     stdout: 'ignore',
     stderr: 'pipe',

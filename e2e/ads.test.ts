@@ -200,14 +200,16 @@ test('an interstitial after a drawer row takes the focus from the closing drawer
   await pageOnTop(page, WEB_VIEW_PAGE, 'Videv Ta 2');
 });
 
-test('a network that fails to start logs it once per unit, and the app goes on without ads', async ({
+test('a network that fails to start logs it once per game, and the app goes on without ads', async ({
   page,
   devLog,
 }) => {
   await openApp(page, devLog, `${ANDROID}&ads=init=adBlockerDetected`);
   const failed = 'Initialization Failed: adBlockerDetected set by the preview (?ads=)';
-  await expect.poll(() => devLog.messages().filter((m) => m === failed)).toHaveLength(2);
+  await devLog.waitFor(failed);
   await devLog.waitFor('Banner Ad Banner_Android failed: unknown set by the preview (?ads=)');
+  // The example's banner and interstitial share one game.
+  expect(devLog.messages().filter((m) => m === failed)).toHaveLength(1);
   await openTile(page, 'Videv Ta 2');
   expect(devLog.messages().filter(isShow)).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type DeveloperLog } from './support/fixtures';
-import { exampleAdUnits } from './support/example-app';
+import { exampleAdGames } from './support/example-app';
 
 const LOW_SDK = 'startup: Android SDK level 19 is below 20, no ads';
 const isAdNetwork = (message: string) => message.startsWith('ad network:');
@@ -13,9 +13,9 @@ async function firstScreen(devLog: DeveloperLog): Promise<string[]> {
 
 const profiles = [
   { device: 'android-19', adInits: 0, lowSdk: true, trackingAuthorisation: false },
-  { device: 'android-20', adInits: exampleAdUnits.length, lowSdk: false, trackingAuthorisation: false },
-  { device: 'ios', adInits: exampleAdUnits.length, lowSdk: false, trackingAuthorisation: true },
-  { device: 'web', adInits: exampleAdUnits.length, lowSdk: false, trackingAuthorisation: false },
+  { device: 'android-20', adInits: exampleAdGames.length, lowSdk: false, trackingAuthorisation: false },
+  { device: 'ios', adInits: exampleAdGames.length, lowSdk: false, trackingAuthorisation: true },
+  { device: 'web', adInits: exampleAdGames.length, lowSdk: false, trackingAuthorisation: false },
 ];
 
 for (const profile of profiles) {

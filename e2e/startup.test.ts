@@ -1,5 +1,5 @@
 import { expect, test, type DeveloperLog } from './support/fixtures';
-import { exampleAdUnits, exampleApp } from './support/example-app';
+import { exampleAdGames, exampleApp } from './support/example-app';
 
 /** Start-up is over once the text of the Firebase failure, its last line, is written. */
 async function startUpFinished(devLog: DeveloperLog): Promise<void> {
@@ -12,7 +12,7 @@ test('start-up runs its steps in order and reaches the themed first screen', asy
   await page.goto('./');
   await startUpFinished(devLog);
 
-  const adInits = exampleAdUnits.map((unit) => `ad network: init gameId=${unit.gameId} testMode=false`);
+  const adInits = exampleAdGames.map((gameId) => `ad network: init gameId=${gameId} testMode=false`);
   const steps = [
     'startup: platform binding ready',
     'startup: key-value store loading',

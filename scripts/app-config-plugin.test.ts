@@ -59,6 +59,22 @@ describe('reading the configuration file', () => {
       'nativeFirebase.iosConfigFile: asset "firebase/GoogleService-Info.plist" not found beside the configuration file',
     );
   });
+
+  it('reports a stored page that a website names and the app does not ship', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'app-config-'));
+    onTestFinished(() => rmSync(folder, { recursive: true }));
+    symlinkSync(
+      resolve(import.meta.dirname, '../config/downloaded_assets'),
+      join(folder, 'downloaded_assets'),
+    );
+    const json = exampleConfigJson();
+    Object.assign(json.activities[0]!, { url: 'korvelV3://website_1691715446_6adbe8073b/index.html' });
+    Object.assign(json.activities[1]!, { url: 'korvelV3://website_1691715446_6adbe8073b/gone.html' });
+    writeFileSync(join(folder, 'app.json'), JSON.stringify(json));
+    expect(() => loadConfigFile(join(folder, 'app.json'))).toThrow(
+      /^[^\n]*: 1 configuration error\n {2}activities\[1\]\.url: stored page "downloaded_assets\/website_1691715446_6adbe8073b\/gone\.html" not found beside the configuration file$/,
+    );
+  });
 });
 
 describe("the first screen's head", () => {

@@ -6,6 +6,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { storedPageAsset } from '../src/app/app-assets.ts';
 import { contrastRatio, cssColourOf } from '../src/app/colour.ts';
 import { validateConfig, type AppConfigJson, type ConfigError } from '../src/app/config-schema.ts';
 import { loadFailureGuard } from '../src/app/startup-failure.ts';
@@ -85,14 +86,29 @@ function missingAssets(config: AppConfigJson, folder: string): ConfigError[] {
     const file = config.nativeFirebase?.[key];
     if (file !== undefined) wanted.push([`nativeFirebase.${key}`, file]);
   }
+  const pages: [string, string][] = [];
   config.activities.forEach((activity, index) => {
     for (const [dashboard, style] of Object.entries(activity.tileStyles)) {
       wanted.push([`activities[${index}].tileStyles[${JSON.stringify(dashboard)}].image`, style.image]);
     }
+    const page = activity.kind === 'website' ? storedPageAsset(activity.url) : undefined;
+    if (page !== undefined) pages.push([`activities[${index}].url`, page]);
   });
-  return wanted
-    .filter(([, asset]) => !existsSync(join(folder, asset)))
-    .map(([path, asset]) => ({ path, message: `asset "${asset}" not found beside the configuration file` }));
+  const isFile = (asset: string) => existsSync(join(folder, asset)) && statSync(join(folder, asset)).isFile();
+  return [
+    ...wanted
+      .filter(([, asset]) => !existsSync(join(folder, asset)))
+      .map(([path, asset]) => ({
+        path,
+        message: `asset "${asset}" not found beside the configuration file`,
+      })),
+    ...pages
+      .filter(([, page]) => !isFile(page))
+      .map(([path, page]) => ({
+        path,
+        message: `stored page "${page}" not found beside the configuration file`,
+      })),
+  ];
 }
 
 function* filesUnder(folder: string): Generator<string> {

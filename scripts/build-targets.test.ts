@@ -1,12 +1,40 @@
 import { execFile } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 const BUILD = resolve(import.meta.dirname, 'build.mjs');
+const run = (...args: string[]) => promisify(execFile)(process.execPath, [BUILD, ...args]);
+const scratch = mkdtempSync(join(tmpdir(), 'build-targets-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 it('refuses a target it does not know', async () => {
-  await expect(promisify(execFile)(process.execPath, [BUILD, '--target', 'desktop'])).rejects.toMatchObject({
+  await expect(run('--target', 'desktop')).rejects.toMatchObject({
     stderr: expect.stringContaining('--target desktop: use web (the default) or native'),
+  });
+});
+
+describe("the build's output", () => {
+  it('of a bad configuration file is its errors, naming no other file', async () => {
+    const file = join(scratch, 'app.json');
+    writeFileSync(file, JSON.stringify({ appName: 'An app' }));
+    const failed = run('--config', file, '--out-dir', join(scratch, 'bad'));
+    await expect(failed).rejects.toMatchObject({
+      stderr: expect.stringMatching(
+        new RegExp(`^${file.replaceAll('.', '\\.')}: \\d+ configuration errors\\n`),
+      ),
+    });
+    await expect(failed).rejects.toMatchObject({ stderr: expect.not.stringContaining('vite.config') });
+  });
+
+  it('of the example app warns of nothing but its poor colour pair', { timeout: 60_000 }, async () => {
+    const { stdout, stderr } = await run('--out-dir', join(scratch, 'example'));
+    const warnings = stderr.split('\n').filter((line) => line.trim() !== '');
+    expect(warnings).toEqual([
+      expect.stringMatching(/^\[plugin app-config\] theme\.colours: onBarColour on/),
+    ]);
+    expect(stdout).toContain('Built config/app.json (web) into');
   });
 });

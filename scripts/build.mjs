@@ -51,6 +51,9 @@ async function loadPrerender() {
         emptyOutDir: true,
         copyPublicDir: false,
         minify: true,
+        // One file, as the scratch folder holds nothing else: the app's `import()`s of the search and shop
+        // chunks are bundled in with the rest (the app's own build keeps them apart).
+        rolldownOptions: { output: { codeSplitting: false } },
       },
     });
     const { prerender } = await import(pathToFileURL(join(scratch, 'prerender.js')).href);
@@ -61,6 +64,13 @@ async function loadPrerender() {
 }
 
 try {
+  // The file is checked before Vite reads vite.config.ts, which reads it too: a bad file then fails the build
+  // with its own errors, not as Vite's "failed to load config from vite.config.ts".
+  const { module: appConfig } = await runnerImport(join(root, 'scripts/app-config-plugin.ts'), {
+    configFile: false,
+    logLevel: 'warn',
+  });
+  appConfig.loadConfigFile(process.env.APP_CONFIG);
   const prerender = await loadPrerender();
   await build({
     configFile,

@@ -106,7 +106,7 @@ export function nativeShellPlan(config: AppConfigJson): NativeShellPlan {
     );
   }
   const { barColour, barColourDark, pageColour, linkColour } = config.theme.colours;
-  const hasAds = config.interstitialAdUnits.length > 0 || config.bannerAdUnits.length > 0;
+  const hasAds = (config.interstitialAdUnits?.length ?? 0) > 0 || (config.bannerAdUnits?.length ?? 0) > 0;
   const darkStatusBarText = darkTextReadsBetter(barColourDark);
   const colours = {
     bar: opaqueColour(barColour),
@@ -155,7 +155,7 @@ export function nativeShellPlan(config: AppConfigJson): NativeShellPlan {
 
 /** What the native build tells the customer about the app's services that have no native client. */
 export function nativeStandInWarnings(config: AppConfigJson): string[] {
-  const hasAds = config.interstitialAdUnits.length > 0 || config.bannerAdUnits.length > 0;
+  const hasAds = (config.interstitialAdUnits?.length ?? 0) > 0 || (config.bannerAdUnits?.length ?? 0) > 0;
   return [
     ...(hasAds
       ? [

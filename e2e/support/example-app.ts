@@ -23,3 +23,5 @@ export const exampleAdUnits: readonly AdUnit[] = [
   ...exampleApp.interstitialAdUnits,
   ...exampleApp.bannerAdUnits,
 ];
+/** The games of the example app's ad units, in the order start-up starts the ad network for them: once each. */
+export const exampleAdGames: readonly string[] = [...new Set(exampleAdUnits.map((unit) => unit.gameId))];

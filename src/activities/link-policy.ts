@@ -14,16 +14,12 @@ import type { LoadDecision } from '../platform/web-view/definitions';
 import type { NavigationService } from '../shell/navigation-service';
 import type { Navigator } from '../shell/navigator';
 import { openExternal } from './open-external';
-import { OFFLINE_PAGE } from '../app/app-assets';
+import { DEEP_LINK_PREFIXES, OFFLINE_PAGE, STORED_CONTENT_FOLDER } from '../app/app-assets';
 
-/** The app's own deep-link prefixes. Only these two spellings count: "KORVELV3://" is an ordinary address. */
-export const DEEP_LINK_PREFIXES: readonly string[] = ['korvelV3://', 'korvelv3://'];
+export { DEEP_LINK_PREFIXES, STORED_CONTENT_FOLDER } from '../app/app-assets';
 
 /** Prefixes of addresses that belong to other apps. Case counts: "MAILTO:" loads in the web view. */
 export const EXTERNAL_PREFIXES: readonly string[] = ['sms:', 'mailto:', 'market://', 'tel:'];
-
-/** The folder of the app's assets that holds the websites' stored content, one folder per website path. */
-export const STORED_CONTENT_FOLDER = 'downloaded_assets';
 
 /** What a deep link names: the activity path and what follows the first path segment. */
 export interface DeepLinkTarget {

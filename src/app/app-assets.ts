@@ -4,6 +4,26 @@
  * asking the network or the file system.
  */
 
+/** The app's own deep-link prefixes. Only these two spellings count: "KORVELV3://" is an ordinary address. */
+export const DEEP_LINK_PREFIXES: readonly string[] = ['korvelV3://', 'korvelv3://'];
+
+/** The folder of the app's assets that holds the websites' stored content, one folder per website path. */
+export const STORED_CONTENT_FOLDER = 'downloaded_assets';
+
+// A relative path of shipped asset folders' files: no leading "/", no "." or ".." segment, no empty segment.
+const STORED_PAGE = /^(downloaded_assets|assets)(\/(?!\.\.?(\/|$))[\w.-]+)+$/;
+
+/**
+ * The asset path of the stored page a website activity's `url` names, or undefined when it names none (an
+ * https address). A stored page is written as the deep link that opens it from another page
+ * ("korvelV3://website_…/index.html", which is "downloaded_assets/website_…/index.html") or as its asset path.
+ */
+export function storedPageAsset(url: string): string | undefined {
+  const prefix = DEEP_LINK_PREFIXES.find((candidate) => url.startsWith(candidate));
+  const path = prefix === undefined ? url : `${STORED_CONTENT_FOLDER}/${url.slice(prefix.length)}`;
+  return STORED_PAGE.test(path) ? path : undefined;
+}
+
 /** The app's page shown in place of a website that cannot be reached; its name marks it in an address. */
 export const OFFLINE_PAGE = 'assets/offline-page.app-offline.html';
 /** The offline page's file name, which marks it in a web view's address. */

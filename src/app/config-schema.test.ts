@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exampleConfigJson } from '../test-support/example-config';
+import { exampleConfigJson, withoutOptionalFeatures } from '../test-support/example-config';
 import { validateConfig } from './config-schema';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -27,6 +27,27 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     [['tracking.appKey', 'missing field (expected string)']],
   ],
   [
+    'missing required fields, each with what it is for',
+    configWith((c) => {
+      delete c.tracking;
+      delete c.androidAPIKey;
+      c.drawer = null;
+    }),
+    [
+      ['tracking', "missing field (expected object): the builder's event tracking service of the app"],
+      ['androidAPIKey', 'missing field (expected string): the Flurry analytics key of the Android app'],
+      [
+        'drawer',
+        'expected object, found null: the navigation drawer, whose header artwork is also the app icon',
+      ],
+    ],
+  ],
+  [
+    'interstitial units without the least time between two interstitials',
+    configWith((c) => delete c.interstitialIntervalMs),
+    [['interstitialIntervalMs', 'missing field (expected integer): the app has interstitial ad units']],
+  ],
+  [
     'a number written as text',
     configWith((c) => (c.versionCode = '1003')),
     [['versionCode', 'expected number, found string']],
@@ -40,6 +61,20 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     'a null field',
     configWith((c) => (c.ratingPrompt.enabled = null)),
     [['ratingPrompt.enabled', 'expected boolean, found null']],
+  ],
+  [
+    'website addresses that are neither https nor a stored page of the app',
+    configWith((c) => {
+      c.activities[0].url = 'http://video.example/';
+      c.activities[1].url = 'korvelV3://website_1691715446_6adbe8073b/../app.json';
+      c.activities[2].url = 'app.json';
+      c.activities[3].url = 'KORVELV3://website_1691715446_6adbe8073b/index.html';
+    }),
+    [0, 1, 2, 3].map((index) => [
+      `activities[${index}].url`,
+      'not an https address, nor a stored page ' +
+        '("korvelV3://website_…/index.html" or "downloaded_assets/website_…/index.html")',
+    ]),
   ],
   [
     'a wrong type where the schema describes the form of the text',
@@ -263,6 +298,19 @@ describe('configuration validation', () => {
     ]) {
       expect(validateConfig(configWith((c) => (c.nativeFirebase = files)))).toMatchObject({ ok: true });
     }
+  });
+
+  it.each([
+    'https://video.example/@videvta/videos',
+    'korvelV3://website_1691715446_6adbe8073b/index.html',
+    'korvelv3://website_1691715446_6adbe8073b/index.html',
+    'downloaded_assets/website_1691715446_6adbe8073b/page-2.html',
+  ])('accepts a website address or stored page %s', (url) => {
+    expect(validateConfig(configWith((c) => (c.activities[0].url = url)))).toMatchObject({ ok: true });
+  });
+
+  it('accepts an app that leaves out its ads, rating prompt and shop', () => {
+    expect(validateConfig(withoutOptionalFeatures())).toMatchObject({ ok: true });
   });
 
   it.each(BROKEN)('reports %s with the field path', (_name, config, expected) => {

@@ -3,6 +3,7 @@
  * imports nothing from here but types, so zod never reaches the bundle.
  */
 import { z } from 'zod';
+import { storedPageAsset } from './app-assets.ts';
 import { parseColour } from './colour.ts';
 import { PACKAGED_FONT_FAMILIES } from './font-families.ts';
 import { TEXT_ROLES } from './text-roles.ts';
@@ -19,6 +20,17 @@ const assetPath = z
   .regex(/^(?!\/)(?!.*(^|\/)\.\.?(\/|$))[\w.\-/]+$/, 'not a relative asset path inside the app folder');
 
 const httpsUrl = z.url({ protocol: /^https$/, error: 'not an https address' });
+
+/** What a website shows: an https address, or a stored page of the app (which the build checks it ships). */
+const websiteUrl = z.string().refine((url) => isHttps(url) || storedPageAsset(url) !== undefined, {
+  message:
+    'not an https address, nor a stored page ' +
+    '("korvelV3://website_…/index.html" or "downloaded_assets/website_…/index.html")',
+});
+
+function isHttps(url: string): boolean {
+  return httpsUrl.safeParse(url).success;
+}
 
 const WEBSITE_PATH = /^\/website_\d{10}_[0-9a-f]{10}$/;
 const DASHBOARD_PATH = /^\/dashboard_\d{10}_[0-9a-f]{10}$/;
@@ -128,12 +140,13 @@ const activityBase = {
   icon: iconGlyph,
   navigationMode,
   ownTheme: z.boolean(),
-  showBanner: z.boolean(),
+  /** The ad fields are off (or empty) when absent: an app without ads leaves them out. */
+  showBanner: z.boolean().optional(),
   /** Off when absent; on, the app bar offers search (the app then needs its `searchService`). */
   searchAction: z.boolean().optional(),
-  interstitialsEnabled: z.boolean(),
-  bannerPlacements: z.array(z.string()),
-  interstitialPlacements: z.array(z.string()),
+  interstitialsEnabled: z.boolean().optional(),
+  bannerPlacements: z.array(z.string()).optional(),
+  interstitialPlacements: z.array(z.string()).optional(),
   /** Keyed by dashboard path; the reference checks report a key that names no dashboard. */
   tileStyles: z.record(z.string(), tileStyle),
   reserved,
@@ -143,7 +156,7 @@ const website = z.strictObject({
   kind: z.literal('website'),
   path: pathOf(WEBSITE_PATH, '/website_1691715446_6adbe8073b'),
   ...activityBase,
-  url: httpsUrl,
+  url: websiteUrl,
   webViewOptions: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]),
 });
 
@@ -189,10 +202,11 @@ export const appConfigSchema = z.strictObject({
     headerImage: assetPath,
     items: z.array(drawerRow),
   }),
-  interstitialAdUnits: z.array(adUnit),
-  bannerAdUnits: z.array(adUnit),
-  otherAdUnits: z.array(z.strictObject({ network: z.string(), placementId: z.string() })),
-  interstitialIntervalMs: z.int().nonnegative(),
+  // Absent lists are empty: an app without ads leaves them out. The interval is needed with interstitials.
+  interstitialAdUnits: z.array(adUnit).optional(),
+  bannerAdUnits: z.array(adUnit).optional(),
+  otherAdUnits: z.array(z.strictObject({ network: z.string(), placementId: z.string() })).optional(),
+  interstitialIntervalMs: z.int().nonnegative().optional(),
   tracking: z.strictObject({
     origin: httpsUrl,
     appKey: z.uuid({ error: 'not a 36-character UUID' }),
@@ -201,13 +215,16 @@ export const appConfigSchema = z.strictObject({
   }),
   androidAPIKey: z.string().regex(/^[A-Z0-9]{20}$/, 'not 20 upper-case letters and digits'),
   iosAPIKey: z.string().regex(/^[A-Z0-9]{20}$/, 'not 20 upper-case letters and digits'),
-  ratingPrompt: z.strictObject({
-    enabled: z.boolean(),
-    minimumDays: z.int().nonnegative(),
-    remindDays: z.int().nonnegative(),
-    storeAppId: z.string().min(1),
-    message: z.string(),
-  }),
+  /** Absent: the app never asks for a rating. */
+  ratingPrompt: z
+    .strictObject({
+      enabled: z.boolean(),
+      minimumDays: z.int().nonnegative(),
+      remindDays: z.int().nonnegative(),
+      storeAppId: z.string().min(1),
+      message: z.string(),
+    })
+    .optional(),
   errorReporting: z.strictObject({
     userId: z.string().min(1),
     dsn: httpsUrl.refine((dsn) => /^https:\/\/[0-9a-f]{32}@[^/]+\/\d+$/.test(dsn), {
@@ -239,14 +256,14 @@ export const appConfigSchema = z.strictObject({
     .optional(),
   /** The service that answers the pages' searches; needed once an activity offers the search action. */
   searchService: z.strictObject({ url: httpsUrl }).optional(),
-  /** The shop back end; absent, the shop services fail when first asked and no selector shows. */
+  /** The shop back end; absent (or null), the shop services fail when first asked and no selector shows. */
   commerceApi: z
     .strictObject({
       replacesTitle: z.boolean(),
       // The shop services' requests go to paths below it.
       baseUrl: httpsUrl,
     })
-    .nullable(),
+    .nullish(),
 });
 
 type Issue = { path: PropertyKey[]; message: string };
@@ -326,6 +343,17 @@ function referenceIssues(raw: unknown): Issue[] {
     });
   }
 
+  if (
+    Array.isArray(root?.interstitialAdUnits) &&
+    root.interstitialAdUnits.length > 0 &&
+    root.interstitialIntervalMs === undefined
+  ) {
+    issues.push({
+      path: ['interstitialIntervalMs'],
+      message: 'missing field (expected integer): the app has interstitial ad units',
+    });
+  }
+
   const drawerItems = asRecord(root?.drawer)?.items;
   if (Array.isArray(drawerItems)) {
     drawerItems.map(asRecord).forEach((row, index) => {
@@ -380,7 +408,12 @@ export function validateConfig(
         errors.push({ path: formatPath([...issue.path, key]), message: 'unknown field' });
       }
     } else {
-      errors.push({ path: formatPath(issue.path), message: messageOf(issue, json) });
+      // A field left out (or null) is told with what it is for, so the writer knows what it asks for.
+      const field = lookUp(json, issue.path);
+      const unset = issue.code === 'invalid_type' && (!field.present || field.value === null);
+      const purpose = unset && issue.path.length === 1 ? PURPOSES[String(issue.path[0])] : undefined;
+      const message = messageOf(issue, json);
+      errors.push({ path: formatPath(issue.path), message: purpose ? `${message}: ${purpose}` : message });
     }
   }
   for (const issue of references) errors.push({ path: formatPath(issue.path), message: issue.message });
@@ -410,6 +443,24 @@ function messageOf(issue: z.core.$ZodIssue, json: unknown): string {
   if (issue.code === 'invalid_union') return `expected ${expected}, found ${shown(field.value)}`;
   return issue.message;
 }
+
+/** What each required field of the file's top level is for, told with its error. */
+const PURPOSES: Record<string, string> = {
+  appName: "the app's display name",
+  appVersion: 'the version shown to users (one to three whole numbers with dots)',
+  versionCode: "the store's build number",
+  packageName: "the app's package and bundle identifier",
+  builderVersion: 'the version of the builder that wrote the file',
+  projectId: "the builder's project number",
+  initialRoute: 'the path of the first screen',
+  theme: "the app's colours and type",
+  activities: "the app's screens",
+  drawer: 'the navigation drawer, whose header artwork is also the app icon',
+  tracking: "the builder's event tracking service of the app",
+  androidAPIKey: 'the Flurry analytics key of the Android app',
+  iosAPIKey: 'the Flurry analytics key of the iOS app',
+  errorReporting: "the error-reporting project that receives the app's errors",
+};
 
 /** Messages for the issues whose schema says nothing of its own (a message given in the schema wins). */
 function defaultMessage(issue: z.core.$ZodRawIssue): string | undefined {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { exampleConfig } from '../test-support/example-config';
-import { activitiesEqual, pageActivity, tileStyleFor, type ActivityEntry } from './config';
+import { exampleConfig, exampleConfigJson, withoutOptionalFeatures } from '../test-support/example-config';
+import { validateConfig } from './config-schema';
+import { activitiesEqual, buildAppConfig, pageActivity, tileStyleFor, type ActivityEntry } from './config';
 
 const config = exampleConfig();
 const DASHBOARD = '/dashboard_1691064757_f726c7c7ec';
@@ -191,6 +192,42 @@ describe('activities', () => {
       tileStyles: {},
     };
     expect(pageActivity(config, stranger)).toBe(stranger.activity);
+  });
+
+  it('show a stored page named by deep link at its asset path, as the web view loads it', () => {
+    const json = exampleConfigJson();
+    Object.assign(json.activities[0]!, { url: 'korvelV3://website_1691715446_6adbe8073b/index.html' });
+    Object.assign(json.activities[1]!, {
+      url: 'downloaded_assets/website_1691715446_6adbe8073b/page-2.html',
+    });
+    const [first, second] = buildAppConfig(json).activities;
+    expect(first!.activity).toMatchObject({
+      url: 'downloaded_assets/website_1691715446_6adbe8073b/index.html',
+    });
+    expect(second!.activity).toMatchObject({
+      url: 'downloaded_assets/website_1691715446_6adbe8073b/page-2.html',
+    });
+  });
+
+  it('of an app that leaves out its ads, rating prompt and shop have them off', () => {
+    const result = validateConfig(withoutOptionalFeatures());
+    if (!result.ok) throw new Error(JSON.stringify(result.errors));
+    const bare = buildAppConfig(result.config);
+    expect(bare).toMatchObject({
+      interstitialAdUnits: [],
+      bannerAdUnits: [],
+      otherAdUnits: [],
+      ratingPrompt: { enabled: false },
+      commerceApi: undefined,
+    });
+    for (const { activity } of bare.activities) {
+      expect(activity).toMatchObject({
+        showBanner: false,
+        interstitialsEnabled: false,
+        bannerPlacements: [],
+        interstitialPlacements: [],
+      });
+    }
   });
 
   it('have no tile style for a dashboard that does not list them', () => {

@@ -7,6 +7,7 @@ import type { ActivityJson, AppConfigJson, NavigationMode, TileStyleJson } from 
 
 export type { NavigationMode } from './config-schema';
 import type { FirebaseOptions } from '../platform/firebase/definitions';
+import { storedPageAsset } from './app-assets';
 import { cssColourOf } from './colour';
 import { deepEqual, deepFreeze } from './immutable';
 import type { PictureTable, PictureVariant } from './pictures';
@@ -70,6 +71,7 @@ interface ActivityFields {
 
 export interface WebViewActivity extends ActivityFields {
   readonly kind: 'website';
+  /** An https address, or the app asset path of a stored page. */
   readonly url: string;
   /** The web view's fixed options, as configured. */
   readonly webViewOptions: readonly [boolean, boolean, boolean, boolean];
@@ -293,16 +295,22 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
     navigationMode: json.navigationMode,
     actions: [],
     theme: json.ownTheme ? ownTheme() : undefined,
-    showBanner: json.showBanner,
+    showBanner: json.showBanner ?? false,
     searchAction: json.searchAction ?? false,
-    interstitialsEnabled: json.interstitialsEnabled,
-    bannerPlacements: [...json.bannerPlacements],
-    interstitialPlacements: [...json.interstitialPlacements],
+    interstitialsEnabled: json.interstitialsEnabled ?? false,
+    bannerPlacements: [...(json.bannerPlacements ?? [])],
+    interstitialPlacements: [...(json.interstitialPlacements ?? [])],
     reserved: { ...json.reserved, texts: [...json.reserved.texts], list: [...json.reserved.list] },
   };
   switch (json.kind) {
     case 'website':
-      return { kind: 'website', ...fields, url: json.url, webViewOptions: json.webViewOptions };
+      // A stored page is shown at its asset path, as the web view loads one.
+      return {
+        kind: 'website',
+        ...fields,
+        url: storedPageAsset(json.url) ?? json.url,
+        webViewOptions: json.webViewOptions,
+      };
     case 'dashboard':
       return {
         kind: 'dashboard',
@@ -366,15 +374,19 @@ export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {})
       headerImage: json.drawer.headerImage,
       headerPictures: pictures[json.drawer.headerImage] ?? [],
     },
-    interstitialAdUnits: json.interstitialAdUnits.map((unit) => ({ ...unit })),
-    bannerAdUnits: json.bannerAdUnits.map((unit) => ({ ...unit })),
-    otherAdUnits: json.otherAdUnits.map((unit) => ({ ...unit })),
-    interstitialIntervalMs: json.interstitialIntervalMs,
+    interstitialAdUnits: (json.interstitialAdUnits ?? []).map((unit) => ({ ...unit })),
+    bannerAdUnits: (json.bannerAdUnits ?? []).map((unit) => ({ ...unit })),
+    otherAdUnits: (json.otherAdUnits ?? []).map((unit) => ({ ...unit })),
+    // Read only with interstitial units, which the file's validation requires it for.
+    interstitialIntervalMs: json.interstitialIntervalMs ?? 0,
     initialRoute: json.initialRoute,
     tracking: { ...json.tracking },
     androidAPIKey: json.androidAPIKey,
     iosAPIKey: json.iosAPIKey,
-    ratingPrompt: { ...json.ratingPrompt },
+    // An app without the record never asks: the prompt's own off switch, so its readers need no other.
+    ratingPrompt: json.ratingPrompt
+      ? { ...json.ratingPrompt }
+      : { enabled: false, minimumDays: 0, remindDays: 0, storeAppId: json.packageName, message: '' },
     errorReporting: { ...json.errorReporting },
     firebase: json.firebase ? { ...json.firebase } : undefined,
     commerceApi: json.commerceApi ? { ...json.commerceApi } : undefined,

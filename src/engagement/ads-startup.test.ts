@@ -47,11 +47,11 @@ function recorder(initialise: () => Promise<void> = async () => {}) {
 }
 
 describe('setting up the ad units', () => {
-  it('registers interstitials, then banners, each unit in list order', () => {
+  it('registers interstitials, then banners, each unit in list order, starting the network once per game', () => {
     const { calls, interstitials, deps } = recorder();
     const twoEach = configWith({
-      interstitialAdUnits: [interstitial('I1'), interstitial('I2')],
-      bannerAdUnits: [banner('B1'), banner('B2')],
+      interstitialAdUnits: [interstitial('I1'), { gameId: '2', placementId: 'I2' }],
+      bannerAdUnits: [banner('B1'), { gameId: '3', placementId: 'B2' }],
     });
     setUpAdUnits(interstitials, twoEach, deps);
     expect(calls).toEqual([
@@ -62,16 +62,15 @@ describe('setting up the ad units', () => {
       'init 1',
       'interstitials.attach I1',
       'interstitials.load I1',
-      'init 1',
+      'init 2',
       'interstitials.attach I2',
       'interstitials.load I2',
       'createBannerManager',
       'banners.addUnit B1',
       'banners.addUnit B2',
       'addListener banners',
-      'init 1',
       'banners.attach B1',
-      'init 1',
+      'init 3',
       'banners.attach B2',
     ]);
   });
@@ -96,7 +95,8 @@ describe('setting up the ad units', () => {
     ],
   ])('logs %s', async (_name, initialise, line) => {
     const { interstitials, deps } = recorder(initialise);
-    setUpAdUnits(interstitials, configWith({ bannerAdUnits: [] }), deps);
+    // The example app's banner and interstitial share one game: its network is started, and answers, once.
+    setUpAdUnits(interstitials, config, deps);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(lines).toEqual([line]);
   });

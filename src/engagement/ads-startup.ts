@@ -1,6 +1,6 @@
 /**
  * The ads part of start-up: every configured unit registered with its manager, the managers with the
- * navigation service, and the ad network started for each unit. Start-up decides whether this runs at all
+ * navigation service, and the ad network started once for each game the units name. Start-up decides whether this runs at all
  * (not below the least Android SDK level) and catches what it throws.
  */
 import type { AppConfig, BannerAdUnit, InterstitialAdUnit } from '../app/config';
@@ -38,9 +38,17 @@ export function initialiseAdNetwork(
 
 /**
  * Units of other networks (none is built), then the interstitial units, then the banner units, in list
- * order. The interstitial manager is the one the tracking client was given.
+ * order. The interstitial manager is the one the tracking client was given. The network is initialised per
+ * game, not per unit: a banner and an interstitial of one game (the usual app) start it, and log its answer,
+ * once.
  */
 export function setUpAdUnits(interstitials: Interstitials, config: AppConfig, deps: AdsStartupDeps): void {
+  const startedGames = new Set<string>();
+  const startGameOf = (unit: InterstitialAdUnit | BannerAdUnit) => {
+    if (startedGames.has(unit.gameId)) return;
+    startedGames.add(unit.gameId);
+    initialiseAdNetwork(deps.network, unit);
+  };
   if (config.otherAdUnits.length > 0) {
     log(`ads: ${config.otherAdUnits.length} unit(s) of a network this build does not implement`);
   }
@@ -50,7 +58,7 @@ export function setUpAdUnits(interstitials: Interstitials, config: AppConfig, de
     deps.navigation.addListener(interstitials);
     interstitials.setMinimumInterval(config.interstitialIntervalMs);
     for (const unit of config.interstitialAdUnits) {
-      initialiseAdNetwork(deps.network, unit);
+      startGameOf(unit);
       interstitials.attach(unit);
       interstitials.load(unit);
     }
@@ -61,7 +69,7 @@ export function setUpAdUnits(interstitials: Interstitials, config: AppConfig, de
     for (const unit of config.bannerAdUnits) banners.addUnit(unit);
     deps.navigation.addListener(banners);
     for (const unit of config.bannerAdUnits) {
-      initialiseAdNetwork(deps.network, unit);
+      startGameOf(unit);
       banners.attach(unit);
     }
   }

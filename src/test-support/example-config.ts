@@ -16,3 +16,22 @@ export function exampleConfig(): AppConfig {
   if (!result.ok) throw new Error(JSON.stringify(result.errors));
   return buildAppConfig(result.config);
 }
+
+/**
+ * The example file without the records of the features an app may leave out (ads, the rating prompt, the
+ * shop) and without its pages' ad fields.
+ */
+export function withoutOptionalFeatures(): AppConfigJson {
+  const json = exampleConfigJson() as unknown as Record<string, unknown> & { activities: object[] };
+  for (const key of ['interstitialAdUnits', 'bannerAdUnits', 'otherAdUnits', 'interstitialIntervalMs']) {
+    delete json[key];
+  }
+  delete json.ratingPrompt;
+  delete json.commerceApi;
+  for (const activity of json.activities as Record<string, unknown>[]) {
+    for (const key of ['showBanner', 'interstitialsEnabled', 'bannerPlacements', 'interstitialPlacements']) {
+      delete activity[key];
+    }
+  }
+  return json as unknown as AppConfigJson;
+}
