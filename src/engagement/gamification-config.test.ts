@@ -72,7 +72,7 @@ describe('the gamification configuration', () => {
     const sizes = fc.oneof(
       fc.double({ noNaN: true }),
       fc.integer(),
-      fc.constantFrom(0, -1, 1e400, -1e400, 1e6),
+      fc.constantFrom(0, -1, Infinity, -Infinity, 1e6),
     );
     fc.assert(
       fc.property(sizes, sizes, sizes, (titleSize, textSize, iconTitleSize) => {
