@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appConfigPlugin, IMMUTABLE_LIST, loadConfigFile } from './scripts/app-config-plugin.ts';
+import { lazyChunkRetry } from './scripts/lazy-chunk-retry.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
 
 /** The configuration file of the app being built; `npm run build -- --config path/to/app.json` sets it. */
@@ -25,6 +26,7 @@ export default defineConfig(({ isSsrBuild }) => ({
   define: { __NATIVE_BUILD__: JSON.stringify(!webApp) },
   plugins: [
     app,
+    lazyChunkRetry(),
     VitePWA({
       // The build's server-side bundle (the first screen's markup) is no web app of its own.
       disable: !webApp || isSsrBuild === true,

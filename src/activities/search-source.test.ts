@@ -111,16 +111,19 @@ describe('the search service', () => {
   it('asks its address with the query in "q", encoded', async () => {
     const port = http(200, answer([{ path: SITE_1 }]));
     const source = new RemoteSearchSource({ url: 'https://search.example/find?app=7' }, config, port, 5000);
-    const found = await source.search('ta & 1?');
+    const signal = new AbortController().signal;
+    const found = await source.search('ta & 1?', signal);
     expect(titles(found)).toEqual(['Videv Ta 1']);
+    // The page's abort reaches the request, so a query typed over ends its request as well as its answer.
     expect(port.get).toHaveBeenCalledWith('https://search.example/find?app=7&q=ta+%26+1%3F', {
       timeoutMs: 5000,
+      signal,
     });
   });
 
   it('fails on an answer other than 200', async () => {
     const source = new RemoteSearchSource({ url: 'https://search.example/' }, config, http(503, ''));
-    await expect(source.search('ta')).rejects.toThrow(
+    await expect(source.search('ta', new AbortController().signal)).rejects.toThrow(
       new SearchAnswerError('the search service answered 503'),
     );
   });

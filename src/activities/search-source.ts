@@ -44,10 +44,10 @@ export class RemoteSearchSource implements SearchSource {
     private readonly timeoutMs = SEARCH_TIMEOUT_MS,
   ) {}
 
-  async search(query: string): Promise<readonly SearchResult[]> {
+  async search(query: string, signal: AbortSignal): Promise<readonly SearchResult[]> {
     const address = new URL(this.service.url);
     address.searchParams.set('q', query);
-    const answer = await this.http.get(address.href, { timeoutMs: this.timeoutMs });
+    const answer = await this.http.get(address.href, { timeoutMs: this.timeoutMs, signal });
     if (answer.status !== 200) throw new SearchAnswerError(`the search service answered ${answer.status}`);
     return parseSearchAnswer(answer.text(), this.config, address.href);
   }

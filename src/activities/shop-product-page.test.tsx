@@ -38,6 +38,29 @@ describe('the shop product page', () => {
     expect(document.activeElement).toBe(again);
   });
 
+  it('keeps nothing of a closed page: the product opened again is asked for again', async () => {
+    const json = exampleConfigJson();
+    json.commerceApi = { replacesTitle: false, baseUrl: BASE };
+    const result = validateConfig(json);
+    if (!result.ok) throw new Error(JSON.stringify(result.errors));
+    const http = heldHttp(BASE);
+    const { navigator, shop } = mountTestApp({ config: buildAppConfig(result.config), http: http.port });
+    await settle();
+    const route = shop.openProductPage(navigator, MUG);
+    await settle();
+    await act(() => http.answer('languages/current', { code: 'en', name: 'English' }));
+    await act(() => http.answer('currencies/default', { code: 'EUR', name: 'Euro', symbol: '€' }));
+    const body = { id: 'mug-1', name: 'Mug', price: '12.50', currency: 'EUR' };
+    await act(() => http.answer('products/mug-1?language=en&currency=EUR', body));
+    await act(() => void navigator.popRoute(route));
+    await settle();
+    expect(screen.queryByRole('region', { name: 'Eccommerce product page' })).toBeNull();
+    shop.openProductPage(navigator, MUG);
+    await settle();
+    expect(http.waiting()).toEqual(['products/mug-1?language=en&currency=EUR']);
+    expect(within(productPage()).getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+  });
+
   it('with a shop: a spinner while the product loads, then the product; a failed load can be tried again', async () => {
     const json = exampleConfigJson();
     json.commerceApi = { replacesTitle: false, baseUrl: BASE };

@@ -54,6 +54,8 @@ function ShopProductBody({ id }: { readonly id: string }) {
   const scope = useProviderScope();
   const provider = productByIdProvider(id);
   const product = scope.watch(provider);
+  // A product's value lives as long as a page shows it; a shop opens many over the app's run.
+  useEffect(() => scope.hold(provider), [scope, id]);
   const body = useRef<HTMLDivElement>(null);
   const retrying = useRef(false);
 

@@ -1,7 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { SAMPLE_BANNER, SAMPLE_ICON } from '../platform/gamification/built-in';
-import { GamificationParseError, parseGamificationConfig } from './gamification-config';
+import {
+  GamificationParseError,
+  MAX_TEXT_SIZE,
+  MIN_TEXT_SIZE,
+  parseGamificationConfig,
+} from './gamification-config';
 
 const banner = (changes: Record<string, unknown> = {}) => ({ ...SAMPLE_BANNER, ...changes });
 const icon = (changes: Record<string, unknown> = {}) => ({ ...SAMPLE_ICON, ...changes });
@@ -61,6 +66,33 @@ describe('the gamification configuration', () => {
         }
       }),
     );
+  });
+
+  it('keeps every size within what a phone screen can show, and a sane one as it is', () => {
+    const sizes = fc.oneof(
+      fc.double({ noNaN: true }),
+      fc.integer(),
+      fc.constantFrom(0, -1, Infinity, -Infinity, 1e6),
+    );
+    fc.assert(
+      fc.property(sizes, sizes, sizes, (titleSize, textSize, iconTitleSize) => {
+        const bannerItem = parseGamificationConfig(banner({ titleSize, textSize })).item;
+        const iconItem = parseGamificationConfig(icon({ titleSize: iconTitleSize })).item;
+        for (const [given, got] of [
+          [titleSize, bannerItem.titleSize],
+          [textSize, bannerItem.type === 'banner' ? bannerItem.textSize : NaN],
+          [iconTitleSize, iconItem.titleSize],
+        ] as const) {
+          expect(got).toBeGreaterThanOrEqual(MIN_TEXT_SIZE);
+          expect(got).toBeLessThanOrEqual(MAX_TEXT_SIZE);
+          if (given >= MIN_TEXT_SIZE && given <= MAX_TEXT_SIZE) expect(got).toBe(given);
+        }
+      }),
+    );
+    expect(parseGamificationConfig(banner({ titleSize: 5000, textSize: -3 })).item).toMatchObject({
+      titleSize: MAX_TEXT_SIZE,
+      textSize: MIN_TEXT_SIZE,
+    });
   });
 
   it.each([

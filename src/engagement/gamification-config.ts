@@ -2,7 +2,8 @@
  * The gamification configuration as the service sends it: one flat JSON object with the feature's switch, the
  * item's type, the item's own keys and the activities it is shown on. Everything in it comes from outside the
  * app, so it is checked here once: colours must be colour texts, fonts families the app ships, addresses web
- * addresses. Texts stay texts; the overlay shows them as such, never as markup.
+ * addresses, text sizes within what a phone screen shows (out-of-range sizes are brought to the nearest bound).
+ * Texts stay texts; the overlay shows them as such, never as markup.
  */
 import { cssColour, parseColour } from '../app/colour';
 import { fontByName, UnknownFontFamilyError } from '../app/fonts';
@@ -76,10 +77,20 @@ function flag(json: Json, key: string): boolean {
   return value;
 }
 
+/**
+ * Bounds of the text sizes (CSS pixels). The item sits over a page of a phone screen some 320 px wide: a
+ * title below 8 px cannot be read, and one above 48 px pushes the banner's button off the screen, hiding
+ * the page it covers.
+ */
+export const MIN_TEXT_SIZE = 8;
+export const MAX_TEXT_SIZE = 48;
+
 function size(json: Json, key: string): number {
   const value = field(json, key);
-  if (typeof value !== 'number') throw new GamificationParseError(`"${key}" is not a number`);
-  return value;
+  if (typeof value !== 'number' || Number.isNaN(value)) {
+    throw new GamificationParseError(`"${key}" is not a number`);
+  }
+  return Math.min(MAX_TEXT_SIZE, Math.max(MIN_TEXT_SIZE, value));
 }
 
 /** A colour text ("#" optional, then 3, 4, 6 or 8 hexadecimal digits) in its CSS form. */

@@ -119,6 +119,21 @@ describe('the gamification loader', () => {
     expect(devLog[0]!.slice('GamificationRepository.getConfig() error: '.length)).toEqual(text);
   });
 
+  it('replaces a stored identifier of the wrong type with a new one instead of failing every refresh', async () => {
+    const preferences = new MemoryPreferences();
+    await preferences.write(GAMIFICATION_UUID_KEY, 'b:true');
+    const { client, requests } = scriptedClient(answer(200, LISTED));
+    const { loader } = loaderWith(client, preferences);
+    await loader.refresh();
+    await loader.refresh();
+    expect(loader.state.value.kind).toBe('ready');
+    const uuid = requests[0]!.headers.uuid!;
+    expect(uuid).toMatch(/^[0-9a-f]{8}-/);
+    expect(requests[1]!.headers.uuid).toBe(uuid);
+    expect((await preferences.readAll()).get(GAMIFICATION_UUID_KEY)).toBe(`s:${uuid}`);
+    expect(devLog.filter((line) => line.includes('error'))).toEqual([]);
+  });
+
   it('logs a request that fails and carries on', async () => {
     const { loader, excluded } = loaderWith({ get: () => Promise.reject(new TypeError('Failed to fetch')) });
     await loader.refresh();

@@ -54,12 +54,26 @@ function device({ platform = 'android' as Platform, nativeReview = false } = {})
   }
 
   const stored = async () => Object.fromEntries(await preferences.readAll());
-  return { clock, launch, launcher, review, stored };
+  const write = (key: string, raw: string) => preferences.write(key, raw);
+  return { clock, launch, launcher, review, stored, write };
 }
 
 const settleWrites = () => act(() => new Promise((resolve) => setTimeout(resolve)));
 
 describe('the rate prompt', () => {
+  it('starts over a stored key of the wrong type as if it were absent, and writes it again', async () => {
+    const phone = device();
+    await phone.write('rateApp_minimumDate', 's:soon');
+    await phone.write('rateApp_launches', 'b:true');
+    const first = await phone.launch();
+    expect(first.manager.ready).toBe(true);
+    expect(await phone.stored()).toEqual({
+      rateApp_minimumDate: `i:${FIRST_LAUNCH + DAY}`,
+      rateApp_launches: 'i:1',
+      rateApp_doNotOpenAgain: 'b:false',
+    });
+  });
+
   it('stays closed on the day of the first launch and opens a day later, writing its keys every launch', async () => {
     const phone = device();
     const first = await phone.launch();

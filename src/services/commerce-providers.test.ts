@@ -134,34 +134,94 @@ describe('shop providers with a commerce configuration', () => {
     expect(errorText(scope.watch(availableLanguagesProvider))).toBe(message);
   });
 
-  it('a product loads in the picked language and currency and loads again when either changes', async () => {
+  it('a currency or language picked while its default loads is kept when the default arrives', async () => {
+    const { http, scope } = shopScope();
+    // The selector shows the defaults loading while the user picks.
+    const stop = effect(() => {
+      scope.watch(defaultCurrencyProvider);
+      scope.watch(currentLanguageProvider);
+      scope.watch(selectedCurrencyProvider);
+      scope.watch(selectedLanguageProvider);
+    });
+    scope.set(selectedCurrencyProvider, CHF);
+    scope.set(selectedLanguageProvider, DE);
+    await http.answer('currencies/default', EUR);
+    await http.answer('languages/current', EN);
+    expect([scope.watch(selectedCurrencyProvider), scope.watch(selectedLanguageProvider)]).toEqual([CHF, DE]);
+    // A refresh of the default is not a pick: the user's stays.
+    scope.refresh(defaultCurrencyProvider);
+    await http.answer('currencies/default', EUR);
+    expect(scope.watch(selectedCurrencyProvider)).toEqual(CHF);
+    stop();
+  });
+
+  it('a product is asked for once the language and the currency are known, and again when either changes', async () => {
     const { http, scope } = shopScope();
     const product = productByIdProvider('a/b?c');
     const states: string[] = [];
     const stop = effect(() => void states.push(scope.watch(product).state));
-    // Nothing is picked yet: the product is asked for without either.
-    expect(http.waiting()).toContain('products/a%2Fb%3Fc');
+    expect(http.waiting().filter((request) => request.startsWith('products/'))).toEqual([]);
     await http.answer('languages/current', EN);
+    expect(http.waiting().filter((request) => request.startsWith('products/'))).toEqual([]);
     await http.answer('currencies/default', EUR);
     const body = { id: 'a/b?c', name: 'Mug', price: '12.50', currency: 'EUR' };
+    expect(http.waiting()).toEqual(['products/a%2Fb%3Fc?language=en&currency=EUR']);
     await http.answer('products/a%2Fb%3Fc?language=en&currency=EUR', body);
     expect(scope.watch(product)).toMatchObject({ state: 'data', value: { name: 'Mug', description: '' } });
 
     scope.set(selectedCurrencyProvider, CHF);
     expect(scope.watch(product).state).toBe('loading');
-    await http.answer('products/a%2Fb%3Fc?language=en&currency=CHF', {
+    scope.set(selectedLanguageProvider, DE);
+    await http.answer('products/a%2Fb%3Fc?language=de&currency=CHF', {
       ...body,
       price: '13.10',
       currency: 'CHF',
     });
     const loaded = scope.watch(product);
     expect(loaded.state === 'data' && loaded.value.price.toString()).toBe('13.10');
-    // The first load, superseded before it was answered, never showed.
-    expect(http.waiting()).toEqual(['products/a%2Fb%3Fc', 'products/a%2Fb%3Fc?language=en']);
-    await http.answer('products/a%2Fb%3Fc', { ...body, name: 'Old mug' });
+    // The load superseded before it was answered never shows.
+    expect(http.waiting()).toEqual(['products/a%2Fb%3Fc?language=en&currency=CHF']);
+    await http.answer('products/a%2Fb%3Fc?language=en&currency=CHF', { ...body, name: 'Old mug' });
     expect(scope.watch(product)).toBe(loaded);
-    // Watchers saw one loading state per load that was shown, however many loads began meanwhile.
+    // One spinner per load that was shown: none between the language and the currency arriving.
     expect(states).toEqual(['loading', 'data', 'loading', 'data']);
+    stop();
+  });
+
+  it('a product is asked for without the language or currency the shop cannot give', async () => {
+    const { http, scope } = shopScope();
+    const stop = effect(() => void scope.watch(productByIdProvider('p1')));
+    await http.answer('languages/current', { error: 'down' }, 503);
+    await http.answer('currencies/default', EUR);
+    expect(http.waiting()).toEqual(['products/p1?currency=EUR']);
+    stop();
+  });
+
+  it('a held product is released with its last holder: the scope keeps nothing of a closed page', async () => {
+    const { http, scope } = shopScope();
+    const stop = effect(
+      () => void [scope.watch(selectedLanguageProvider), scope.watch(selectedCurrencyProvider)],
+    );
+    await http.answer('languages/current', EN);
+    await http.answer('currencies/default', EUR);
+    const first = scope.hold(productByIdProvider('p1'));
+    const second = scope.hold(productByIdProvider('p1'));
+    scope.watch(productByIdProvider('p1'));
+    await flush();
+    await http.answer('products/p1?language=en&currency=EUR', {
+      id: 'p1',
+      name: 'Mug',
+      price: '3',
+      currency: 'EUR',
+    });
+    first();
+    expect(scope.watch(productByIdProvider('p1')).state).toBe('data');
+    second();
+    second();
+    expect(scope.holds(productByIdProvider('p1'))).toBe(false);
+    // Opened again, it is asked for again.
+    expect(scope.watch(productByIdProvider('p1')).state).toBe('loading');
+    expect(http.waiting()).toEqual(['products/p1?language=en&currency=EUR']);
     stop();
   });
 
@@ -174,7 +234,14 @@ describe('shop providers with a commerce configuration', () => {
     ]);
     const stop = effect(() => void scope.watch(currentProductProvider));
     expect(() => scope.watch(productDetailProvider)).toThrow('Product not initialized');
-    await http.answer('products/p1', { id: 'p1', name: 'Mug', price: '3', currency: 'EUR' });
+    await http.answer('languages/current', EN);
+    await http.answer('currencies/default', EUR);
+    await http.answer('products/p1?language=en&currency=EUR', {
+      id: 'p1',
+      name: 'Mug',
+      price: '3',
+      currency: 'EUR',
+    });
     expect(scope.watch(productDetailProvider)).toMatchObject({ id: 'p1', name: 'Mug' });
     expect(scope.watch(currentProductProvider)).toBe(scope.watch(productDetailProvider));
     stop();

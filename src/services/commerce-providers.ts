@@ -20,9 +20,9 @@ import { sumOf } from './decimal';
 import {
   asyncProvider,
   plainProvider,
+  choiceProvider,
   providerFamily,
   ProviderScope,
-  stateProvider,
   supply,
   suppliedProvider,
 } from './provider-registry';
@@ -89,8 +89,11 @@ export const availableLanguagesProvider = asyncProvider<readonly ShopLanguage[]>
   (ref) => ref.watch(languageRepositoryProvider).availableLanguages(),
 );
 
-/** The language the user picked; starts from the current language once that has loaded. */
-export const selectedLanguageProvider = stateProvider<ShopLanguage | undefined>(
+/**
+ * The language the user picked; the current language until then, once that has loaded. A pick made while it
+ * still loads stays when it arrives.
+ */
+export const selectedLanguageProvider = choiceProvider<ShopLanguage | undefined>(
   'selectedLanguageProvider',
   (ref) => {
     const current = ref.watch(currentLanguageProvider);
@@ -107,8 +110,11 @@ export const availableCurrenciesProvider = asyncProvider<readonly ShopCurrency[]
   (ref) => ref.watch(commerceApiProvider).availableCurrencies(),
 );
 
-/** The currency the user picked; starts from the default currency once that has loaded. */
-export const selectedCurrencyProvider = stateProvider<ShopCurrency | undefined>(
+/**
+ * The currency the user picked; the default currency until then, once that has loaded. A pick made while it
+ * still loads stays when it arrives.
+ */
+export const selectedCurrencyProvider = choiceProvider<ShopCurrency | undefined>(
   'selectedCurrencyProvider',
   (ref) => {
     const fallback = ref.watch(defaultCurrencyProvider);
@@ -116,12 +122,21 @@ export const selectedCurrencyProvider = stateProvider<ShopCurrency | undefined>(
   },
 );
 
-/** One product by its id, loaded again when the picked language or currency changes. */
+/** Settles never: a load that waits for a value to come, and is superseded when it does. */
+const WAITING = new Promise<never>(() => {});
+
+/**
+ * One product by its id, in the picked language and currency, loaded again when either changes. It is asked
+ * for once both are known (picked, or their defaults loaded), so that the page shows one load and not one per
+ * value that arrives; one the shop cannot give (its load failed) is left out of the question.
+ */
 export const productByIdProvider = providerFamily<string, ShopProduct>('productByIdProvider', (ref, id) => {
   const api = ref.watch(commerceApiProvider);
-  const language = ref.watch(selectedLanguageProvider)?.code;
-  const currency = ref.watch(selectedCurrencyProvider)?.code;
-  return api.product(id, { language, currency });
+  const language = ref.watch(selectedLanguageProvider);
+  const currency = ref.watch(selectedCurrencyProvider);
+  if (language === undefined && ref.watch(currentLanguageProvider).state === 'loading') return WAITING;
+  if (currency === undefined && ref.watch(defaultCurrencyProvider).state === 'loading') return WAITING;
+  return api.product(id, { language: language?.code, currency: currency?.code });
 });
 
 /** The id of the product being shown; a scope that shows one supplies it. */

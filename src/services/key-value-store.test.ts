@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PreferencesPort } from '../platform/key-value-store/definitions';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
 import { CapacitorPreferences } from '../platform/key-value-store/capacitor';
-import { KeyValueStore, StoredTypeError, StoreWriteError } from './key-value-store';
+import { KeyValueStore, StoreWriteError } from './key-value-store';
 import { captureDeveloperLog } from '../test-support/developer-log';
 
 const lines = captureDeveloperLog();
@@ -50,11 +50,27 @@ describe.each<[string, () => PreferencesPort]>([
     ]);
   });
 
-  it('fails a read of another type', async () => {
-    const store = await KeyValueStore.open(makePort());
+  it('reads a value of another type as absent, logs it once, and lets the next write replace it', async () => {
+    const port = makePort();
+    const store = await KeyValueStore.open(port);
     await store.setText('k', 'true');
-    expect(() => store.getFlag('k')).toThrow(StoredTypeError);
-    expect(() => store.getInteger('k')).toThrow(/not a integer|is not a/);
+    expect([store.getFlag('k'), store.getFlag('k'), store.getInteger('k')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(lines).toEqual([
+      'key-value store: the value stored under "k" is not a flag (found text), read as none',
+    ]);
+    await store.setFlag('k', true);
+    expect([store.getFlag('k'), (await KeyValueStore.open(port)).getFlag('k')]).toEqual([true, true]);
+  });
+
+  it('creates an identifier in the place of one of another type', async () => {
+    const store = await KeyValueStore.open(makePort());
+    await store.setInteger('gamification_uuid', 7);
+    expect(await store.getOrCreateText('gamification_uuid', () => 'id-1')).toBe('id-1');
+    expect(store.getText('gamification_uuid')).toBe('id-1');
   });
 
   it('creates an identifier once and answers the same one afterwards', async () => {
@@ -90,9 +106,10 @@ describe('values another writer stored', () => {
   it.each<[string, 'getFlag' | 'getInteger']>([
     ['yes', 'getFlag'],
     ['1.5', 'getInteger'],
-  ])('fail a read when "%s" is not of the type asked for', async (raw, read) => {
+  ])('read "%s" as absent when it is not of the type asked for', async (raw, read) => {
     const store = await KeyValueStore.open(written({ k: raw }));
-    expect(() => store[read]('k')).toThrow(StoredTypeError);
+    expect(store[read]('k')).toBeUndefined();
+    expect(lines).toEqual([expect.stringContaining(`the plain text "${raw}"`)]);
   });
 });
 

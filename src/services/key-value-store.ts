@@ -2,7 +2,9 @@
  * The app's key-value store: one process-wide handle over the platform's preferences, loaded once. Values are
  * texts, integers and flags, stored so that their type survives; reads answer from memory at once, writes
  * persist asynchronously. Values that another writer stored (native code, another library) carry no type
- * prefix and read as the plain value they are.
+ * prefix and read as the plain value they are. A value of another type than the one asked for (a corrupted
+ * or foreign entry) reads as absent, logged once per key, so the feature that owns it starts over and its
+ * next write replaces it; a throw there would disable that feature on every launch.
  *
  * A platform store that cannot be opened degrades to memory, with one log line: the app keeps running, values
  * then last for this process only. A write that fails keeps its value for this process, rejects the caller
@@ -23,13 +25,6 @@ export class StoreWriteError extends Error {
   ) {
     super(`The value for "${key}" could not be stored: ${String(cause)}`);
     this.name = 'StoreWriteError';
-  }
-}
-
-export class StoredTypeError extends Error {
-  constructor(key: string, expected: TypeName, found: string) {
-    super(`The value stored under "${key}" is not a ${expected} (found ${found})`);
-    this.name = 'StoredTypeError';
   }
 }
 
@@ -57,6 +52,8 @@ export class KeyValueStore {
   private degraded = false;
   /** Set while writes fail, so that a run of failures is logged once. */
   private failing = false;
+  /** Keys whose value of the wrong type was logged; a write of the key clears it. */
+  private readonly mistyped = new Set<string>();
 
   private constructor(
     private readonly port: PreferencesPort,
@@ -117,8 +114,11 @@ export class KeyValueStore {
    * makes another); the failure is logged by the write.
    */
   async getOrCreateText(key: string, create: () => string): Promise<string> {
-    if (!this.contains(key)) await this.setText(key, create()).catch(() => {});
-    return this.getText(key)!;
+    const stored = this.getText(key);
+    if (stored !== undefined) return stored;
+    const created = create();
+    await this.setText(key, created).catch(() => {});
+    return created;
   }
 
   private read(key: string, type: TypeName): string | undefined {
@@ -127,11 +127,20 @@ export class KeyValueStore {
     const found = typeOf(raw);
     if (found === type) return raw.slice(PREFIX[type].length);
     if (found === undefined && PLAIN[type](raw)) return raw;
-    throw new StoredTypeError(key, type, found ?? `the plain text "${raw}"`);
+    if (!this.mistyped.has(key)) {
+      this.mistyped.add(key);
+      const expected = type === 'integer' ? 'an integer' : `a ${type}`;
+      const actual = found ?? `the plain text "${raw}"`;
+      log(
+        `key-value store: the value stored under "${key}" is not ${expected} (found ${actual}), read as none`,
+      );
+    }
+    return undefined;
   }
 
   private async write(key: string, raw: string): Promise<void> {
     this.values.set(key, raw);
+    this.mistyped.delete(key);
     try {
       await this.port.write(key, raw);
     } catch (error) {

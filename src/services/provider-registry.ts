@@ -1,13 +1,14 @@
 /**
  * The provider registry: named, lazily computed values that screens watch and that recompute when a value
- * they depend on changes. Four kinds:
+ * they depend on changes. Five kinds:
  * - plain: a value computed on first watch; a failure is thrown to whoever watches it;
  * - asynchronous: loading, data or error of a promise; a failure is its error state, never thrown;
  * - state holder: a value screens can set, restarted from its initial value when a value it depends on changes;
+ * - choice: a value screens can set, which follows a fallback until it is set and keeps what was set after;
  * - family: one asynchronous provider per key.
  *
  * A provider is only a recipe; its value lives in a `ProviderScope`, which computes it on first use and keeps
- * it for the scope's life. Values are signals: a component or a provider that watches a value while it renders
+ * it for the scope's life, or, for a provider that is held (`hold`), until its last holder lets it go. Values are signals: a component or a provider that watches a value while it renders
  * or computes re-runs when that value changes, and setting the current value again notifies nobody. Failures
  * are stored as values and neither logged nor reported here.
  */
@@ -39,6 +40,8 @@ export interface Provider<V> {
   readonly kind: 'plain' | 'async' | 'state';
   /** Makes the provider's value in one scope; called once per scope, on first use. */
   readonly node: (ref: ProviderRef) => ProviderNode<V>;
+  /** A family's member: its family and key, by which a scope keeps its value. */
+  readonly member?: { readonly family: object; readonly key: string };
 }
 
 export type AsyncProvider<T> = Provider<AsyncValue<T>> & { readonly kind: 'async' };
@@ -130,20 +133,46 @@ export function stateProvider<T>(name: string, initial: (ref: ProviderRef) => T)
   };
 }
 
-/** A family of asynchronous providers, one per key; the same key always answers the same provider. */
+/**
+ * A choice: `fallback` (which may watch other values) until `set` is called, then what `set` gave, whatever
+ * the fallback does afterwards; a pick made while the fallback still loads is the user's and stays. A refresh
+ * forgets the pick and follows the fallback again.
+ */
+export function choiceProvider<T>(name: string, fallback: (ref: ProviderRef) => T): StateProvider<T> {
+  return {
+    name,
+    kind: 'state',
+    node: (ref) => {
+      const picked = signal<{ readonly value: T } | undefined>(undefined);
+      const followed = computed(() => fallback(ref));
+      return {
+        value: computed(() => {
+          const pick = picked.value;
+          return pick ? pick.value : followed.value;
+        }),
+        refresh: () => void (picked.value = undefined),
+        set: (value) => {
+          const pick = untracked(() => picked.value);
+          if (!pick || !Object.is(pick.value, value)) picked.value = { value };
+        },
+      };
+    },
+  };
+}
+
+/**
+ * A family of asynchronous providers, one per key. Each scope keeps one value per key (the same key answers
+ * the same value); nothing is kept outside scopes, so a member a scope has released leaves nothing behind.
+ */
 export function providerFamily<K extends string, T>(
   name: string,
   create: (ref: ProviderRef, key: K) => Promise<T>,
 ): (key: K) => AsyncProvider<T> {
-  const members = new Map<K, AsyncProvider<T>>();
-  return (key) => {
-    let member = members.get(key);
-    if (!member) {
-      member = asyncProvider(`${name}(${JSON.stringify(key)})`, (ref) => create(ref, key));
-      members.set(key, member);
-    }
-    return member;
-  };
+  const family = {};
+  return (key) => ({
+    ...asyncProvider(`${name}(${JSON.stringify(key)})`, (ref) => create(ref, key)),
+    member: { family, key },
+  });
 }
 
 /** A value a scope gives a provider in place of its own. */
@@ -158,7 +187,9 @@ export function supply<V>(provider: Provider<V>, value: V): Supply<V> {
 
 /** Where providers' values live: computed on first use and kept for the scope's life. */
 export class ProviderScope implements ProviderRef {
-  private readonly nodes = new Map<Provider<unknown>, ProviderNode<unknown>>();
+  /** Values by provider; a family's members by family, then key. */
+  private readonly nodes = new Map<object, ProviderNode<unknown> | Map<string, ProviderNode<unknown>>>();
+  private readonly holders = new Map<ProviderNode<unknown>, number>();
   private readonly supplied: ReadonlyMap<Provider<unknown>, unknown>;
 
   constructor(supplies: readonly Supply[] = []) {
@@ -190,16 +221,58 @@ export class ProviderScope implements ProviderRef {
     this.node(provider).refresh();
   }
 
+  /**
+   * Keeps the provider's value while it is held, and lets it go when the last holder calls the function this
+   * answers (once per holder; later calls do nothing): a value made per page (a product's) is not kept for the
+   * scope's life. Watched again after that, it is computed anew.
+   */
+  hold(provider: Provider<unknown>): () => void {
+    const node = this.node(provider);
+    this.holders.set(node, (this.holders.get(node) ?? 0) + 1);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      const left = this.holders.get(node)! - 1;
+      if (left > 0) {
+        this.holders.set(node, left);
+        return;
+      }
+      this.holders.delete(node);
+      const { slot, key } = this.slotOf(provider);
+      if (key === undefined) this.nodes.delete(slot);
+      else (this.nodes.get(slot) as Map<string, ProviderNode<unknown>> | undefined)?.delete(key);
+    };
+  }
+
+  /** Whether the scope keeps a value of the provider. */
+  holds(provider: Provider<unknown>): boolean {
+    const { slot, key } = this.slotOf(provider);
+    const found = this.nodes.get(slot);
+    return key === undefined ? found !== undefined : found instanceof Map && found.has(key);
+  }
+
+  private slotOf(provider: Provider<unknown>): { slot: object; key?: string } {
+    return provider.member ? { slot: provider.member.family, key: provider.member.key } : { slot: provider };
+  }
+
   private node<V>(provider: Provider<V>): ProviderNode<V> {
-    let node = this.nodes.get(provider);
+    const { slot, key } = this.slotOf(provider as Provider<unknown>);
+    let members: Map<string, ProviderNode<unknown>> | undefined;
+    if (key !== undefined) {
+      members = this.nodes.get(slot) as Map<string, ProviderNode<unknown>> | undefined;
+      if (!members) this.nodes.set(slot, (members = new Map()));
+    }
+    let node = members ? members.get(key!) : (this.nodes.get(slot) as ProviderNode<unknown> | undefined);
     if (!node) {
-      if (this.supplied.has(provider)) {
-        const value = signal(this.supplied.get(provider));
+      if (this.supplied.has(provider as Provider<unknown>)) {
+        const value = signal(this.supplied.get(provider as Provider<unknown>));
         node = { value, refresh: () => {}, set: (next) => void (value.value = next) };
       } else {
-        node = provider.node(this);
+        node = (provider as Provider<unknown>).node(this);
       }
-      this.nodes.set(provider, node);
+      if (members) members.set(key!, node);
+      else this.nodes.set(slot, node);
     }
     return node as ProviderNode<V>;
   }

@@ -209,6 +209,19 @@ describe('SentryErrorReporter before its client is loaded', () => {
     expect(loads()).toBe(2);
   });
 
+  it('tries again on the next uncaught failure after the client could not be loaded', async () => {
+    const { reporter, loads } = harness({ failLoads: 1 });
+    await startUp(reporter);
+    await reporter.report(new Error('kept'), { exception: 'x' });
+    await vi.waitFor(() => expect(loads()).toBe(1));
+    await vi.waitFor(() =>
+      expect(lines.some((l) => l.startsWith('error reporting: client not loaded'))).toBe(true),
+    );
+    raiseUncaught('after the failed load');
+    await eventCount(2);
+    expect(loads()).toBe(2);
+  });
+
   it(`keeps at most ${KEPT_FAILURE_LIMIT} uncaught failures and says how many it left out`, async () => {
     const { reporter } = harness();
     await startUp(reporter);

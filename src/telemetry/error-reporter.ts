@@ -61,6 +61,8 @@ export class SentryErrorReporter implements ErrorReporter {
   private options: ErrorReportingOptions | undefined;
   private client: SentryClient | undefined;
   private loading = false;
+  /** Set while the last load of the client failed. */
+  private loadFailed = false;
   /** What happened before the client was there, in order. */
   private kept: Handover[] = [];
   private keptFailures = 0;
@@ -133,6 +135,9 @@ export class SentryErrorReporter implements ErrorReporter {
     }
     this.keptFailures += 1;
     this.kept.push((client) => client.reportEarlyFailure(event));
+    // After a load that failed, a new failure is worth another try: the network may be back without the
+    // browser ever having gone offline (a dropped request), so no "online" event would come.
+    if (this.loadFailed) this.load();
   };
 
   private breadcrumb(action: NavigationBreadcrumb['action'], from: Route | undefined, to: Route | undefined) {
@@ -165,6 +170,7 @@ export class SentryErrorReporter implements ErrorReporter {
       (error: unknown) => {
         // Offline in a browser, the chunk may not load; try again when the network is back.
         this.loading = false;
+        this.loadFailed = true;
         log(`error reporting: client not loaded: ${errorText(error)}`);
         window.addEventListener('online', () => this.load(), { once: true });
       },

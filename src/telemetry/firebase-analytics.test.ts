@@ -106,7 +106,7 @@ describe('the Firebase analytics listener', () => {
       's:off',
       true,
       [
-        'Firebase: The value stored under "FIREBASE_ANALYTICS_ENABLED" is not a flag (found text); analytics stays enabled',
+        'key-value store: the value stored under "FIREBASE_ANALYTICS_ENABLED" is not a flag (found text), read as none',
       ],
     ],
   ])('with %j stored is enabled: %s', async (stored, enabled, lines) => {

@@ -3,7 +3,6 @@
  * listener records a screen view after every navigation, while Firebase analytics is enabled on the device.
  */
 import type { Activity, FirebaseConfig } from '../app/config';
-import { log } from '../app/log';
 import type { FirebaseAnalytics, FirebasePort } from '../platform/firebase/definitions';
 import type { KeyValueStore } from '../services/key-value-store';
 import type { NavigationListener, NavigationListenerRegistry } from '../shell/navigation-service';
@@ -17,14 +16,9 @@ export class FirebaseAnalyticsListener implements NavigationListener {
 
   constructor(private readonly analytics: FirebaseAnalytics) {}
 
-  /** Takes the flag from the store when the key is there; a value that is no flag leaves it on, logged. */
+  /** Takes the flag from the store when the key is there; a value that is no flag (the store logs it) leaves it on. */
   readFlag(store: KeyValueStore): void {
-    if (!store.contains(FIREBASE_ANALYTICS_ENABLED_KEY)) return;
-    try {
-      this.firebaseAnalyticsEnabled = store.getFlag(FIREBASE_ANALYTICS_ENABLED_KEY)!;
-    } catch (error) {
-      log(`Firebase: ${error instanceof Error ? error.message : String(error)}; analytics stays enabled`);
-    }
+    this.firebaseAnalyticsEnabled = store.getFlag(FIREBASE_ANALYTICS_ENABLED_KEY) ?? true;
   }
 
   async beforeNavigation(): Promise<boolean> {

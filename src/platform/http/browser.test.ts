@@ -55,6 +55,30 @@ describe('BrowserHttp', () => {
     expect(fetch.mock.calls[0]![1].headers).toEqual({ uuid: 'u-1' });
   });
 
+  it("ends the request when the caller's signal aborts, with the caller's reason", async () => {
+    let sent: AbortSignal | undefined;
+    const fetch: Fetch = (_url, init) =>
+      new Promise((_, reject) => {
+        sent = init.signal!;
+        sent.addEventListener('abort', () => reject(sent!.reason));
+      });
+    const caller = new AbortController();
+    const answer = new BrowserHttp(fetch).get('https://search.example/?q=ta', {
+      timeoutMs: 60_000,
+      signal: caller.signal,
+    });
+    const reason = new DOMException('a newer query', 'AbortError');
+    caller.abort(reason);
+    await expect(answer).rejects.toBe(reason);
+    expect(sent!.aborted).toBe(true);
+    // A signal aborted before the call sends nothing.
+    const unsent = vi.fn<Fetch>();
+    await expect(
+      new BrowserHttp(unsent).get('https://search.example/', { timeoutMs: 1000, signal: caller.signal }),
+    ).rejects.toBe(reason);
+    expect(unsent).not.toHaveBeenCalled();
+  });
+
   it('gives up on a service that never finishes its answer, and aborts the request', async () => {
     vi.useFakeTimers();
     let signal: AbortSignal | undefined;

@@ -29,9 +29,12 @@ export class BrowserHttp implements HttpPort {
   // A bare reference to window.fetch called as a method of this object fails ("Illegal invocation").
   constructor(private readonly fetch: Fetch = (url, init) => globalThis.fetch(url, init)) {}
 
-  async get(url: string, { timeoutMs, headers }: HttpGetOptions): Promise<HttpAnswer> {
+  async get(url: string, { timeoutMs, headers, signal }: HttpGetOptions): Promise<HttpAnswer> {
+    signal?.throwIfAborted();
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new HttpTimeoutError(timeoutMs)), timeoutMs);
+    const abort = () => controller.abort(signal!.reason);
+    signal?.addEventListener('abort', abort, { once: true });
     try {
       const response = await this.fetch(url, {
         method: 'GET',
@@ -46,6 +49,7 @@ export class BrowserHttp implements HttpPort {
       return { status: response.status, text: () => decodeBody(bytes, contentType) };
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', abort);
     }
   }
 }

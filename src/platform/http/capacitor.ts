@@ -7,12 +7,19 @@ import { HttpTimeoutError, type HttpAnswer, type HttpGetOptions, type HttpPort }
  * parsed, and is written back to text so that callers read every answer the same way.
  */
 export class CapacitorHttpPort implements HttpPort {
-  async get(url: string, { timeoutMs, headers }: HttpGetOptions): Promise<HttpAnswer> {
+  async get(url: string, { timeoutMs, headers, signal }: HttpGetOptions): Promise<HttpAnswer> {
+    signal?.throwIfAborted();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let abort: (() => void) | undefined;
     // The client's read time-out starts again with every chunk, so a service that trickles its answer would
     // outlast it: the whole exchange is bounded here as well.
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new HttpTimeoutError(timeoutMs)), timeoutMs);
+    });
+    // The native client has no cancel: an aborted request is no longer waited for.
+    const aborted = new Promise<never>((_, reject) => {
+      abort = () => reject(signal!.reason);
+      signal?.addEventListener('abort', abort, { once: true });
     });
     try {
       const response = await Promise.race([
@@ -24,12 +31,14 @@ export class CapacitorHttpPort implements HttpPort {
           readTimeout: timeoutMs,
         }),
         timedOut,
+        aborted,
       ]);
       const data: unknown = response.data;
       const text = typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
       return { status: response.status, text: () => text };
     } finally {
       clearTimeout(timer);
+      if (abort) signal?.removeEventListener('abort', abort);
     }
   }
 }

@@ -13,6 +13,11 @@ export interface HttpGetOptions {
   readonly timeoutMs: number;
   /** Headers of the request; none when absent. */
   readonly headers?: Readonly<Record<string, string>>;
+  /**
+   * Ends the request when it aborts: the call rejects with the signal's reason, and the request is
+   * cancelled where the platform can cancel it (natively its answer is only no longer waited for).
+   */
+  readonly signal?: AbortSignal;
 }
 
 /** A complete answer: status and body are in. Any status is an answer; what it means is the caller's. */
