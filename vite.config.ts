@@ -30,6 +30,8 @@ export default defineConfig(({ isSsrBuild }) => ({
     VitePWA({
       // The build's server-side bundle (the first screen's markup) is no web app of its own.
       disable: !webApp || isSsrBuild === true,
+      // Not taken from NODE_ENV: a shell's or a tool's "development" would ship a debug service worker.
+      mode: 'production',
       // A new build waits until every window of the old one is closed: it takes over on the next launch,
       // never in the middle of a session. No prompt: there is nothing for the user to decide.
       registerType: 'prompt',

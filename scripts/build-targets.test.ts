@@ -1,12 +1,14 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const BUILD = resolve(import.meta.dirname, 'build.mjs');
-const run = (...args: string[]) => promisify(execFile)(process.execPath, [BUILD, ...args]);
+// As from a shell: without the NODE_ENV=test that the test runner sets for itself.
+const { NODE_ENV: _testEnv, ...shellEnv } = process.env;
+const run = (...args: string[]) => promisify(execFile)(process.execPath, [BUILD, ...args], { env: shellEnv });
 const scratch = mkdtempSync(join(tmpdir(), 'build-targets-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -36,5 +38,9 @@ describe("the build's output", () => {
       expect.stringMatching(/^\[plugin app-config\] theme\.colours: onBarColour on/),
     ]);
     expect(stdout).toContain('Built config/app.json (web) into');
+    // A production build: the service worker is minified, without the development build's readable
+    // precache list (which a NODE_ENV left at "development" by an earlier step of the build would give).
+    const worker = readFileSync(join(scratch, 'example', 'sw.js'), 'utf8');
+    expect(worker).toContain('precacheAndRoute([{url:"index.html"');
   });
 });

@@ -66,10 +66,15 @@ async function loadPrerender() {
 try {
   // The file is checked before Vite reads vite.config.ts, which reads it too: a bad file then fails the build
   // with its own errors, not as Vite's "failed to load config from vite.config.ts".
+  // Vite's module runner sets NODE_ENV to "development" when it is unset; the builds below would then make a
+  // development service worker (unminified, with workbox's debug logging), so it is put back as it was.
+  const nodeEnv = process.env.NODE_ENV;
   const { module: appConfig } = await runnerImport(join(root, 'scripts/app-config-plugin.ts'), {
     configFile: false,
     logLevel: 'warn',
   });
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   appConfig.loadConfigFile(process.env.APP_CONFIG);
   const prerender = await loadPrerender();
   await build({
