@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
+import { promisify, stripVTControlCharacters } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 
 const BUILD = resolve(import.meta.dirname, 'build.mjs');
@@ -33,7 +33,10 @@ describe("the build's output", () => {
 
   it('of the example app warns of nothing but its poor colour pair', { timeout: 60_000 }, async () => {
     const { stdout, stderr } = await run('--out-dir', join(scratch, 'example'));
-    const warnings = stderr.split('\n').filter((line) => line.trim() !== '');
+    // Colours are on where CI is set.
+    const warnings = stripVTControlCharacters(stderr)
+      .split('\n')
+      .filter((line) => line.trim() !== '');
     expect(warnings).toEqual([
       expect.stringMatching(/^\[plugin app-config\] theme\.colours: onBarColour on/),
     ]);
