@@ -62,19 +62,21 @@ for (const { chunk, open, firstUse, nextUse } of cases) {
     devLog,
   }) => {
     const pattern = new RegExp(`/assets/${chunk}-[\\w-]+\\.js(\\?|$)`);
+    // Every request of the chunk fails until the first use has failed: the preload of it and its import.
     const requests: string[] = [];
-    let failed = false;
+    let failing = true;
     await page.route(pattern, (route) => {
       requests.push(route.request().url());
-      if (failed) return route.continue();
-      failed = true;
-      return route.abort('internetdisconnected');
+      return failing ? route.abort('internetdisconnected') : route.continue();
     });
     await open(page, devLog);
     await firstUse(page, devLog);
+    failing = false;
+    const failedRequests = requests.length;
     await nextUse(page, devLog);
-    expect(requests, JSON.stringify(requests)).toHaveLength(2);
-    expect(new URL(requests[1]!).search, JSON.stringify(requests)).toBe('?retry=1');
+    const after = requests.slice(failedRequests);
+    expect(after, JSON.stringify(requests)).toHaveLength(1);
+    expect(new URL(after[0]!).search, JSON.stringify(requests)).toBe('?retry=1');
     expect(devLog.pageErrors).toEqual([]);
   });
 }

@@ -40,9 +40,18 @@ export function lazyChunkRetry(): Plugin {
     name: 'lazy-chunk-retry',
     apply: 'build',
     applyToEnvironment: (environment) => environment.config.consumer === 'client',
-    renderChunk(code) {
-      const rewritten = retryingDynamicImports(code);
-      return rewritten === undefined ? null : { code: rewritten, map: null };
+    // Last, once the bundler has written each dynamic import's preload list (the chunk's stylesheets and the
+    // chunks it imports) around it: rewritten earlier, the import is no longer found, and a lazy chunk would
+    // come without its stylesheet.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          const rewritten = retryingDynamicImports(file.code);
+          if (rewritten !== undefined) file.code = rewritten;
+        }
+      },
     },
   };
 }
