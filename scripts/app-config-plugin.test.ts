@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { exampleConfigJson } from '../src/test-support/example-config';
+import { exampleConfigJson, withoutOptionalFeatures } from '../src/test-support/example-config';
 import {
   appAssetPaths,
   ConfigFileError,
@@ -57,6 +57,22 @@ describe('reading the configuration file', () => {
     writeFileSync(join(folder, 'google-services.json'), '{}');
     expect(() => loadConfigFile(join(folder, 'app.json'))).toThrow(
       'nativeFirebase.iosConfigFile: asset "firebase/GoogleService-Info.plist" not found beside the configuration file',
+    );
+  });
+
+  it('reports an app icon that is not beside the file', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'app-config-'));
+    onTestFinished(() => rmSync(folder, { recursive: true }));
+    symlinkSync(
+      resolve(import.meta.dirname, '../config/downloaded_assets'),
+      join(folder, 'downloaded_assets'),
+    );
+    writeFileSync(
+      join(folder, 'app.json'),
+      JSON.stringify({ ...withoutOptionalFeatures(), appIcon: 'icon.png' }),
+    );
+    expect(() => loadConfigFile(join(folder, 'app.json'))).toThrow(
+      /: 1 configuration error\n {2}appIcon: asset "icon\.png" not found beside the configuration file$/,
     );
   });
 

@@ -8,7 +8,12 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { storedPageAsset } from '../src/app/app-assets.ts';
 import { contrastRatio, cssColourOf } from '../src/app/colour.ts';
-import { validateConfig, type AppConfigJson, type ConfigError } from '../src/app/config-schema.ts';
+import {
+  iconArtwork,
+  validateConfig,
+  type AppConfigJson,
+  type ConfigError,
+} from '../src/app/config-schema.ts';
 import { loadFailureGuard } from '../src/app/startup-failure.ts';
 import {
   fallbackSrcOf,
@@ -81,7 +86,9 @@ function readFault(error: unknown): string {
 }
 
 function missingAssets(config: AppConfigJson, folder: string): ConfigError[] {
-  const wanted: [string, string][] = [['drawer.headerImage', config.drawer.headerImage]];
+  const wanted: [string, string][] = [];
+  if (config.drawer) wanted.push(['drawer.headerImage', config.drawer.headerImage]);
+  if (config.appIcon !== undefined) wanted.push(['appIcon', config.appIcon]);
   for (const key of ['androidConfigFile', 'iosConfigFile'] as const) {
     const file = config.nativeFirebase?.[key];
     if (file !== undefined) wanted.push([`nativeFirebase.${key}`, file]);
@@ -366,7 +373,7 @@ export function appConfigPlugin(
         this.emitFile({ type: 'asset', fileName, source: bytes });
       }
       if (webApp) {
-        const icons = await appIcons(config, join(folder, config.drawer.headerImage));
+        const icons = await appIcons(config, join(folder, iconArtwork(config)));
         for (const [fileName, png] of icons) emit(fileName, png);
       }
     },

@@ -1,5 +1,5 @@
 /**
- * The shells' launcher icons and splash screens, cut from the app's drawer header artwork as the web app's
+ * The shells' launcher icons and splash screens, cut from the app's icon artwork as the web app's
  * icons are (`web-app-manifest.ts`): the square of it that draws the eye, on the theme's colours. Written over
  * the template's files at the sizes and places the template has them, so the projects keep their layout.
  */

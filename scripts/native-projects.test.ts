@@ -324,7 +324,10 @@ describe('another app', () => {
       json.theme.colours.barColour = '#1565C0';
       json.theme.colours.barColourDark = '#BBDEFB';
       json.theme.colours.pageColour = '#121212';
-      json.drawer.headerImage = 'art/logo.png';
+      // Without a drawer or error reporting: the icons come from the app icon, and no crash reporter ships.
+      delete json.drawer;
+      delete json.errorReporting;
+      json.appIcon = 'art/logo.png';
       mkdirSync(join(folder, 'art'));
       // A red disc on transparent ground: the icon shows the bar colour around it.
       writeFileSync(
@@ -376,6 +379,16 @@ describe('another app', () => {
     const appIcon = join(outDir, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png');
     expect(await pixel(appIcon, 512, 512)).toBe('#ff0000');
     expect(await pixel(appIcon, 0, 0)).toBe('#1565c0');
+  });
+
+  it('lists no crash reporter without error reporting', () => {
+    const android = JSON.parse(read(outDir, 'android/app/src/main/assets/capacitor.plugins.json')) as {
+      pkg: string;
+    }[];
+    const others = PLUGINS.filter((plugin) => plugin !== '@sentry/capacitor');
+    expect(android.map((plugin) => plugin.pkg).sort()).toEqual(others.sort());
+    expect(read(outDir, 'android/capacitor.settings.gradle')).not.toContain('@sentry');
+    expect(read(outDir, 'ios/App/CapApp-SPM/Package.swift')).not.toContain('@sentry');
   });
 
   it('carries its Firebase files into both projects', () => {

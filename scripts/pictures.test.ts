@@ -71,7 +71,7 @@ describe('converting the pictures', () => {
 
   it('fails on a configured picture that is not one, naming it', async () => {
     const config = exampleConfigJson();
-    config.drawer.headerImage = 'downloaded_assets/website_1691715446_6adbe8073b/style.css';
+    config.drawer!.headerImage = 'downloaded_assets/website_1691715446_6adbe8073b/style.css';
     await expect(convertPictures(config, EXAMPLE_FOLDER)).rejects.toThrow(
       /^downloaded_assets\/website_1691715446_6adbe8073b\/style\.css: not a picture that can be converted/,
     );

@@ -37,7 +37,7 @@ export function pictureUses(config: AppConfigJson): PictureUse[] {
     const known = uses.get(use.image);
     if (!known || use.width * use.height > known.width * known.height) uses.set(use.image, use);
   };
-  add({ image: config.drawer.headerImage, ...DRAWER_HEADER_SIZE });
+  if (config.drawer) add({ image: config.drawer.headerImage, ...DRAWER_HEADER_SIZE });
   for (const activity of config.activities) {
     for (const [dashboard, style] of Object.entries(activity.tileStyles)) {
       const columns = columnsOf.get(dashboard);

@@ -27,7 +27,7 @@ describe('the web app manifest', () => {
 
   it('has square, opaque icons cut from the drawer artwork', async () => {
     const config = exampleConfigJson();
-    const icons = await appIcons(config, join(dirname(EXAMPLE_CONFIG_FILE), config.drawer.headerImage));
+    const icons = await appIcons(config, join(dirname(EXAMPLE_CONFIG_FILE), config.drawer!.headerImage));
     for (const [path, size] of [
       ['icons/app-icon-192.png', 192],
       ['icons/app-icon-512.png', 512],

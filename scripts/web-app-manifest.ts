@@ -1,7 +1,7 @@
 /**
  * The installable web app's manifest and its icons, made from the app's configuration: its names, its bar and
- * page colours, and icons cut from its drawer header artwork. Only a browser build carries them: the native
- * shells have their own launcher icons.
+ * page colours, and icons cut from its icon artwork (its app icon, else its drawer header). Only a browser
+ * build carries them: the native shells have their own launcher icons.
  */
 import sharp from 'sharp';
 import { cssColourOf } from '../src/app/colour.ts';

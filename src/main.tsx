@@ -24,7 +24,7 @@ import { followAppLinks } from './activities/app-links';
 import { ActivityServicesContext } from './activities/activity-services';
 import { optionalParts, type OptionalParts, type OptionalSlots } from './activities/optional-parts';
 import { Analytics } from './telemetry/analytics';
-import { nativeErrorReporterDeps, SentryErrorReporter } from './telemetry/error-reporter';
+import { errorReporterFor, nativeErrorReporterDeps } from './telemetry/error-reporter';
 import { sendNavigationEvent } from './telemetry/navigation-events';
 import { EventTracker } from './telemetry/event-tracker';
 import { BannerManager } from './engagement/banner-manager';
@@ -40,7 +40,8 @@ const host = document.getElementById('app')!;
 const assetExists = appAssetLookup(appAssets);
 const ports = createPlatformPorts(log, { assetExists });
 const device = new DeviceInformation(ports.device);
-const errorReporter = new SentryErrorReporter(
+const errorReporter = errorReporterFor(
+  appConfigJson,
   __NATIVE_BUILD__ && ports.crashReports ? nativeErrorReporterDeps(ports.crashReports) : undefined,
 );
 const liftSplash = splashLifter(ports.systemBars);

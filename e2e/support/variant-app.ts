@@ -16,7 +16,7 @@ const CONFIG = join(ROOT, 'config');
 
 export type ConfigJson = Record<string, unknown> & {
   activities: (Record<string, unknown> & { path: string; title: string })[];
-  drawer: { items: Record<string, unknown>[] };
+  drawer: { headerImage: string; items: Record<string, unknown>[] };
 };
 
 export interface VariantApp {

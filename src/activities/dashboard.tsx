@@ -55,7 +55,7 @@ function DashboardBody({ activity }: { activity: DashboardActivity }) {
         {/* Not pinned: the bar scrolls away with the grid and comes back at the start. */}
         <ActivityAppBar
           activity={search.barActivity}
-          hasDrawer={activity.navigationMode === 'drawer'}
+          hasDrawer={activity.navigationMode === 'drawer' && openDrawer !== undefined}
           onOpenDrawer={openDrawer}
           elevation={scrolledUnder.value ? 4 : 0}
           overlay={search.overlay}

@@ -31,14 +31,22 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     configWith((c) => {
       delete c.tracking;
       delete c.androidAPIKey;
-      c.drawer = null;
+      c.theme = null;
     }),
     [
       ['tracking', "missing field (expected object): the builder's event tracking service of the app"],
       ['androidAPIKey', 'missing field (expected string): the Flurry analytics key of the Android app'],
+      ['theme', "expected object, found null: the app's colours and type"],
+    ],
+  ],
+  [
+    'an app without a drawer that names no app icon',
+    configWith((c) => (c.drawer = null)),
+    [
       [
-        'drawer',
-        'expected object, found null: the navigation drawer, whose header artwork is also the app icon',
+        'appIcon',
+        'missing field (expected asset path): the artwork the app icons, the launcher icons and the splash ' +
+          'screen are made from (in an app with a drawer, its headerImage stands in)',
       ],
     ],
   ],
@@ -309,8 +317,13 @@ describe('configuration validation', () => {
     expect(validateConfig(configWith((c) => (c.activities[0].url = url)))).toMatchObject({ ok: true });
   });
 
-  it('accepts an app that leaves out its ads, rating prompt and shop', () => {
+  it('accepts an app that leaves out its ads, rating prompt, shop, drawer and error reporting', () => {
     expect(validateConfig(withoutOptionalFeatures())).toMatchObject({ ok: true });
+    const nullDrawer = configWith((c) => {
+      c.appIcon = c.drawer.headerImage;
+      c.drawer = null;
+    });
+    expect(validateConfig(nullDrawer)).toMatchObject({ ok: true });
   });
 
   it.each(BROKEN)('reports %s with the field path', (_name, config, expected) => {

@@ -196,12 +196,20 @@ export const appConfigSchema = z.strictObject({
   initialRoute: z.string(),
   theme,
   activities: z.array(z.discriminatedUnion('kind', [website, dashboard, about])).min(1),
-  drawer: z.strictObject({
-    title: z.string(),
-    subtitle: z.string(),
-    headerImage: assetPath,
-    items: z.array(drawerRow),
-  }),
+  /** Absent (or null): the app has no navigation drawer, and its pages no menu button or edge drag. */
+  drawer: z
+    .strictObject({
+      title: z.string(),
+      subtitle: z.string(),
+      headerImage: assetPath,
+      items: z.array(drawerRow),
+    })
+    .nullish(),
+  /**
+   * The artwork the app's icons are cut from (web app icons, launcher icons, splash screens). Without it they
+   * are cut from the drawer's header artwork; an app with neither is refused.
+   */
+  appIcon: assetPath.optional(),
   // Absent lists are empty: an app without ads leaves them out. The interval is needed with interstitials.
   interstitialAdUnits: z.array(adUnit).optional(),
   bannerAdUnits: z.array(adUnit).optional(),
@@ -225,12 +233,15 @@ export const appConfigSchema = z.strictObject({
       message: z.string(),
     })
     .optional(),
-  errorReporting: z.strictObject({
-    userId: z.string().min(1),
-    dsn: httpsUrl.refine((dsn) => /^https:\/\/[0-9a-f]{32}@[^/]+\/\d+$/.test(dsn), {
-      message: 'not a DSN (https://<32 hexadecimal key>@host/<project number>)',
-    }),
-  }),
+  /** Absent: no error-reporting client is loaded, and the app's reports go nowhere. */
+  errorReporting: z
+    .strictObject({
+      userId: z.string().min(1),
+      dsn: httpsUrl.refine((dsn) => /^https:\/\/[0-9a-f]{32}@[^/]+\/\d+$/.test(dsn), {
+        message: 'not a DSN (https://<32 hexadecimal key>@host/<project number>)',
+      }),
+    })
+    .optional(),
   /** The Firebase web app's options; an app without them runs without Firebase. */
   firebase: z
     .strictObject({
@@ -354,6 +365,15 @@ function referenceIssues(raw: unknown): Issue[] {
     });
   }
 
+  if (root && root.appIcon === undefined && (root.drawer === undefined || root.drawer === null)) {
+    issues.push({
+      path: ['appIcon'],
+      message:
+        'missing field (expected asset path): the artwork the app icons, the launcher icons and the splash ' +
+        'screen are made from (in an app with a drawer, its headerImage stands in)',
+    });
+  }
+
   const drawerItems = asRecord(root?.drawer)?.items;
   if (Array.isArray(drawerItems)) {
     drawerItems.map(asRecord).forEach((row, index) => {
@@ -373,6 +393,14 @@ function asRecord(value: unknown): Record<string, unknown> | undefined {
 
 /** The configuration file as written: the input of the run-time configuration tree. */
 export type AppConfigJson = z.infer<typeof appConfigSchema>;
+
+/** The artwork the app's icons and splash screens are cut from: the app icon, else the drawer's header. */
+export function iconArtwork(config: AppConfigJson): string {
+  const artwork = config.appIcon ?? config.drawer?.headerImage;
+  // Validation refuses a file with neither.
+  if (artwork === undefined) throw new Error('appIcon: the app has neither an app icon nor a drawer header');
+  return artwork;
+}
 export type ActivityJson = AppConfigJson['activities'][number];
 export type ThemeJson = AppConfigJson['theme'];
 export type TileStyleJson = z.infer<typeof tileStyle>;
@@ -455,11 +483,9 @@ const PURPOSES: Record<string, string> = {
   initialRoute: 'the path of the first screen',
   theme: "the app's colours and type",
   activities: "the app's screens",
-  drawer: 'the navigation drawer, whose header artwork is also the app icon',
   tracking: "the builder's event tracking service of the app",
   androidAPIKey: 'the Flurry analytics key of the Android app',
   iosAPIKey: 'the Flurry analytics key of the iOS app',
-  errorReporting: "the error-reporting project that receives the app's errors",
 };
 
 /** Messages for the issues whose schema says nothing of its own (a message given in the schema wins). */

@@ -33,7 +33,7 @@ describe('the example configuration tree', () => {
     expect(config.tracking.origin).toMatch(/^https:\/\/[\w.-]*example(\/|$)/);
     expect(config.tracking.appKey).toMatch(/^[0-9a-f-]{36}$/);
     expect(config.tracking.signingKey).toMatch(/^[0-9a-f]{8}$/);
-    expect(config.errorReporting.dsn).toMatch(/^https:\/\/[0-9a-f]{32}@[\w.-]*example\/\d+$/);
+    expect(config.errorReporting!.dsn).toMatch(/^https:\/\/[0-9a-f]{32}@[\w.-]*example\/\d+$/);
     expect(config.androidAPIKey).toMatch(/^[A-Z0-9]{20}$/);
     expect(config.iosAPIKey).toMatch(/^[A-Z0-9]{20}$/);
   });
@@ -73,7 +73,7 @@ describe('the example configuration tree', () => {
       site(6, '/website_1691715863_a165b7488b', unity),
       [
         'dashboard',
-        config.drawer.title,
+        config.drawer!.title,
         DASHBOARD,
         61450,
         'drawer',
@@ -153,9 +153,9 @@ describe('the example configuration tree', () => {
   });
 
   it('has the drawer rows: the dashboard, a divider, then the six websites', () => {
-    const rows = config.drawer.items.map((row) => (row.type === 'divider' ? '—' : row.activity.title));
+    const rows = config.drawer!.items.map((row) => (row.type === 'divider' ? '—' : row.activity.title));
     expect(rows).toEqual(['Videv Ta', '—', ...[1, 2, 3, 4, 5, 6].map((n) => `Videv Ta ${n}`)]);
-    const dashboardRow = config.drawer.items[0]!;
+    const dashboardRow = config.drawer!.items[0]!;
     expect(dashboardRow.type === 'activity' && dashboardRow.activity).toBe(config.activities[6]!.activity);
     expect(config.drawer).toMatchObject({
       subtitle: '',
@@ -209,7 +209,7 @@ describe('activities', () => {
     });
   });
 
-  it('of an app that leaves out its ads, rating prompt and shop have them off', () => {
+  it('of an app that leaves out its ads, rating prompt, shop, drawer and error reporting have them off', () => {
     const result = validateConfig(withoutOptionalFeatures());
     if (!result.ok) throw new Error(JSON.stringify(result.errors));
     const bare = buildAppConfig(result.config);
@@ -219,7 +219,9 @@ describe('activities', () => {
       otherAdUnits: [],
       ratingPrompt: { enabled: false },
       commerceApi: undefined,
+      errorReporting: undefined,
     });
+    expect(bare.drawer).toBeUndefined();
     for (const { activity } of bare.activities) {
       expect(activity).toMatchObject({
         showBanner: false,

@@ -249,7 +249,8 @@ export interface AppConfig {
   readonly projectId: string;
   readonly activities: readonly ActivityEntry[];
   readonly theme: Theme;
-  readonly drawer: DrawerConfig;
+  /** Absent when the app has no navigation drawer: no page then shows a menu button or opens one. */
+  readonly drawer: DrawerConfig | undefined;
   readonly interstitialAdUnits: readonly InterstitialAdUnit[];
   readonly bannerAdUnits: readonly BannerAdUnit[];
   readonly otherAdUnits: readonly OtherAdUnit[];
@@ -259,7 +260,8 @@ export interface AppConfig {
   readonly androidAPIKey: string;
   readonly iosAPIKey: string;
   readonly ratingPrompt: RatingPromptConfig;
-  readonly errorReporting: ErrorReportingConfig;
+  /** Absent when the app reports no errors: start-up skips its error-reporting steps. */
+  readonly errorReporting: ErrorReportingConfig | undefined;
   /** Absent when the build has no Firebase app: Firebase then fails to start, and the app goes on. */
   readonly firebase: FirebaseConfig | undefined;
   readonly commerceApi: CommerceApiConfig | undefined;
@@ -351,12 +353,13 @@ export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {})
       throw new Error(`Two activities have the path ${entry.activity.path}`);
     byPath.set(entry.activity.path, entry);
   }
-  const drawerItems: DrawerRow[] = json.drawer.items.map((row) => {
-    if (row.type === 'divider') return { type: 'divider' };
-    const found = byPath.get(row.activity);
-    if (!found) throw new Error(`Drawer row names an unknown activity: ${row.activity}`);
-    return { type: 'activity', activity: found.activity };
-  });
+  const drawerItems = (drawer: NonNullable<AppConfigJson['drawer']>): DrawerRow[] =>
+    drawer.items.map((row) => {
+      if (row.type === 'divider') return { type: 'divider' };
+      const found = byPath.get(row.activity);
+      if (!found) throw new Error(`Drawer row names an unknown activity: ${row.activity}`);
+      return { type: 'activity', activity: found.activity };
+    });
   return deepFreeze<AppConfig>({
     appName: json.appName,
     appVersion: json.appVersion,
@@ -367,13 +370,15 @@ export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {})
     entriesByPath: byPath,
     activities: entries,
     theme,
-    drawer: {
-      items: drawerItems,
-      title: json.drawer.title,
-      subtitle: json.drawer.subtitle,
-      headerImage: json.drawer.headerImage,
-      headerPictures: pictures[json.drawer.headerImage] ?? [],
-    },
+    drawer: json.drawer
+      ? {
+          items: drawerItems(json.drawer),
+          title: json.drawer.title,
+          subtitle: json.drawer.subtitle,
+          headerImage: json.drawer.headerImage,
+          headerPictures: pictures[json.drawer.headerImage] ?? [],
+        }
+      : undefined,
     interstitialAdUnits: (json.interstitialAdUnits ?? []).map((unit) => ({ ...unit })),
     bannerAdUnits: (json.bannerAdUnits ?? []).map((unit) => ({ ...unit })),
     otherAdUnits: (json.otherAdUnits ?? []).map((unit) => ({ ...unit })),
@@ -387,7 +392,7 @@ export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {})
     ratingPrompt: json.ratingPrompt
       ? { ...json.ratingPrompt }
       : { enabled: false, minimumDays: 0, remindDays: 0, storeAppId: json.packageName, message: '' },
-    errorReporting: { ...json.errorReporting },
+    errorReporting: json.errorReporting ? { ...json.errorReporting } : undefined,
     firebase: json.firebase ? { ...json.firebase } : undefined,
     commerceApi: json.commerceApi ? { ...json.commerceApi } : undefined,
     searchService: json.searchService ? { ...json.searchService } : undefined,

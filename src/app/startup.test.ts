@@ -174,6 +174,25 @@ describe('start-up', () => {
     expect(lines[failed + 1]).toBe('Error: no options');
   });
 
+  it('skips the error-reporting steps of an app without error reporting, and runs the rest', async () => {
+    const fake = fakeServices('android', {}, { ...config, errorReporting: undefined });
+    await started(fake);
+    expect(fake.calls).toEqual([
+      'ensureBinding',
+      'openStore',
+      'loadConfig',
+      `startTracking ${config.tracking.origin}`,
+      'androidSdkLevel',
+      ADS,
+      'startFirebase',
+      'mountRoot 6',
+      'setUpFlurry',
+      LAUNCH,
+    ]);
+    expect(lines).toContain('startup: no error reporting configured, its steps skipped');
+    expect(lines).not.toContain('startup: error reporting initialised');
+  });
+
   it('silences the debug print', async () => {
     await started(fakeServices('web'));
     const before = lines.length;
@@ -187,7 +206,7 @@ describe('error-reporting options', () => {
     const fake = fakeServices('web');
     await started(fake);
     expect(fake.options).toMatchObject({
-      dsn: config.errorReporting.dsn,
+      dsn: config.errorReporting!.dsn,
       tracesSampleRate: 0.1,
       beforeSend: tagActivity,
     });

@@ -84,7 +84,7 @@ export function tagActivity(report: ErrorReport, hint: unknown): ErrorReport {
 }
 
 export function configureErrorReporting(options: ErrorReportingOptions, config: AppConfig): void {
-  options.dsn = config.errorReporting.dsn;
+  options.dsn = config.errorReporting?.dsn;
   options.release = releaseName(config);
   options.tracesSampleRate = 0.1;
   options.beforeSend = tagActivity;
@@ -116,19 +116,25 @@ export async function startApp<Store, Ads>(
   let scopeSet!: () => void;
   const scopeReady = new Promise<void>((resolve) => (scopeSet = resolve));
   let ready!: Promise<void>;
-  await services.errorReporter.init(
-    (options) => configureErrorReporting(options, config),
-    () => {
-      log('startup: app runner started');
-      ready = scopeReady
-        .then(() => runServicesStep(services, config))
-        .then(() => runMountStep(services, config, state));
-    },
-  );
+  const appRunner = () => {
+    log('startup: app runner started');
+    ready = scopeReady
+      .then(() => runServicesStep(services, config))
+      .then(() => runMountStep(services, config, state));
+  };
+  const reporting = config.errorReporting;
+  if (!reporting) {
+    // The composition root gives such an app a reporter that sends nothing; there is nothing to set up.
+    log('startup: no error reporting configured, its steps skipped');
+    appRunner();
+    scopeSet();
+    return { ready };
+  }
+  await services.errorReporter.init((options) => configureErrorReporting(options, config), appRunner);
   log('startup: error reporting initialised');
 
   const reporter = services.errorReporter;
-  reporter.setUser(config.errorReporting.userId);
+  reporter.setUser(reporting.userId);
   reporter.setExtra('builderVersion', config.builderVersion);
   reporter.setExtra('appId', config.packageName);
   reporter.setExtra('appVersion', config.appVersion);

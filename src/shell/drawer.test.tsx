@@ -30,7 +30,7 @@ function mountShell({
   const onRow = vi.fn<(activity: Activity) => void>();
   const open = () => {
     let route!: Route;
-    act(() => void (route = openDrawer(navigator, config.drawer, onRow)));
+    act(() => void (route = openDrawer(navigator, config.drawer!, onRow)));
     return route;
   };
   return { config, navigator, onRow, open };
@@ -44,13 +44,13 @@ describe('drawer', () => {
     const { config, open } = mountShell();
     open();
     expect(dialog().getAttribute('aria-modal')).toBe('true');
-    expect(dialog().querySelector('.bar-headline-small')!.textContent).toBe(config.drawer.title);
+    expect(dialog().querySelector('.bar-headline-small')!.textContent).toBe(config.drawer!.title);
     expect(dialog().querySelector('.bar-title-medium')!.textContent).toBe('');
 
     const rows = [...list().children].map((row) =>
       row.getAttribute('role') === 'separator' ? 'divider' : row.textContent,
     );
-    const configured = config.drawer.items.map((row) => (row.type === 'divider' ? 'divider' : row.activity));
+    const configured = config.drawer!.items.map((row) => (row.type === 'divider' ? 'divider' : row.activity));
     expect(configured.map((row) => (row === 'divider' ? row : row.kind))).toEqual([
       'dashboard',
       'divider',
@@ -65,7 +65,7 @@ describe('drawer', () => {
     try {
       const { config, navigator, onRow, open } = mountShell({ exitDurationMs: 250 });
       const drawer = open();
-      const activity = config.drawer.items.flatMap((row) =>
+      const activity = config.drawer!.items.flatMap((row) =>
         row.type === 'activity' ? [row.activity] : [],
       )[1]!;
       const drawerOpenInOnRow: boolean[] = [];

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { signal } from '@preact/signals';
-import { act, screen, within } from '@testing-library/preact';
+import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { activityScreen } from '../activities/screens';
 import { buildAppConfig, type Activity } from '../app/config';
 import { validateConfig } from '../app/config-schema';
-import { exampleConfigJson } from '../test-support/example-config';
+import { exampleConfigJson, withoutOptionalFeatures } from '../test-support/example-config';
 import { mountTestApp, settle } from '../test-support/shell';
 import { ActivityPageFrame } from './page-frame';
 
@@ -31,6 +31,29 @@ describe('the page frame', () => {
     expect(within(site).queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
     expect(site.querySelector('.page-frame__banner')).toBeNull();
     expect(site.querySelector('.page-frame__no-banner')).not.toBeNull();
+  });
+
+  it('gives the pages of an app without a drawer no menu and no edge drag, and back where a page is below', async () => {
+    const json = withoutOptionalFeatures();
+    json.activities[2]!.navigationMode = 'drawer';
+    const result = validateConfig(json);
+    if (!result.ok) throw new Error('invalid test configuration');
+    const { navigator } = mountTestApp({ config: buildAppConfig(result.config) });
+    await settle();
+    const dashboard = page('Dashboard page');
+    expect(within(dashboard).queryAllByRole('button', { name: /navigation menu|Back/ })).toEqual([]);
+    const tile = within(dashboard).getAllByRole('button')[0]!;
+    fireEvent.pointerDown(tile, { pointerId: 1, isPrimary: true, clientX: 5, clientY: 300 });
+    for (const x of [40, 120]) fireEvent.pointerMove(tile, { pointerId: 1, clientX: x, clientY: 300 });
+    fireEvent.pointerUp(tile, { pointerId: 1, clientX: 120, clientY: 300 });
+    await settle();
+    expect(navigator.top?.role).toBe('page');
+
+    navigator.pushNamed(SITE_3);
+    await settle();
+    const site = page('Web view page');
+    expect(within(site).getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(within(site).queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
   });
 
   it('shows no leading button for "none", even with a page below', async () => {

@@ -62,9 +62,9 @@ export function ActivityPageFrame({ activity, children, variant = 'page' }: Acti
     requestAnimationFrame(() => setTimeout(() => mounted.current && ratePrompt.showIfDue(context)));
   });
 
-  const hasDrawer = activity.navigationMode === 'drawer';
   const openPageDrawer = useOpenDrawer();
-  const edgeDrag = useDrawerEdgeDrag(openPageDrawer);
+  const hasDrawer = activity.navigationMode === 'drawer' && openPageDrawer !== undefined;
+  const edgeDrag = useDrawerEdgeDrag(openPageDrawer ?? NO_DRAWER);
   const route = useRoute();
   const search = pageSearchStates(route);
 
@@ -104,7 +104,7 @@ function FramedBody({
 }: {
   activity: Activity;
   hasDrawer: boolean;
-  onOpenDrawer: () => void;
+  onOpenDrawer: (() => void) | undefined;
   children: ComponentChild;
 }) {
   const search = usePageSearch(activity);
@@ -170,10 +170,18 @@ function searchAction(bar: SearchBarState): ActionItem {
   };
 }
 
-/** Opens the drawer of the page's configuration (for pages that build their own app bar). */
-export function useOpenDrawer(): () => void {
+const NO_DRAWER = () => {};
+
+/**
+ * Opens the drawer of the page's configuration (for pages that build their own app bar); undefined in an app
+ * without a drawer, whose pages in the drawer's mode show what a page without it shows (back where a page is
+ * below).
+ */
+export function useOpenDrawer(): (() => void) | undefined {
   const config = useAppConfig();
   const navigator = useNavigator();
   const navigation = useNavigationService();
-  return () => void openDrawer(navigator, config.drawer, (target) => void navigation.open(navigator, target));
+  const drawer = config.drawer;
+  if (!drawer) return undefined;
+  return () => void openDrawer(navigator, drawer, (target) => void navigation.open(navigator, target));
 }

@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ErrorReportingOptions } from '../app/error-reporting';
+import type { ErrorReporter, ErrorReportingOptions } from '../app/error-reporting';
 import { configureErrorReporting, releaseName } from '../app/startup';
 import { NavigationService } from '../shell/navigation-service';
 import { Route } from '../shell/navigator';
 import { captureDeveloperLog } from '../test-support/developer-log';
 import { exampleConfig } from '../test-support/example-config';
 import type { NativeCrashReportsPort, SiblingOptions } from '../platform/crash-reports/definitions';
-import { KEPT_FAILURE_LIMIT, NO_SCREEN_LOAD_DELAY_MS, SentryErrorReporter } from './error-reporter';
+import {
+  errorReporterFor,
+  KEPT_FAILURE_LIMIT,
+  NO_SCREEN_LOAD_DELAY_MS,
+  SentryErrorReporter,
+} from './error-reporter';
 import { startNativeSentryClient, startSentryClient, type SentryTransport } from './sentry-client';
 
 const config = exampleConfig();
@@ -65,12 +70,12 @@ function harness({ failLoads = 0 } = {}) {
 }
 
 /** Start-up's part: the options step, then the scope in its order. */
-async function startUp(reporter: SentryErrorReporter) {
+async function startUp(reporter: ErrorReporter) {
   await reporter.init(
     (options) => configureErrorReporting(options, config),
     () => {},
   );
-  reporter.setUser(config.errorReporting.userId);
+  reporter.setUser(config.errorReporting!.userId);
   reporter.setExtra('builderVersion', config.builderVersion);
   reporter.setExtra('appId', config.packageName);
   reporter.setExtra('appVersion', config.appVersion);
@@ -261,7 +266,7 @@ describe('SentryErrorReporter.init', () => {
     [
       'a throwing options step is logged and the options set so far are used',
       (options) => {
-        options.dsn = config.errorReporting.dsn;
+        options.dsn = config.errorReporting!.dsn;
         throw new Error('bad option');
       },
       undefined,
@@ -338,12 +343,12 @@ describe('SentryErrorReporter beside the native crash reporter', () => {
     await eventCount(1);
 
     expect(started).toEqual([
-      { dsn: config.errorReporting.dsn, release: configReleaseName(), tracesSampleRate: 0.1 },
+      { dsn: config.errorReporting!.dsn, release: configReleaseName(), tracesSampleRate: 0.1 },
     ]);
     const [event] = sentEvents();
     expect(event).toMatchObject({
       release: configReleaseName(),
-      user: { id: config.errorReporting.userId },
+      user: { id: config.errorReporting!.userId },
       extra: { appId: config.packageName, versionCode: String(config.versionCode) },
       contexts: { device: { model: 'Pixel 8' } },
     });
@@ -352,11 +357,46 @@ describe('SentryErrorReporter beside the native crash reporter', () => {
   it('keeps its own transport when the native SDK could not start and left none', async () => {
     const { port } = nativeSdk({});
     const client = await startNativeSentryClient(
-      { dsn: config.errorReporting.dsn },
+      { dsn: config.errorReporting!.dsn },
       port,
       recordingTransport,
     );
     client.report(new Error('alone'), { exception: 'x' });
     await eventCount(1);
+  });
+});
+
+describe('the error reporter of an app', () => {
+  const deps = () => {
+    const loadClient = vi.fn(async (options: ErrorReportingOptions) =>
+      startSentryClient(options, recordingTransport),
+    );
+    return { loadClient, pageLoaded: async () => {}, nextPaint: async () => {} };
+  };
+
+  it('without error reporting loads no client and sends nothing, whatever happens', async () => {
+    const withoutDeps = deps();
+    const reporter = errorReporterFor({ errorReporting: undefined }, withoutDeps);
+    const appRunner = vi.fn();
+    await reporter.init((options) => configureErrorReporting(options, config), appRunner);
+    expect(appRunner).toHaveBeenCalledOnce();
+    reporter.setUser('16630');
+    reporter.navigationObserver.didPush(page('/'), undefined);
+    raiseUncaught('uncaught without a client');
+    await reporter.report(new Error('caught'), { exception: 'Exception in start-up' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(withoutDeps.loadClient).not.toHaveBeenCalled();
+    expect(envelopes).toEqual([]);
+    expect(lines).toContain(
+      'error reporting: off; not reported: Error: caught {"exception":"Exception in start-up"}',
+    );
+  });
+
+  it('with error reporting loads the client after the first screen', async () => {
+    const withDeps = deps();
+    const reporter = errorReporterFor(config, withDeps);
+    await startUp(reporter);
+    reporter.navigationObserver.didPush(page('/'), undefined);
+    await vi.waitFor(() => expect(withDeps.loadClient).toHaveBeenCalledOnce());
   });
 });

@@ -55,6 +55,34 @@ export function nativeErrorReporterDeps(crashReports: NativeCrashReportsPort): S
   };
 }
 
+/**
+ * The reporter of an app: Sentry's when the configuration has an error-reporting record, else one that sends
+ * nothing and loads nothing (natively the crash reporter is then never started either).
+ */
+export function errorReporterFor(
+  config: { readonly errorReporting?: unknown },
+  deps?: SentryErrorReporterDeps,
+): ErrorReporter & { readonly navigationObserver: RouteObserver } {
+  return config.errorReporting ? new SentryErrorReporter(deps) : new NullErrorReporter();
+}
+
+/** The reporter of an app without error reporting: it runs the app and keeps, sends and loads nothing. */
+export class NullErrorReporter implements ErrorReporter {
+  readonly navigationObserver: RouteObserver = { didPush: () => {}, didPop: () => {} };
+
+  async init(_configure: (options: ErrorReportingOptions) => void, appRunner: () => void): Promise<void> {
+    appRunner();
+  }
+
+  setUser(): void {}
+
+  setExtra(): void {}
+
+  async report(error: unknown, hint: Readonly<Record<string, string>>): Promise<void> {
+    log(`error reporting: off; not reported: ${errorText(error)} ${JSON.stringify(hint)}`);
+  }
+}
+
 type Handover = (client: SentryClient) => void;
 
 export class SentryErrorReporter implements ErrorReporter {

@@ -19,7 +19,8 @@ export function exampleConfig(): AppConfig {
 
 /**
  * The example file without the records of the features an app may leave out (ads, the rating prompt, the
- * shop) and without its pages' ad fields.
+ * shop, the drawer, error reporting) and without its pages' ad fields. The drawer's header artwork becomes
+ * the app icon, which the icons are then made from.
  */
 export function withoutOptionalFeatures(): AppConfigJson {
   const json = exampleConfigJson() as unknown as Record<string, unknown> & { activities: object[] };
@@ -28,6 +29,9 @@ export function withoutOptionalFeatures(): AppConfigJson {
   }
   delete json.ratingPrompt;
   delete json.commerceApi;
+  json.appIcon = (json.drawer as { headerImage: string }).headerImage;
+  delete json.drawer;
+  delete json.errorReporting;
   for (const activity of json.activities as Record<string, unknown>[]) {
     for (const key of ['showBanner', 'interstitialsEnabled', 'bannerPlacements', 'interstitialPlacements']) {
       delete activity[key];
