@@ -274,3 +274,39 @@ test('a report kept offline is sent by the next start of the app', async ({
   await errorApp.sink.waitForRequest(reports(error), { timeout: 15_000 });
   expectScope(theReport(errorApp.sink, error).event);
 });
+
+test('a failure raised while the client could not load is sent by the next start, once, after the page was closed', async ({
+  page,
+  context,
+  devLog,
+  errorApp,
+}) => {
+  await page.route('**/assets/sentry-client-*.js', (route) => route.abort('internetdisconnected'));
+  await openApp(page, devLog, errorApp.url);
+  await devLog.waitFor(/^error reporting: client not loaded: /);
+  const error = unique('raised without a client');
+  await raiseUncaught(page, error);
+  await page.close();
+
+  const next = await context.newPage();
+  const nextLog = new DeveloperLog(next);
+  await openApp(next, nextLog, errorApp.url);
+  await nextLog.waitFor(/^error reporting: client ready .*1 report\(s\) of an earlier page\)$/);
+  await errorApp.sink.waitForRequest(reports(error));
+  const { event } = theReport(errorApp.sink, error);
+  expectScope(event);
+  expect(event.exception!.values.at(-1)!.mechanism).toEqual({
+    type: 'auto.browser.global_handlers.onerror',
+    handled: false,
+  });
+
+  // A third start has nothing of it left to send.
+  const later = unique('third start');
+  await next.reload();
+  await nextLog.waitFor(/^error reporting: client ready \(\d+ kept item\(s\) handed over\)$/, {
+    after: nextLog.lines.length,
+  });
+  await raiseUncaught(next, later);
+  await errorApp.sink.waitForRequest(reports(later));
+  expect(errorApp.sink.requests.filter(reports(error))).toHaveLength(1);
+});
