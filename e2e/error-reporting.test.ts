@@ -281,11 +281,17 @@ test('a failure raised while the client could not load is sent by the next start
   devLog,
   errorApp,
 }) => {
-  await page.route('**/assets/sentry-client-*.js', (route) => route.abort('internetdisconnected'));
+  // Its retried address too: the client must not load on this page at all.
+  await page.route(/\/assets\/sentry-client-[\w-]+\.js(\?|$)/, (route) =>
+    route.abort('internetdisconnected'),
+  );
   await openApp(page, devLog, errorApp.url);
   await devLog.waitFor(/^error reporting: client not loaded: /);
   const error = unique('raised without a client');
   await raiseUncaught(page, error);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('errorReporting_pendingReports') ?? ''))
+    .toContain(error);
   await page.close();
 
   const next = await context.newPage();
@@ -300,12 +306,9 @@ test('a failure raised while the client could not load is sent by the next start
     handled: false,
   });
 
-  // A third start has nothing of it left to send.
-  const later = unique('third start');
-  await next.reload();
-  await nextLog.waitFor(/^error reporting: client ready \(\d+ kept item\(s\) handed over\)$/, {
-    after: nextLog.lines.length,
-  });
+  // Nothing of it is left for a later start to send, and a later report goes alone.
+  expect(await next.evaluate(() => localStorage.getItem('errorReporting_pendingReports'))).toBeNull();
+  const later = unique('after the delivery');
   await raiseUncaught(next, later);
   await errorApp.sink.waitForRequest(reports(later));
   expect(errorApp.sink.requests.filter(reports(error))).toHaveLength(1);

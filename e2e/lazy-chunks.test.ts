@@ -87,16 +87,22 @@ for (const { chunk, ext = 'js', open, firstUse, nextUse } of cases) {
     const requests: string[] = [];
     let failed = false;
     await page.route(pattern, (route) => {
-      requests.push(route.request().url());
-      if (failed) return route.continue();
+      const url = route.request().url();
+      requests.push(url);
+      // A chunk's first address fails for good: the preload helper's own request of it may come first.
+      const fails = ext === 'js' ? new URL(url).search === '' : !failed;
+      if (!fails) return route.continue();
       failed = true;
       return route.abort('internetdisconnected');
     });
     await open(page, devLog);
     await firstUse(page, devLog);
     await nextUse(page, devLog);
-    expect(requests, JSON.stringify(requests)).toHaveLength(2);
-    expect(new URL(requests[1]!).search, JSON.stringify(requests)).toBe(ext === 'js' ? '?retry=1' : '');
+    const again = requests.slice(1).filter((url) => ext === 'css' || new URL(url).search !== '');
+    expect(
+      again.map((url) => new URL(url).search),
+      JSON.stringify(requests),
+    ).toEqual([ext === 'js' ? '?retry=1' : '']);
     expect(devLog.pageErrors).toEqual([]);
   });
 }
