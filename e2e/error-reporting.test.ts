@@ -274,3 +274,42 @@ test('a report kept offline is sent by the next start of the app', async ({
   await errorApp.sink.waitForRequest(reports(error), { timeout: 15_000 });
   expectScope(theReport(errorApp.sink, error).event);
 });
+
+test('a failure raised while the client could not load is sent by the next start, once, after the page was closed', async ({
+  page,
+  context,
+  devLog,
+  errorApp,
+}) => {
+  // Its retried address too: the client must not load on this page at all.
+  await page.route(/\/assets\/sentry-client-[\w-]+\.js(\?|$)/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await openApp(page, devLog, errorApp.url);
+  await devLog.waitFor(/^error reporting: client not loaded: /);
+  const error = unique('raised without a client');
+  await raiseUncaught(page, error);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('errorReporting_pendingReports') ?? ''))
+    .toContain(error);
+  await page.close();
+
+  const next = await context.newPage();
+  const nextLog = new DeveloperLog(next);
+  await openApp(next, nextLog, errorApp.url);
+  await nextLog.waitFor(/^error reporting: client ready .*1 report\(s\) of an earlier page\)$/);
+  await errorApp.sink.waitForRequest(reports(error));
+  const { event } = theReport(errorApp.sink, error);
+  expectScope(event);
+  expect(event.exception!.values.at(-1)!.mechanism).toEqual({
+    type: 'auto.browser.global_handlers.onerror',
+    handled: false,
+  });
+
+  // Nothing of it is left for a later start to send, and a later report goes alone.
+  expect(await next.evaluate(() => localStorage.getItem('errorReporting_pendingReports'))).toBeNull();
+  const later = unique('after the delivery');
+  await raiseUncaught(next, later);
+  await errorApp.sink.waitForRequest(reports(later));
+  expect(errorApp.sink.requests.filter(reports(error))).toHaveLength(1);
+});

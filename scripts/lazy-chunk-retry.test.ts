@@ -3,9 +3,15 @@ import { retryingDynamicImports } from './lazy-chunk-retry.ts';
 
 describe('dynamic imports of chunks', () => {
   it.each([
-    ['import(`./rate-dialog-aKkbx0Yg.js`)', '__loadChunk(`./rate-dialog-aKkbx0Yg.js`,import.meta.url)'],
-    ['import("../a/b-1.js").then(f)', '__loadChunk("../a/b-1.js",import.meta.url).then(f)'],
-    ["x=>import('./c.js')", "x=>__loadChunk('./c.js',import.meta.url)"],
+    [
+      'import(`./rate-dialog-aKkbx0Yg.js`)',
+      '__loadChunk(`./rate-dialog-aKkbx0Yg.js`,import.meta.url,()=>import(`./rate-dialog-aKkbx0Yg.js`))',
+    ],
+    [
+      'import("../a/b-1.js").then(f)',
+      '__loadChunk("../a/b-1.js",import.meta.url,()=>import("../a/b-1.js")).then(f)',
+    ],
+    ["x=>import('./c.js')", "x=>__loadChunk('./c.js',import.meta.url,()=>import('./c.js'))"],
   ])('go through the retrying loader: %s', (code, expected) => {
     expect(retryingDynamicImports(code)).toMatch(new RegExp(`^const __loadChunk=.*;${escape(expected)}$`));
   });

@@ -8,6 +8,11 @@
  *
  * Only the chunk's own request is retried: a static import of it that failed (a shared chunk fetched with
  * it) stays failed under that address, as the browser keeps it.
+ *
+ * The first attempt stays the chunk's own `import()`, handed to the loader as a function: Vite finds the
+ * chunk's stylesheets and shared chunks by that import after this plugin has run (its preload helper loads
+ * them beside the chunk), and finds nothing when the import is gone. The helper forgets a stylesheet that
+ * failed, so the next use asks for it again.
  */
 import type { Plugin } from 'vite';
 
@@ -19,8 +24,8 @@ const LOADER = '__loadChunk';
  * every chunk asks a failed chunk under its new address.
  */
 const loaderSource =
-  `const ${LOADER}=(s,b)=>{const f=globalThis[Symbol.for('lazy-chunk-failures')]??=new Map(),u=new URL(s,b).href,n=f.get(u)??0;` +
-  `return import(n?u+'?retry='+n:u).then(m=>(f.delete(u),m),e=>{f.set(u,n+1);throw e})};`;
+  `const ${LOADER}=(s,b,i)=>{const f=globalThis[Symbol.for('lazy-chunk-failures')]??=new Map(),u=new URL(s,b).href,n=f.get(u)??0;` +
+  `return(n?import(u+'?retry='+n):i()).then(m=>(f.delete(u),m),e=>{f.set(u,n+1);throw e})};`;
 
 /** `import("./chunk.js")` as the build writes it (any quote), the chunk's address relative to its importer. */
 const DYNAMIC_IMPORT = /\bimport\((["'`])(\.{1,2}\/[^"'`$\\]+\.js)\1\)/g;
@@ -30,7 +35,8 @@ export function retryingDynamicImports(code: string): string | undefined {
   let found = false;
   const rewritten = code.replace(DYNAMIC_IMPORT, (_match, quote: string, address: string) => {
     found = true;
-    return `${LOADER}(${quote}${address}${quote},import.meta.url)`;
+    const specifier = `${quote}${address}${quote}`;
+    return `${LOADER}(${specifier},import.meta.url,()=>import(${specifier}))`;
   });
   return found ? loaderSource + rewritten : undefined;
 }
@@ -40,18 +46,9 @@ export function lazyChunkRetry(): Plugin {
     name: 'lazy-chunk-retry',
     apply: 'build',
     applyToEnvironment: (environment) => environment.config.consumer === 'client',
-    // Last, once the bundler has written each dynamic import's preload list (the chunk's stylesheets and the
-    // chunks it imports) around it: rewritten earlier, the import is no longer found, and a lazy chunk would
-    // come without its stylesheet.
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk') continue;
-          const rewritten = retryingDynamicImports(file.code);
-          if (rewritten !== undefined) file.code = rewritten;
-        }
-      },
+    renderChunk(code) {
+      const rewritten = retryingDynamicImports(code);
+      return rewritten === undefined ? null : { code: rewritten, map: null };
     },
   };
 }

@@ -11,7 +11,9 @@ import {
   errorReporterFor,
   KEPT_FAILURE_LIMIT,
   NO_SCREEN_LOAD_DELAY_MS,
+  PENDING_REPORT_LIMIT,
   SentryErrorReporter,
+  type PendingReportStorage,
 } from './error-reporter';
 import { startNativeSentryClient, startSentryClient, type SentryTransport } from './sentry-client';
 
@@ -54,7 +56,7 @@ function sentEvents(): SentEvent[] {
 const eventCount = (count: number) => vi.waitFor(() => expect(sentEvents()).toHaveLength(count));
 
 /** A reporter whose client is the real one over a recording transport, loaded when `loadable` says. */
-function harness({ failLoads = 0 } = {}) {
+function harness({ failLoads = 0, pendingStorage = undefined as PendingReportStorage | undefined } = {}) {
   let loads = 0;
   let failures = failLoads;
   const reporter = new SentryErrorReporter({
@@ -65,6 +67,7 @@ function harness({ failLoads = 0 } = {}) {
     },
     pageLoaded: async () => {},
     nextPaint: async () => {},
+    pendingStorage,
   });
   return { reporter, loads: () => loads };
 }
@@ -234,6 +237,118 @@ describe('SentryErrorReporter before its client is loaded', () => {
     reporter.navigationObserver.didPush(page(config.initialRoute), undefined);
     await eventCount(KEPT_FAILURE_LIMIT);
     expect(lines).toContain('error reporting: 2 uncaught failure(s) before the client were not kept');
+  });
+});
+
+/** The page's storage as the app's windows share it: one text that outlives every reporter. */
+function sharedStorage() {
+  let text: string | null = null;
+  return {
+    read: () => text,
+    write: (value: string | null) => void (text = value),
+    reports: (): { message: string; stack?: string }[] => JSON.parse(text ?? '[]'),
+  };
+}
+
+const sentValues = () => sentEvents().map((event) => event.exception!.values[0]!.value);
+const clientNotLoaded = () =>
+  vi.waitFor(() => expect(lines.some((l) => l.startsWith('error reporting: client not loaded'))).toBe(true));
+
+describe('SentryErrorReporter reports of a page whose client did not load', () => {
+  it('are sent by the next launch, once, in their kinds', async () => {
+    const storage = sharedStorage();
+    const closed = harness({ failLoads: Infinity, pendingStorage: storage });
+    await startUp(closed.reporter);
+    raiseUncaught('uncaught before close');
+    rejectUnhandled('rejected before close');
+    await closed.reporter.report(new Error('caught before close'), { exception: 'while opening' });
+    await clientNotLoaded();
+    expect(storage.reports().map((r) => r.message)).toEqual([
+      'uncaught before close',
+      'rejected before close',
+      'caught before close',
+    ]);
+    expect(sentEvents()).toEqual([]);
+
+    // The page is closed; the next launch has the network.
+    const next = harness({ pendingStorage: storage });
+    await startUp(next.reporter);
+    next.reporter.navigationObserver.didPush(page(config.initialRoute), undefined);
+    await eventCount(3);
+    const [uncaught, rejection, caught] = sentEvents();
+    expect(uncaught!.exception!.values[0]).toMatchObject({
+      value: 'uncaught before close',
+      mechanism: { type: 'auto.browser.global_handlers.onerror', handled: false },
+    });
+    expect(rejection!.exception!.values[0]).toMatchObject({
+      value: 'rejected before close',
+      mechanism: { type: 'auto.browser.global_handlers.onunhandledrejection', handled: false },
+    });
+    expect(caught!.exception!.values[0]).toMatchObject({
+      value: 'caught before close',
+      mechanism: { handled: true },
+    });
+    expect(caught!.contexts!.hint).toEqual({ exception: 'while opening' });
+    expect(caught!.user).toEqual({ id: '16630' });
+    expect(storage.reports()).toEqual([]);
+    expect(lines).toContainEqual(expect.stringMatching(/, 3 report\(s\) of an earlier page\)$/));
+
+    const third = harness({ pendingStorage: storage });
+    await startUp(third.reporter);
+    await third.reporter.report(new Error('third launch'), {});
+    await eventCount(4);
+    expect(sentValues()).toEqual([
+      'uncaught before close',
+      'rejected before close',
+      'caught before close',
+      'third launch',
+    ]);
+  });
+
+  it('are sent by one window only when two are open', async () => {
+    const storage = sharedStorage();
+    const offline = harness({ failLoads: 1, pendingStorage: storage });
+    await startUp(offline.reporter);
+    await offline.reporter.report(new Error('made offline'), {});
+    await clientNotLoaded();
+
+    const other = harness({ pendingStorage: storage });
+    await startUp(other.reporter);
+    await other.reporter.report(new Error('made in the other window'), {});
+    await eventCount(2);
+
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(offline.loads()).toBe(2));
+    await offline.reporter.report(new Error('after the network came back'), {});
+    await eventCount(3);
+    expect(sentValues()).toEqual(['made offline', 'made in the other window', 'after the network came back']);
+  });
+
+  it('wait in memory when the storage fails, and are bounded in it', async () => {
+    const failing = harness({
+      failLoads: 1,
+      pendingStorage: {
+        read: () => null,
+        write: () => {
+          throw new DOMException('quota', 'QuotaExceededError');
+        },
+      },
+    });
+    await startUp(failing.reporter);
+    await failing.reporter.report(new Error('no storage'), {});
+    await clientNotLoaded();
+    window.dispatchEvent(new Event('online'));
+    await eventCount(1);
+
+    const storage = sharedStorage();
+    const bounded = harness({ failLoads: Infinity, pendingStorage: storage });
+    await startUp(bounded.reporter);
+    const long = new Error('x'.repeat(5000));
+    long.stack = 'y'.repeat(50_000);
+    for (let i = 0; i < PENDING_REPORT_LIMIT + 5; i++) await bounded.reporter.report(long, {});
+    expect(storage.reports()).toHaveLength(PENDING_REPORT_LIMIT);
+    expect(storage.reports()[0]!.message).toHaveLength(1000);
+    expect(storage.reports()[0]!.stack).toHaveLength(6000);
   });
 });
 

@@ -6,6 +6,11 @@
  * has been drawn (`sentry-client.ts`, by dynamic import). Until it is there, this module keeps, in the order
  * they happened, every uncaught error and unhandled rejection, every report, the scope and the breadcrumbs,
  * and hands them all over when it arrives: nothing raised before it is lost.
+ *
+ * The failures and reports among them are also written to the page's storage as they happen (`PendingReports`),
+ * so that a page closed before the client could load (offline, its chunk failing) loses none: the next client
+ * to load, on this page or on a later launch, sends them. Whoever takes them from the storage sends them, so a
+ * report is sent once even with two windows of the app open.
  */
 import type { ErrorReporter, ErrorReportingOptions } from '../app/error-reporting';
 import { errorText } from '../app/error-reporting';
@@ -23,6 +28,32 @@ export const NO_SCREEN_LOAD_DELAY_MS = 5000;
 /** More uncaught failures than this before the client is there are a loop; the rest are counted, not kept. */
 export const KEPT_FAILURE_LIMIT = 30;
 
+/** At most this many reports wait in the page's storage; later ones are kept in memory only. */
+export const PENDING_REPORT_LIMIT = KEPT_FAILURE_LIMIT;
+/** The longest texts of a waiting report, in characters, so that a loop of huge messages cannot fill the storage. */
+const PENDING_TEXT_LIMITS = { message: 1000, stack: 6000, hint: 2000 } as const;
+const PENDING_KEY = 'errorReporting_pendingReports';
+
+/**
+ * Storage that outlives the page, synchronous so that a report is written before the page can close. Either
+ * call may throw (storage off, quota): the reports then wait in memory only.
+ */
+export interface PendingReportStorage {
+  read(): string | null;
+  write(value: string | null): void;
+}
+
+/** A report waiting for the client, as it is stored: what the report itself says, nothing more. */
+interface PendingReport {
+  readonly id: string;
+  /** `caught`: made with `report`; `error`, `rejection`: an uncaught error or unhandled rejection. */
+  readonly kind: 'caught' | 'error' | 'rejection';
+  readonly name: string;
+  readonly message: string;
+  readonly stack?: string;
+  readonly hint?: Readonly<Record<string, string>>;
+}
+
 export interface SentryErrorReporterDeps {
   /** Loads the client library and starts it with the options of the options step. */
   loadClient(options: ErrorReportingOptions): Promise<SentryClient>;
@@ -30,7 +61,15 @@ export interface SentryErrorReporterDeps {
   pageLoaded(): Promise<void>;
   /** Resolves once the next frame has been painted. */
   nextPaint(): Promise<void>;
+  /** Where reports wait across page loads; none: in memory only. */
+  pendingStorage?: PendingReportStorage;
 }
+
+const localPendingStorage: PendingReportStorage = {
+  read: () => localStorage.getItem(PENDING_KEY),
+  write: (value) =>
+    value === null ? localStorage.removeItem(PENDING_KEY) : localStorage.setItem(PENDING_KEY, value),
+};
 
 const browserDeps: SentryErrorReporterDeps = {
   loadClient: (options) => import('./sentry-client').then((module) => module.startSentryClient(options)),
@@ -41,6 +80,7 @@ const browserDeps: SentryErrorReporterDeps = {
     }),
   // A task queued from an animation frame runs after that frame has been painted.
   nextPaint: () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  pendingStorage: localPendingStorage,
 };
 
 /**
@@ -85,6 +125,74 @@ export class NullErrorReporter implements ErrorReporter {
 
 type Handover = (client: SentryClient) => void;
 
+/** A kept item; `pendingId` names its copy in the storage, which decides whether it is still to be sent. */
+interface Kept {
+  readonly action: Handover;
+  readonly pendingId?: string;
+  /** The user and extras: what every report carries, the earlier pages' too. */
+  readonly scope?: true;
+}
+
+/** The reports in the storage; anything unreadable counts as none. */
+function parsePending(text: string | null): PendingReport[] {
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value)
+      ? value.filter(
+          (item): item is PendingReport =>
+            typeof item === 'object' &&
+            item !== null &&
+            typeof item.id === 'string' &&
+            ['caught', 'error', 'rejection'].includes(item.kind) &&
+            typeof item.name === 'string' &&
+            typeof item.message === 'string',
+        )
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+function pendingReport(
+  id: string,
+  kind: PendingReport['kind'],
+  error: unknown,
+  hint?: Readonly<Record<string, string>>,
+) {
+  const cut = (text: string, limit: number) => (text.length > limit ? text.slice(0, limit) : text);
+  const isError = error instanceof Error;
+  const hintText = hint && JSON.stringify(hint);
+  const report: PendingReport = {
+    id,
+    kind,
+    name: isError ? error.name : 'Error',
+    message: cut(isError ? error.message : String(error), PENDING_TEXT_LIMITS.message),
+    ...(isError && error.stack !== undefined && { stack: cut(error.stack, PENDING_TEXT_LIMITS.stack) }),
+    ...(hint && hintText !== undefined && hintText.length <= PENDING_TEXT_LIMITS.hint && { hint }),
+  };
+  return report;
+}
+
+/** A report of an earlier page, handed over as the client would have seen it then. */
+function revive(report: PendingReport): Handover {
+  const error = new Error(report.message);
+  error.name = report.name;
+  if (report.stack !== undefined) error.stack = report.stack;
+  switch (report.kind) {
+    case 'caught':
+      return (client) => client.report(error, report.hint ?? {});
+    case 'error':
+      return (client) =>
+        client.reportEarlyFailure(new ErrorEvent('error', { error, message: report.message }));
+    case 'rejection':
+      return (client) =>
+        client.reportEarlyFailure(
+          Object.assign(new Event('unhandledrejection'), { reason: error }) as PromiseRejectionEvent,
+        );
+  }
+}
+
 export class SentryErrorReporter implements ErrorReporter {
   private options: ErrorReportingOptions | undefined;
   private client: SentryClient | undefined;
@@ -92,7 +200,10 @@ export class SentryErrorReporter implements ErrorReporter {
   /** Set while the last load of the client failed. */
   private loadFailed = false;
   /** What happened before the client was there, in order. */
-  private kept: Handover[] = [];
+  private kept: Kept[] = [];
+  /** Names this page's reports in the storage apart from other pages'. */
+  private readonly pageId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  private pendingCount = 0;
   private keptFailures = 0;
   private droppedFailures = 0;
   private firstScreenShown!: () => void;
@@ -137,11 +248,11 @@ export class SentryErrorReporter implements ErrorReporter {
   }
 
   setUser(id: string): void {
-    this.handOver((client) => client.setUser(id));
+    this.handOver((client) => client.setUser(id), true);
   }
 
   setExtra(key: string, value: string): void {
-    this.handOver((client) => client.setExtra(key, value));
+    this.handOver((client) => client.setExtra(key, value), true);
   }
 
   /** Resolves once the report is with the client, or kept for it; sending is the client's affair. */
@@ -151,7 +262,12 @@ export class SentryErrorReporter implements ErrorReporter {
       log(`error reporting: not set up; report not sent: ${errorText(error)} ${JSON.stringify(hint)}`);
       return;
     }
-    this.handOver((client) => client.report(error, hint));
+    if (this.client) this.client.report(error, hint);
+    else
+      this.kept.push({
+        action: (client) => client.report(error, hint),
+        pendingId: this.persist('caught', error, hint),
+      });
     // A caught failure is worth the client now, first screen or not.
     this.load();
   }
@@ -162,7 +278,13 @@ export class SentryErrorReporter implements ErrorReporter {
       return;
     }
     this.keptFailures += 1;
-    this.kept.push((client) => client.reportEarlyFailure(event));
+    const kind = event.type === 'unhandledrejection' ? 'rejection' : 'error';
+    const error =
+      event instanceof ErrorEvent ? (event.error ?? event.message) : (event as PromiseRejectionEvent).reason;
+    this.kept.push({
+      action: (client) => client.reportEarlyFailure(event),
+      pendingId: this.persist(kind, error),
+    });
     // After a load that failed, a new failure is worth another try: the network may be back without the
     // browser ever having gone offline (a dropped request), so no "online" event would come.
     if (this.loadFailed) this.load();
@@ -173,9 +295,38 @@ export class SentryErrorReporter implements ErrorReporter {
     this.handOver((client) => client.addNavigationBreadcrumb(breadcrumb));
   }
 
-  private handOver(action: Handover): void {
+  private handOver(action: Handover, scope?: true): void {
     if (this.client) action(this.client);
-    else this.kept.push(action);
+    else this.kept.push(scope ? { action, scope } : { action });
+  }
+
+  /** Writes a report to the storage; its id there, or undefined when it waits in memory only. */
+  private persist(kind: PendingReport['kind'], error: unknown, hint?: Readonly<Record<string, string>>) {
+    const storage = this.deps.pendingStorage;
+    if (!storage || this.pendingCount >= PENDING_REPORT_LIMIT) return undefined;
+    const id = `${this.pageId}-${this.pendingCount}`;
+    try {
+      const pending = parsePending(storage.read());
+      if (pending.length >= PENDING_REPORT_LIMIT) return undefined;
+      storage.write(JSON.stringify([...pending, pendingReport(id, kind, error, hint)]));
+      this.pendingCount += 1;
+      return id;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Takes every report out of the storage: from now on they are this client's to send. */
+  private takePending(): PendingReport[] {
+    const storage = this.deps.pendingStorage;
+    if (!storage) return [];
+    try {
+      const pending = parsePending(storage.read());
+      if (pending.length > 0) storage.write(null);
+      return pending;
+    } catch {
+      return [];
+    }
   }
 
   private load(): void {
@@ -187,10 +338,21 @@ export class SentryErrorReporter implements ErrorReporter {
         window.removeEventListener('error', this.keepFailure);
         window.removeEventListener('unhandledrejection', this.keepFailure);
         this.client = client;
-        const kept = this.kept;
+        const pending = this.takePending();
+        const taken = new Set(pending.map((report) => report.id));
+        // The scope first, then earlier pages' reports (with none of this page's breadcrumbs), then this
+        // page's own in their order. One of this page's that another window's client took is that client's
+        // to send.
+        const earlier = pending.filter((report) => !report.id.startsWith(`${this.pageId}-`)).map(revive);
+        const own = this.kept.filter((item) => item.pendingId === undefined || taken.has(item.pendingId));
         this.kept = [];
-        for (const action of kept) action(client);
-        log(`error reporting: client ready (${kept.length} kept item(s) handed over)`);
+        for (const { action } of own.filter((item) => item.scope)) action(client);
+        for (const action of earlier) action(client);
+        for (const { action } of own.filter((item) => !item.scope)) action(client);
+        log(
+          `error reporting: client ready (${own.length} kept item(s) handed over` +
+            (earlier.length > 0 ? `, ${earlier.length} report(s) of an earlier page)` : ')'),
+        );
         if (this.droppedFailures > 0) {
           log(`error reporting: ${this.droppedFailures} uncaught failure(s) before the client were not kept`);
         }
