@@ -163,3 +163,59 @@ test('phone and mail links go to the system and the page stays; "MAILTO:" in cap
   await expect(heading(screen)).toHaveText('You are offline');
   expect(await handedOff()).toHaveLength(2);
 });
+
+test("a stored page reaches neither the app's script, its storage nor its frame, and cannot lift its sandbox", async ({
+  page,
+  devLog,
+  storedApp,
+}) => {
+  const screen = await openStoredStart(page, devLog, storedApp);
+  const frame = (await screen.locator('iframe.web-view').elementHandle())!;
+  const content = (await frame.contentFrame())!;
+  const reached = await content.evaluate(() => {
+    const attempts: Record<string, () => unknown> = {
+      appDocument: () => parent.document.title,
+      appStorage: () => parent.localStorage.length,
+      ownStorage: () => localStorage.length,
+      frameElement: () => {
+        const element = window.frameElement;
+        if (!element) throw new Error('no frame element');
+        element.removeAttribute('sandbox');
+      },
+    };
+    return Object.entries(attempts).flatMap(([name, attempt]) => {
+      try {
+        attempt();
+        return [name];
+      } catch {
+        return [];
+      }
+    });
+  });
+  expect(reached).toEqual([]);
+  expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+});
+
+test('a link tapped before the stored page has finished loading is offered to the app', async ({
+  page,
+  devLog,
+  storedApp,
+}) => {
+  // The start page gets a picture that is held back, so that its load does not end before the tap.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/held.png', async (route) => {
+    await held;
+    await route.abort();
+  });
+  await page.route(`**/${STORED}/index.html`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace('</main>', '<img src="held.png" alt=""></main>');
+    await route.fulfill({ response, body });
+  });
+  await openApp(page, devLog, storedApp.url);
+  const screen = await openTile(page, 'Videv Ta 1');
+  await link(screen, 'Open the About screen of the app').click();
+  await pageOnTop(page, ABOUT_PAGE, 'About');
+  release();
+});

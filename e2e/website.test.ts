@@ -139,3 +139,26 @@ for (const { name, retry } of retries) {
     await expect(page.locator('.route')).toHaveCount(1);
   });
 }
+
+test('Refresh after a link followed inside the site reloads that page, and Back then reaches the one before', async ({
+  page,
+  devLog,
+  webApp,
+}) => {
+  const screen = await openWebsite(page, devLog, webApp, 'a');
+  await frameOf(screen).getByRole('link', { name: 'Go to page B' }).click();
+  await expect(heading(screen)).toHaveText('Page B');
+  await expect(refresh(screen)).toBeVisible();
+  const before = webApp.pages.requests.filter((r) => r.path === '/b.html').length;
+
+  await refresh(screen).tap();
+  await expect
+    .poll(() => webApp.pages.requests.filter((r) => r.path === '/b.html').length)
+    .toBeGreaterThan(before);
+  await expect(refresh(screen)).toBeVisible();
+  await expect(heading(screen)).toHaveText('Page B');
+
+  await screen.getByRole('button', { name: 'Back' }).tap();
+  await expect(heading(screen)).toHaveText('Page A');
+  await expect(page.getByRole('region', { name: WEB_VIEW_PAGE })).toBeVisible();
+});

@@ -177,6 +177,7 @@ describe('the assets the build ships', () => {
       'assets/error_page.html',
       'assets/font.woff2',
       'assets/offline-page.app-offline.html',
+      'assets/site-opens-in-browser.app-page.html',
       'downloaded_assets/file_1.png',
       'downloaded_assets/website_1/index.html',
       'downloaded_assets/website_1/pictures/a.png',
@@ -187,7 +188,11 @@ describe('the assets the build ships', () => {
   it('are only the pages for a configuration with no asset folders', () => {
     const folder = mkdtempSync(join(tmpdir(), 'app-assets-'));
     onTestFinished(() => rmSync(folder, { recursive: true }));
-    expect(appAssetPaths(folder)).toEqual(['assets/error_page.html', 'assets/offline-page.app-offline.html']);
+    expect(appAssetPaths(folder)).toEqual([
+      'assets/error_page.html',
+      'assets/offline-page.app-offline.html',
+      'assets/site-opens-in-browser.app-page.html',
+    ]);
   });
 });
 

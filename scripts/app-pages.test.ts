@@ -12,7 +12,11 @@ describe("the app's own pages", () => {
       onLinkColour: '#000',
     });
     const pages = renderAppPages(config);
-    expect([...pages.keys()]).toEqual(['assets/offline-page.app-offline.html', 'assets/error_page.html']);
+    expect([...pages.keys()]).toEqual([
+      'assets/offline-page.app-offline.html',
+      'assets/error_page.html',
+      'assets/site-opens-in-browser.app-page.html',
+    ]);
     for (const html of pages.values()) {
       // Dark text on the dark page gives way to white; the configured black reads well on the light button.
       expect(html).toContain('--page: #102030;');

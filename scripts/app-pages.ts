@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { ERROR_PAGE, OFFLINE_PAGE } from '../src/app/app-assets.ts';
+import { ERROR_PAGE, OFFLINE_PAGE, SITE_OPENS_IN_BROWSER_PAGE } from '../src/app/app-assets.ts';
 import { cssColourOf, readableOn } from '../src/app/colour.ts';
 import type { AppConfigJson } from '../src/app/config-schema.ts';
 import { escapeHtml } from './html-text.ts';
@@ -20,6 +20,7 @@ const TEMPLATES = join(import.meta.dirname, '../src/activities/offline-pages');
 export const APP_PAGES: Readonly<Record<string, string>> = {
   [OFFLINE_PAGE]: 'offline-page.html',
   [ERROR_PAGE]: 'error-page.html',
+  [SITE_OPENS_IN_BROWSER_PAGE]: 'site-opens-in-browser.html',
 };
 
 /** Puts `values` in place of the template's `{{name}}` marks; a mark without a value is a broken template. */

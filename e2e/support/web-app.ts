@@ -16,7 +16,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openApp, openTile, WEBSITE_TITLES } from './app-shell';
 import type { DeveloperLog } from './developer-log';
 import { expect, test as base } from './fixtures';
-import { TestService } from './test-service';
+import { TestService, type RecordedRequest } from './test-service';
 import { serveAppOfService } from './variant-app';
 
 /** How long the slow page keeps its answer back unless its address asks otherwise (`?ms=`). */
@@ -35,7 +35,17 @@ const PAGES = {
   },
   slow: { title: 'Slow page', body: '<p>This page took its time.</p>' },
   'status-500': { title: 'Server error', body: '<p>The server failed.</p>', status: 500 },
-} satisfies Record<string, { title: string; body: string; status?: number }>;
+  // Refuses to be framed, and says so to any page that reads its answer (CORS, the header exposed).
+  refused: {
+    title: 'Refusing page',
+    body: '<p>Not in a frame.</p>',
+    headers: { 'x-frame-options': 'DENY', 'access-control-expose-headers': 'x-frame-options' },
+  },
+  'new-window': { title: 'New window page', body: '<a href="c.html" target="_blank">Open page C</a>' },
+} satisfies Record<
+  string,
+  { title: string; body: string; status?: number; headers?: Readonly<Record<string, string>> }
+>;
 
 export type PageName = keyof typeof PAGES;
 
@@ -77,18 +87,25 @@ function html(title: string, body: string): string {
 async function startPagesService(): Promise<TestService> {
   const pages = await TestService.start({ cors: true });
   for (const [name, page] of Object.entries(PAGES)) {
-    pages.on('GET', `/${name}.html`, async (request) => {
-      if (name === 'slow') {
+    const answer = async (request: RecordedRequest) => {
+      if (name === 'slow' && request.method === 'GET') {
         const ms = Number(request.query.ms ?? SLOW_PAGE_MS);
         await new Promise((resolve) => setTimeout(resolve, ms));
       }
       return {
         status: 'status' in page ? page.status : 200,
         // Every load reaches the service, so that a reload is seen as one.
-        headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' },
+        headers: {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'no-store',
+          ...('headers' in page ? page.headers : {}),
+        },
         body: html(page.title, page.body),
       };
-    });
+    };
+    // The app asks whether a site answers, and what it answers, with HEAD.
+    pages.on('GET', `/${name}.html`, answer);
+    pages.on('HEAD', `/${name}.html`, answer);
   }
   return pages;
 }

@@ -7,16 +7,17 @@
 import { signal } from '@preact/signals';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { ActionItem, WebViewActivity } from '../app/config';
-import { OFFLINE_PAGE, OFFLINE_PAGE_FILE } from '../app/app-assets';
+import { OFFLINE_PAGE, OFFLINE_PAGE_FILE, SITE_OPENS_IN_BROWSER_PAGE } from '../app/app-assets';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { log } from '../app/log';
-import type { WebViewController } from '../platform/web-view/definitions';
+import { FRAMES_REFUSED, type WebViewController, type WebViewPull } from '../platform/web-view/definitions';
 import { ContentCovered } from '../shell/content-cover';
 import { useAppConfig, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
 import { ActivityPageFrame } from '../shell/page-frame';
 import { Spinner } from '../shell/spinner';
 import { useActivityServices } from './activity-services';
 import { createLinkPolicy } from './link-policy';
+import { openExternal } from './open-external';
 import './web-view-page.css';
 
 export type WebViewLoadState = 'initial' | 'loading' | 'loaded';
@@ -28,8 +29,8 @@ export class WebViewPageState {
   /** The pull-to-refresh control: true while a reload started by a pull is under way. */
   readonly refreshing = signal(false);
   controller: WebViewController | undefined;
-  /** The address whose load failed, while the offline page stands in for it. */
-  private failedUrl: string | undefined;
+  /** The address whose load failed, while the offline page (or the page for sites that refuse frames) stands in for it. */
+  failedUrl: string | undefined;
 
   /** Progress of a load: 100 ends it, anything less means loading. */
   progress(value: number): void {
@@ -43,19 +44,23 @@ export class WebViewPageState {
     this.state.value = 'loaded';
   }
 
-  /** A page could not be loaded: the offline page takes its place in the same web view. */
-  failed(url: string): void {
-    // Should the offline page itself not load, there is nothing left to stand in for it.
-    if (!url.includes(OFFLINE_PAGE_FILE)) {
+  /**
+   * A page could not be loaded: the offline page takes its place in the same web view, or, for a site that
+   * refuses to be shown in a frame, the page that opens it in the browser.
+   */
+  failed(url: string, code?: number): void {
+    // Should a stand-in page itself not load, there is nothing left to stand in for it.
+    if (!STAND_IN_PAGES.some((page) => url.endsWith(page))) {
       this.failedUrl = url;
-      this.controller?.loadAssetFile(OFFLINE_PAGE);
+      this.controller?.loadAssetFile(code === FRAMES_REFUSED ? SITE_OPENS_IN_BROWSER_PAGE : OFFLINE_PAGE);
     }
     this.loaded();
   }
 
-  /** True while the web view shows the offline page. */
+  /** True while the web view shows the offline page or the page for sites that refuse frames. */
   showsOfflinePage(): boolean {
-    return this.controller?.currentUrl()?.includes(OFFLINE_PAGE_FILE) ?? false;
+    const url = this.controller?.currentUrl();
+    return url !== undefined && STAND_IN_PAGES.some((page) => url.includes(page));
   }
 
   /**
@@ -85,6 +90,12 @@ export class WebViewPageState {
     return controller.goBackOrForward(steps);
   }
 }
+
+/** The app's pages that stand in for a website: back goes past them, a reload tries the website again. */
+const STAND_IN_PAGES: readonly string[] = [
+  OFFLINE_PAGE_FILE,
+  SITE_OPENS_IN_BROWSER_PAGE.slice(SITE_OPENS_IN_BROWSER_PAGE.lastIndexOf('/') + 1),
+];
 
 /** The "Refresh" action: a spinner while the page loads, else the refresh button; "Refresh" in a menu. */
 function refreshAction(page: WebViewPageState): ActionItem {
@@ -139,10 +150,11 @@ export function WebViewPage({ activity }: { readonly activity: WebViewActivity }
   // Web history first: the page asks before anything else of the page may keep it (the search overlay).
   useEffect(() => route.interceptBack({ order: 0, handle: () => page.back() }), [route]);
 
-  const pull = usePullToRefresh(page);
+  const screen = useRef<HTMLDivElement>(null);
+  const pull = usePullToRefresh(page, screen);
 
   return (
-    <div class="web-view-screen" {...pull.handlers}>
+    <div class="web-view-screen" ref={screen} {...pull.handlers}>
       <ActivityPageFrame activity={pageActivity}>
         <div class="web-view-page">
           <PullIndicator page={page} offset={pull.offset} />
@@ -155,15 +167,24 @@ export function WebViewPage({ activity }: { readonly activity: WebViewActivity }
                 onCreated={(controller) => {
                   page.controller = controller;
                   controller.addJavaScriptHandler('tryAgain', () => page.reload());
+                  controller.addJavaScriptHandler('openInBrowser', () => {
+                    // The site the page stands in for, as the app recorded it: the page names none.
+                    const url = page.showsOfflinePage() ? page.failedUrl : undefined;
+                    if (url === undefined) return;
+                    openExternal(launcher, url).catch((error: unknown) =>
+                      log(`web view: ${url} could not be opened in the browser: ${String(error)}`),
+                    );
+                  });
                 }}
                 onProgress={(value) => page.progress(value)}
                 onLoadStop={() => page.loaded()}
                 onLoadError={(error) => {
                   log(`web view: ${error.url} failed to load (${error.code}): ${error.message}`);
-                  page.failed(error.url);
+                  page.failed(error.url, error.code);
                 }}
                 shouldLoad={policy.shouldLoad}
                 obscured={covered}
+                onPull={pull.fromContent}
                 onClosed={() => {
                   // The web view is gone with its history: so is the page, as when back finds no history.
                   if (!navigator.popRoute(route)) navigator.removeRoute(route);
@@ -184,33 +205,51 @@ const PULL_MAX_OFFSET_PX = 72;
 const PULL_SLOP_PX = 8;
 
 /**
- * Pull-to-refresh, by touch or mouse. The framed page takes its own pointer input, so the pull is caught where
- * the page is the app's: from the app bar down over the page. Released far enough down, it reloads, and the
- * indicator's spinner turns until the load ends.
+ * Pull-to-refresh, by touch or mouse, from the app bar down over the page, and by touch from the top of a
+ * document the web view controls (the app's own pages: it reports the pull). A page of another origin keeps
+ * its pointer input to itself: over it, the pull starts on the app bar. Released far enough down, it
+ * reloads, and the indicator's spinner turns until the load ends. Not while the search field is open.
  */
-function usePullToRefresh(page: WebViewPageState) {
+function usePullToRefresh(page: WebViewPageState, screen: { readonly current: Element | null }) {
   const offset = useMemo(() => signal(0), []);
   const gesture = useRef<{ id: number; x: number; y: number; pulling: boolean } | null>(null);
   const swallowClick = useRef(false);
-  const end = (event: PointerEvent, released: boolean) => {
-    const current = gesture.current;
-    if (!current || current.id !== event.pointerId) return;
-    gesture.current = null;
-    if (!current.pulling) return;
-    swallowClick.current = true;
-    const pulled = event.clientY - current.y;
+  /** The last distance a pull in the shown document reported. */
+  const contentPull = useRef(0);
+  const release = (pulled: number, released: boolean) => {
     offset.value = 0;
     if (released && pulled >= PULL_TRIGGER_PX && page.controller) {
       page.refreshing.value = true;
       page.reload();
     }
   };
+  const end = (event: PointerEvent, released: boolean) => {
+    const current = gesture.current;
+    if (!current || current.id !== event.pointerId) return;
+    gesture.current = null;
+    if (!current.pulling) return;
+    swallowClick.current = true;
+    release(event.clientY - current.y, released);
+  };
   return {
     offset,
+    /** A pull in a document the web view controls: the same gesture, measured there. */
+    fromContent(pull: WebViewPull) {
+      if (searchOpen(screen.current)) return;
+      if (!pull.ended) {
+        contentPull.current = pull.distance;
+        offset.value = Math.min(PULL_MAX_OFFSET_PX, Math.max(0, pull.distance / 2));
+        return;
+      }
+      release(contentPull.current, pull.released);
+      contentPull.current = 0;
+    },
     handlers: {
       onPointerDown(event: PointerEvent) {
         swallowClick.current = false;
         if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+        // The search field over the bar and its results take the finger: a drag there is theirs.
+        if (searchOpen(event.currentTarget as Element)) return;
         gesture.current = { id: event.pointerId, x: event.clientX, y: event.clientY, pulling: false };
       },
       onPointerMove(event: PointerEvent) {
@@ -239,6 +278,11 @@ function usePullToRefresh(page: WebViewPageState) {
       },
     },
   };
+}
+
+/** Whether the page's search field is open over its app bar. */
+function searchOpen(screen: Element | null): boolean {
+  return screen?.querySelector('[role="search"].search-overlay--open') != null;
 }
 
 function PullIndicator({ page, offset }: { page: WebViewPageState; offset: { value: number } }) {

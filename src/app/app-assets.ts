@@ -28,6 +28,8 @@ export function storedPageAsset(url: string): string | undefined {
 export const OFFLINE_PAGE = 'assets/offline-page.app-offline.html';
 /** The offline page's file name, which marks it in a web view's address. */
 export const OFFLINE_PAGE_FILE = OFFLINE_PAGE.slice(OFFLINE_PAGE.lastIndexOf('/') + 1);
+/** The app's page shown in place of a website that refuses to be shown in a frame. */
+export const SITE_OPENS_IN_BROWSER_PAGE = 'assets/site-opens-in-browser.app-page.html';
 /** The app's page shown in place of web dialog content that failed to load. */
 export const ERROR_PAGE = 'assets/error_page.html';
 

@@ -2,32 +2,57 @@
  * The web view in a browser: an `<iframe>` and its controller. What it can and cannot control is written
  * once, in definitions.ts.
  *
- * Rights of the frame (`sandbox`), each for a setting of the web view:
+ * Rights of the frame (`sandbox`), set before each document loads, for a setting of the web view:
  * - `allow-scripts`: JavaScript on.
- * - `allow-same-origin`: the framed page keeps its origin, so its storage and cookies are the browser's
- *   ordinary, persistent ones; and for documents of the app's own origin it is what lets the component reach
- *   into them and offer every navigation to the app first.
- * - `allow-forms`: forms of the pages can be sent (each is offered first in own-origin documents).
- * Not given: pop-ups (no windows by script; own-origin `window.open` and `target=_blank` load in the frame),
- * top navigation (a page can never take the app's place), modals, downloads and pointer lock.
+ * - `allow-forms`: forms of the pages can be sent (each is offered first in the app's own documents).
+ * - For documents of other origins only: `allow-same-origin`, so that the site keeps its origin and its
+ *   storage and cookies are the browser's ordinary, persistent ones; `allow-popups` with
+ *   `allow-popups-to-escape-sandbox`, so that a link or script that opens a new window opens an ordinary
+ *   new tab (the address of such a link is the site's secret: it cannot be loaded in the frame instead).
+ * - The app's own documents (its assets, any address of its origin) never run on the app's origin: a
+ *   script there could reach the app's storage and script, and lift the frame's sandbox. The component
+ *   reads the document itself and frames it as a `data:` document, which has an origin of its own, with
+ *   its address as the base of its links and a small script first in it (`OWN_DOCUMENT_BRIDGE`) that offers
+ *   every navigation to the app before the page has even loaded, and passes on handler calls, Escape and
+ *   the pull down from its top. Such a page has no storage of its own, and no service worker serves its
+ *   pictures and style sheets: they come from the network or the browser's HTTP cache.
+ * Not given: top navigation (a page can never take the app's place), modals, downloads and pointer lock.
  * Allowed features (`allow`): autoplay, picture-in-picture, full screen, encrypted media.
  */
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { DeveloperLog } from '../developer-log';
 import type { RemoveListener } from '../listener';
-import type { LoadDecision, WebViewComponent, WebViewController, WebViewProps } from './definitions';
+import {
+  FRAMES_REFUSED,
+  type LoadDecision,
+  type WebViewComponent,
+  type WebViewController,
+  type WebViewProps,
+} from './definitions';
 import { FrameHistory } from './frame-history';
 
-export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+/** The rights of the app's own documents. */
+export const OWN_DOCUMENT_SANDBOX = 'allow-scripts allow-forms';
+/** The rights of documents of other origins. */
+export const SITE_SANDBOX =
+  'allow-scripts allow-forms allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 export const FRAME_ALLOW = 'autoplay; picture-in-picture; fullscreen; encrypted-media';
 
 export interface BrowserWebViewDeps {
   /** Whether the app ships an asset at `path` (relative to the app). */
   readonly assetExists: (path: string) => boolean;
   readonly log: DeveloperLog;
-  /** Whether an address answers at all; the default asks the network. */
-  readonly reachable?: (url: string) => Promise<boolean>;
+  /** Whether an address answers at all, and whether it refuses frames; the default asks the network. */
+  readonly reachable?: (url: string) => Promise<Reachability>;
+  /** Reads one of the app's own documents as HTML; the default fetches it. */
+  readonly readDocument?: (url: string) => Promise<string>;
 }
+
+/** What a probe learnt of an address before the frame is pointed at it. */
+export type Reachability = 'reachable' | 'unreachable' | 'refuses-frames';
+
+/** How long the probe waits for any answer before the address counts as one that cannot be reached. */
+export const PROBE_TIMEOUT_MS = 15_000;
 
 /** The schemes a frame can show a document of. */
 const FRAMED_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'data:', 'blob:', 'about:']);
@@ -60,21 +85,152 @@ function handlerMessage(data: unknown): HandlerMessage | undefined {
 }
 
 /**
- * One request that tells whether an address can be reached: any answer will do, only a network error fails.
- * It goes out as the frame's own load will (with the site's cookies), so that the browser can use the same
- * connection for both: the check then costs one round trip, not a second connection.
+ * Whether an address can be reached: any answer will do, only a network error or no answer within
+ * `timeoutMs` fails. The request goes out as the frame's own load will (with the site's cookies), so that
+ * the browser can use the same connection for both: the check then costs one round trip, not a second
+ * connection. Beside it, the same question in the open (CORS, no cookies): a site that lets the app read its
+ * answer also tells whether it refuses to be framed (`X-Frame-Options`, `frame-ancestors`), where the browser
+ * would show its own error page and report a load. A site that does not is framed and, if it refuses,
+ * shows that error page: a browser tells the page that frames it nothing about it.
  */
-async function answersAtAll(url: string): Promise<boolean> {
+export async function probe(
+  url: string,
+  timeoutMs = PROBE_TIMEOUT_MS,
+  fetcher: typeof fetch = fetch,
+): Promise<Reachability> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(new Error(`No answer within ${timeoutMs} ms`)), timeoutMs);
+  const { signal } = abort;
+  const open = fetcher(url, { method: 'HEAD', mode: 'cors', cache: 'no-store', credentials: 'omit', signal })
+    .then((response) => refusesFrames(response.headers))
+    .catch(() => false);
   try {
-    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'include' });
-    return true;
+    await fetcher(url, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'include',
+      signal,
+    });
   } catch {
-    return false;
+    clearTimeout(timer);
+    return 'unreachable';
   }
+  // The open answer is under the same time limit: past it, it counts as telling nothing.
+  const refuses = await open;
+  clearTimeout(timer);
+  return refuses ? 'refuses-frames' : 'reachable';
+}
+
+/** Whether an answer's headers forbid framing it by another origin's page. */
+export function refusesFrames(headers: Headers): boolean {
+  const options = headers.get('x-frame-options')?.trim().toLowerCase();
+  if (options === 'deny' || options === 'sameorigin') return true;
+  const policy = headers.get('content-security-policy') ?? '';
+  return policy.split(/[,;]/).some((directive) => {
+    const [name, ...sources] = directive.trim().toLowerCase().split(/\s+/);
+    if (name !== 'frame-ancestors') return false;
+    // Only a list that could name the app's origin lets it frame the site.
+    return !sources.some((source) => source === '*' || source.startsWith('http') || source === 'https:');
+  });
+}
+
+async function fetchDocument(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.text();
+}
+
+/**
+ * First in every own document: offers the page's navigations to the app (link clicks, GET form submits,
+ * `window.open`, location changes by script) before they happen, from the first moment, and passes on
+ * handler calls (`window.appHandlers.callHandler`), Escape, and a pull down from the top of the page. It
+ * speaks to the app by messages only.
+ */
+export const OWN_DOCUMENT_BRIDGE = `(() => {
+  const post = (message) => parent.postMessage(message, '*');
+  const offer = (url) => post({ webView: 'navigate', url: String(url) });
+  const base = () => document.baseURI.split('#')[0];
+  addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const anchor = event.target && event.target.closest && event.target.closest('a[href]');
+    if (!anchor || anchor.hasAttribute('download')) return;
+    event.preventDefault();
+    const target = new URL(anchor.href, document.baseURI);
+    if (target.hash && target.href.split('#')[0] === base()) {
+      location.hash = target.hash;
+      return;
+    }
+    const written = anchor.getAttribute('href').trim();
+    offer(/^[a-z][a-z\\d+.-]*:/i.test(written) ? written : anchor.href);
+  }, true);
+  addEventListener('submit', (event) => {
+    const form = event.target;
+    event.preventDefault();
+    if ((form.method || 'get').toLowerCase() !== 'get') return;
+    const action = new URL(form.getAttribute('action') || base(), document.baseURI);
+    action.search = new URLSearchParams([...new FormData(form, event.submitter)].map(([k, v]) => [k, String(v)])).toString();
+    offer(action.href);
+  }, true);
+  if (window.navigation) {
+    navigation.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (!event.cancelable || event.hashChange || event.destination.sameDocument || url.startsWith('data:')) return;
+      if (event.downloadRequest !== null) return;
+      event.preventDefault();
+      offer(url);
+    });
+  }
+  window.open = (url) => {
+    if (url !== undefined && String(url) !== '') offer(new URL(String(url), document.baseURI).href);
+    return null;
+  };
+  window.appHandlers = { callHandler: (name, ...args) => post({ handler: String(name), args }) };
+  addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && !event.defaultPrevented) post({ webView: 'escape' });
+  });
+  // A pull down from the top of the page: the finger's way, for the app to draw and act on.
+  let pull;
+  addEventListener('touchstart', (event) => {
+    const touch = event.touches[0];
+    pull = event.touches.length === 1 && scrollY <= 0 ? { y: touch.clientY, x: touch.clientX, on: false } : undefined;
+  }, { passive: true });
+  addEventListener('touchmove', (event) => {
+    if (!pull) return;
+    const touch = event.touches[0];
+    const dy = touch.clientY - pull.y, dx = touch.clientX - pull.x;
+    if (!pull.on) {
+      if (Math.max(Math.abs(dx), Math.abs(dy)) <= 8) return;
+      if (dy <= 0 || Math.abs(dx) > dy) { pull = undefined; return; }
+      pull.on = true;
+    }
+    event.preventDefault();
+    post({ webView: 'pull', dy });
+  }, { passive: false });
+  const end = (released) => () => {
+    if (pull && pull.on) post({ webView: 'pull', dy: released ? undefined : 0, end: true, released });
+    pull = undefined;
+  };
+  addEventListener('touchend', end(true));
+  addEventListener('touchcancel', end(false));
+})();`;
+
+/** The HTML of an own document as the frame shows it: based at its address, the bridge first. */
+export function bridgedDocument(html: string, url: string): string {
+  const head = `<base href="${url.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"><script>${OWN_DOCUMENT_BRIDGE}</script>`;
+  const opening = /<head(\s[^>]*)?>/i.exec(html);
+  if (opening) {
+    const at = opening.index + opening[0].length;
+    return html.slice(0, at) + head + html.slice(at);
+  }
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  const at = doctype ? doctype[0].length : 0;
+  return html.slice(0, at) + head + html.slice(at);
 }
 
 export function createBrowserWebView(deps: BrowserWebViewDeps): WebViewComponent {
-  const reachable = deps.reachable ?? answersAtAll;
+  const reachable = deps.reachable ?? ((url: string) => probe(url));
+  const readDocument = deps.readDocument ?? fetchDocument;
 
   return function BrowserWebView(props: WebViewProps) {
     const frame = useRef<HTMLIFrameElement>(null);
@@ -94,7 +250,7 @@ export function createBrowserWebView(deps: BrowserWebViewDeps): WebViewComponent
 
     useEffect(() => {
       if (!framed) return;
-      const web = new FramedWebView(frame.current!, () => latest.current, deps, reachable);
+      const web = new FramedWebView(frame.current!, () => latest.current, deps, reachable, readDocument);
       latest.current.onCreated(web.controller);
       web.start(latest.current.initialUrl);
       return () => web.dispose();
@@ -106,12 +262,23 @@ export function createBrowserWebView(deps: BrowserWebViewDeps): WebViewComponent
         ref={frame}
         class="web-view"
         title={props.title}
-        sandbox={FRAME_SANDBOX}
+        sandbox={OWN_DOCUMENT_SANDBOX}
         allow={FRAME_ALLOW}
         referrerpolicy="strict-origin-when-cross-origin"
       />
     );
   };
+}
+
+type WebViewFailure = { readonly code: number; readonly message: string };
+
+/** What an own document's bridge says. */
+interface BridgeMessage {
+  readonly webView?: unknown;
+  readonly url?: unknown;
+  readonly dy?: number;
+  readonly end?: unknown;
+  readonly released?: unknown;
 }
 
 type Navigation = {
@@ -132,10 +299,18 @@ class FramedWebView {
   private sessionLength = window.history.length;
   private disposed = false;
   private readonly cleanups: (() => void)[] = [];
-  private detachDocument: () => void = () => {};
+  /** Whether the frame shows one of the app's own documents, whose bridge speaks for it. */
+  private bridged = false;
 
   readonly controller: WebViewController = {
     reload: () => {
+      const current = this.history.current;
+      // A page reached by a link inside another site: its address is the site's to know. The browser's
+      // traversal away and back loads it again, and leaves the history as it was.
+      if (current?.kind === 'joint' && current.url === undefined) {
+        this.reloadByTraversal();
+        return;
+      }
       const url = this.history.lastKnownUrl();
       if (url !== undefined) void this.navigate({ url, how: 'replace' }, false);
     },
@@ -151,7 +326,8 @@ class FramedWebView {
     private readonly frame: HTMLIFrameElement,
     private readonly props: () => WebViewProps,
     private readonly deps: BrowserWebViewDeps,
-    private readonly reachable: (url: string) => Promise<boolean>,
+    private readonly reachable: (url: string) => Promise<Reachability>,
+    private readonly readDocument: (url: string) => Promise<string>,
   ) {
     const onLoad = () => this.onLoad();
     frame.addEventListener('load', onLoad);
@@ -169,7 +345,6 @@ class FramedWebView {
 
   dispose(): void {
     this.disposed = true;
-    this.detachDocument();
     for (const cleanup of this.cleanups) cleanup();
     this.handlers.clear();
   }
@@ -220,8 +395,17 @@ class FramedWebView {
       if (decision === 'cancel' || this.disposed) return;
     }
     const generation = ++this.generation;
+    this.afterTraversal = undefined;
     this.props().onProgress(0);
-    const failure = await this.failureOf(url);
+    let failure = await this.failureOf(url);
+    let own: string | undefined;
+    if (!failure && this.isOwn(url)) {
+      try {
+        own = bridgedDocument(await this.readDocument(url), url);
+      } catch (error) {
+        failure = { code: -1, message: `${url} could not be read: ${String(error)}` };
+      }
+    }
     if (this.disposed || generation !== this.generation) return;
     this.record(navigation);
     if (failure) {
@@ -231,10 +415,19 @@ class FramedWebView {
     }
     this.pending = navigation;
     this.props().onProgress(10);
-    this.replaceDocument(url);
+    this.replaceDocument(url, own);
   }
 
-  private async failureOf(url: string): Promise<{ code: number; message: string } | undefined> {
+  /** Whether an address is of the app's own origin, whose documents must not run there. */
+  private isOwn(url: string): boolean {
+    try {
+      return new URL(url).origin === new URL(document.baseURI).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  private async failureOf(url: string): Promise<WebViewFailure | undefined> {
     const asset = this.assetPath(url);
     if (asset !== undefined) {
       // The app's own origin serves its assets; anything else there (the app's page itself) is no content.
@@ -248,8 +441,11 @@ class FramedWebView {
       return { code: -10, message: `${url} cannot be shown in a web view` };
     }
     // Only secure addresses are probed: the runtime makes no cleartext request of its own.
-    if (url.startsWith('https:') && !(await this.reachable(url))) {
-      return { code: -2, message: `${url} cannot be reached` };
+    if (!url.startsWith('https:')) return undefined;
+    const reachability = await this.reachable(url);
+    if (reachability === 'unreachable') return { code: -2, message: `${url} cannot be reached` };
+    if (reachability === 'refuses-frames') {
+      return { code: FRAMES_REFUSED, message: `${url} refuses to be shown in a frame` };
     }
     return undefined;
   }
@@ -260,16 +456,33 @@ class FramedWebView {
     else this.history.moveTo(navigation.index!);
   }
 
-  private replaceDocument(url: string): void {
+  /** Loads `url` in place, or the app's own document `own` read from it. */
+  private replaceDocument(url: string, own: string | undefined): void {
     const content = this.frame.contentWindow;
     if (!content) return;
-    this.ownNavigation = new URL(url).href;
+    this.bridged = own !== undefined;
+    // The rights are taken at the start of each load: an own document never gets its origin.
+    this.frame.sandbox.value = own === undefined ? SITE_SANDBOX : OWN_DOCUMENT_SANDBOX;
     // Cross-origin documents too allow their location to be replaced by the page that frames them.
-    content.location.replace(url);
+    content.location.replace(
+      own === undefined ? url : `data:text/html;charset=utf-8,${encodeURIComponent(own)}`,
+    );
   }
 
-  /** The address the app itself is loading, let through the frame's own navigation watch. */
-  private ownNavigation: string | undefined;
+  /** Reloads the page shown, whose address is unknown, by going one step back and forward again. */
+  private reloadByTraversal(): void {
+    ++this.generation;
+    this.pending = undefined;
+    this.props().onProgress(0);
+    // The step back shows the page before for a moment: the frame is kept out of sight meanwhile.
+    this.frame.style.visibility = 'hidden';
+    this.afterTraversal = () => {
+      this.afterTraversal = () => void (this.frame.style.visibility = '');
+      window.history.go(1);
+      return true;
+    };
+    window.history.go(-1);
+  }
 
   private async goBy(steps: number): Promise<boolean> {
     const plan = this.history.plan(steps);
@@ -291,8 +504,8 @@ class FramedWebView {
     return true;
   }
 
-  /** What to do once the traversal the component started has loaded. */
-  private afterTraversal: (() => void) | undefined;
+  /** What to do once the traversal the component started has loaded; true while more is to load. */
+  private afterTraversal: (() => boolean | void) | undefined;
 
   private currentDocumentUrl(): string | undefined {
     try {
@@ -314,7 +527,7 @@ class FramedWebView {
     const afterTraversal = this.afterTraversal;
     this.afterTraversal = undefined;
     if (afterTraversal) {
-      afterTraversal();
+      if (afterTraversal()) return;
     } else if (!pending) {
       // The page went somewhere by itself: a followed link made the browser's history longer; otherwise it
       // was a redirect in place or the browser's back over an entry the page had added.
@@ -325,83 +538,10 @@ class FramedWebView {
     } else if (url !== undefined && pending.url !== url) {
       this.history.replaceCurrent(url);
     }
-    this.attachDocument();
+    if (!pending) this.bridged = false;
     const props = this.props();
     props.onProgress(100);
     props.onLoadStop(url ?? this.history.lastKnownUrl() ?? '');
-  }
-
-  /** In a document of the app's own origin: every navigation it would make is offered to the app first. */
-  private attachDocument(): void {
-    this.detachDocument();
-    this.detachDocument = () => {};
-    let content: Window;
-    let document: Document;
-    try {
-      content = this.frame.contentWindow!;
-      document = content.document;
-    } catch {
-      return; // another origin: out of reach
-    }
-    if (!document) return;
-    const offer = (url: string) => void this.navigate({ url, how: 'push' }, true);
-    const onClick = (event: MouseEvent) => {
-      if (event.defaultPrevented || event.button !== 0) return;
-      const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!anchor || anchor.hasAttribute('download')) return;
-      const target = new URL(anchor.href, document.baseURI);
-      const here = new URL(document.URL);
-      // A jump within the page is no navigation.
-      if (target.hash && target.href.split('#')[0] === here.href.split('#')[0]) return;
-      event.preventDefault();
-      // The address as the page wrote it, when it is absolute: its scheme's case is the page's to choose.
-      const written = anchor.getAttribute('href')!.trim();
-      offer(ABSOLUTE.test(written) ? written : anchor.href);
-    };
-    const onSubmit = (event: SubmitEvent) => {
-      const form = event.target as HTMLFormElement;
-      if ((form.method || 'get').toLowerCase() !== 'get') return;
-      event.preventDefault();
-      const action = new URL(form.action || document.URL);
-      action.search = new URLSearchParams(
-        [...new FormData(form, event.submitter)].map(([k, v]) => [k, String(v)]),
-      ).toString();
-      offer(action.href);
-    };
-    const navigation = (content as Window & { navigation?: EventTarget }).navigation;
-    const onNavigate = (event: Event) => {
-      const navigate = event as Event & {
-        readonly cancelable: boolean;
-        readonly hashChange: boolean;
-        readonly downloadRequest: string | null;
-        readonly destination: { readonly url: string; readonly sameDocument: boolean };
-      };
-      const url = navigate.destination.url;
-      if (url === this.ownNavigation) {
-        this.ownNavigation = undefined;
-        return;
-      }
-      if (!navigate.cancelable || navigate.hashChange || navigate.destination.sameDocument) return;
-      if (navigate.downloadRequest !== null) return;
-      event.preventDefault();
-      offer(url);
-    };
-    const open = (url?: string | URL) => {
-      if (url !== undefined && String(url) !== '') offer(new URL(String(url), document.baseURI).href);
-      return null;
-    };
-    const handlers = {
-      callHandler: (name: string, ...args: unknown[]) => this.callHandler(name, args),
-    };
-    document.addEventListener('click', onClick, true);
-    document.addEventListener('submit', onSubmit, true);
-    navigation?.addEventListener('navigate', onNavigate);
-    Object.assign(content, { open, appHandlers: handlers });
-    this.detachDocument = () => {
-      document.removeEventListener('click', onClick, true);
-      document.removeEventListener('submit', onSubmit, true);
-      navigation?.removeEventListener('navigate', onNavigate);
-    };
   }
 
   private addHandler(name: string, handler: (args: readonly unknown[]) => void): RemoveListener {
@@ -420,6 +560,27 @@ class FramedWebView {
     // Only this web view's own frame speaks to its handlers, and only in the expected shape.
     if (event.source !== this.frame.contentWindow) return;
     const message = handlerMessage(event.data);
-    if (message) this.callHandler(message.handler, message.args);
+    if (message) {
+      this.callHandler(message.handler, message.args);
+      return;
+    }
+    // The rest is the bridge of an own document; another site's page has no say in it.
+    if (this.bridged) this.onBridgeMessage(event.data as BridgeMessage | null);
+  }
+
+  private onBridgeMessage(message: BridgeMessage | null): void {
+    if (!message || typeof message !== 'object') return;
+    if (message.webView === 'navigate' && typeof message.url === 'string') {
+      void this.navigate({ url: message.url, how: 'push' }, true);
+    } else if (message.webView === 'escape') {
+      // Escape in the page is Escape in the app: the app's own keyboard handling takes it from here.
+      this.frame.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    } else if (message.webView === 'pull' && (message.dy === undefined || Number.isFinite(message.dy))) {
+      this.props().onPull?.({
+        distance: message.dy ?? 0,
+        ended: message.end === true,
+        released: message.released === true,
+      });
+    }
   }
 }

@@ -8,13 +8,18 @@
  * - Documents of the app's own origin (stored web content, the offline and error pages, pages of the app's
  *   origin) are under full control: every navigation is offered to `shouldLoad` before it happens (link
  *   clicks, `target=_blank` links, `window.open`, form submits, location changes by the page's script), the
- *   history is the component's own to read and walk, and a missing asset is a load error.
+ *   history is the component's own to read and walk, and a missing asset is a load error. They run on an
+ *   origin of their own, never the app's: they reach the app through the handlers only, and have no storage.
+ *   Escape in them is Escape in the app, and a pull down from their top is reported (`onPull`).
  * - Documents of other origins get what a browser allows: the initial address and every address the app
  *   loads (`loadUrl`) go through `shouldLoad`; their load events give progress and load stopped;
  *   an address that cannot be reached is detected as a load error before the frame is pointed at it. Links
  *   followed inside such a document are not offered to `shouldLoad` and their addresses are not known (the
- *   history counts them as steps with an unknown address); a page that refuses to be framed
- *   (`X-Frame-Options`, `frame-ancestors`) shows the browser's own error, out of the app's hands.
+ *   history counts them as steps with an unknown address; reloading such a step is the browser's step back
+ *   and forward again). Links and scripts that open a new window open a new tab. A page that refuses to be
+ *   framed (`X-Frame-Options`, `frame-ancestors`) is a load error (`FRAMES_REFUSED`) when the site lets the
+ *   app read its answer (CORS); otherwise it shows the browser's own error page, and reports a load. Escape
+ *   and pointer input in such a document are the document's: the app sees none of them.
  * - `obscured` means nothing to a frame: it is drawn by the page, so whatever the app draws over it covers it.
  *
  * What the native implementation (the platform web view plugin) promises:
@@ -69,6 +74,18 @@ import type { RemoveListener } from '../listener';
 
 /** The answer to a navigation offered to the app. */
 export type LoadDecision = 'allow' | 'cancel';
+
+/** The load error code of an address that refuses to be shown in a frame (in a browser only). */
+export const FRAMES_REFUSED = -20;
+
+/** A pull down from the top of the shown document, as far as the finger has come. */
+export interface WebViewPull {
+  /** How far down the pull has come, in CSS px. */
+  readonly distance: number;
+  /** The pull is over: `released` when the finger was lifted, false when it was taken away (cancelled). */
+  readonly ended: boolean;
+  readonly released: boolean;
+}
 
 export interface WebViewLoadError {
   /** The address that failed. */
@@ -134,6 +151,11 @@ export interface WebViewProps {
    * (`window.mobileApp.close()`) or the system back found no history left in it. Never in a browser.
    */
   readonly onClosed?: () => void;
+  /**
+   * A pull down from the top of a document the web view controls (in a browser, the app's own documents);
+   * documents of other origins keep their pointer input to themselves. Natively never.
+   */
+  readonly onPull?: (pull: WebViewPull) => void;
 }
 
 export type WebViewComponent = ComponentType<WebViewProps>;

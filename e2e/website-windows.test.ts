@@ -1,0 +1,39 @@
+// Website screens over sites that open pages their own way: refusing to be framed, opening new windows.
+import type { Locator } from '@playwright/test';
+import { expect, openWebsite, test } from './support/web-app';
+
+test.use({ webAppSites: ['refused', 'new-window'] });
+
+const frameOf = (screen: Locator) => screen.frameLocator('iframe.web-view');
+const heading = (screen: Locator) => frameOf(screen).getByRole('heading', { level: 1 });
+const refresh = (screen: Locator) => screen.getByRole('button', { name: 'Refresh' });
+
+test('a site that refuses to be framed gets the app page that opens it in the browser', async ({
+  page,
+  devLog,
+  webApp,
+}) => {
+  const screen = await openWebsite(page, devLog, webApp, 'refused');
+  await expect(heading(screen)).toHaveText('This site opens in the browser');
+  const popup = page.waitForEvent('popup');
+  await frameOf(screen).getByRole('button', { name: 'Open in the browser' }).click();
+  // The launcher opens a blank tab first, then sends it to the site.
+  const opened = await popup;
+  await opened.waitForURL(webApp.pageUrl('refused'));
+  await expect(opened.getByRole('heading', { level: 1 })).toHaveText('Refusing page');
+  await expect(refresh(screen)).toBeVisible();
+});
+
+test('a link of another site that opens a new window opens it in a new tab', async ({
+  page,
+  devLog,
+  webApp,
+}) => {
+  const screen = await openWebsite(page, devLog, webApp, 'new-window');
+  await expect(heading(screen)).toHaveText('New window page');
+  const popup = page.waitForEvent('popup');
+  await frameOf(screen).getByRole('link', { name: 'Open page C' }).click();
+  const opened = await popup;
+  await expect(opened.getByRole('heading', { level: 1 })).toHaveText('Page C');
+  await expect(heading(screen)).toHaveText('New window page');
+});
