@@ -219,3 +219,42 @@ test.describe('a new build', () => {
     await expect(next.getByRole('region', { name: DASHBOARD_PAGE })).toBeVisible();
   });
 });
+
+test.describe('a tile that shows a stored page', () => {
+  let origin: string;
+  let folder: string;
+  let closeServer: () => Promise<void>;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    folder = await mkdtemp(join(tmpdir(), 'offline-stored-'));
+    const dist = await buildVariantApp(folder, (config) => {
+      config.activities[0]!.url = 'korvelV3://website_1691715446_6adbe8073b/index.html';
+    });
+    const server = createProductionServer({ root: dist });
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    closeServer = () =>
+      new Promise((closed) => {
+        server.closeAllConnections();
+        server.close(() => closed());
+      });
+  });
+  test.afterAll(async () => {
+    await closeServer();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  test('shows it offline with its style sheet, from the offline cache', async ({ page, context, devLog }) => {
+    await openApp(page, devLog, origin);
+    await offlineReady(page);
+    await context.setOffline(true);
+    const before = devLog.lines.length;
+    await page.reload();
+    await devLog.waitFor('startup: root mounted', { after: before });
+    const website = await openTile(page, 'Videv Ta 1');
+    const stored = website.frameLocator('iframe.web-view');
+    await expect(stored.getByRole('heading', { level: 1 })).toHaveText('Stored pages: start');
+    // The page's own style sheet: its background, not the browser's white.
+    await expect(stored.locator('html')).toHaveCSS('background-color', 'rgb(241, 247, 245)');
+  });
+});

@@ -138,7 +138,72 @@ export function refusesFrames(headers: Headers): boolean {
 async function fetchDocument(url: string): Promise<string> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.text();
+  return inlineOwnResources(await response.text(), url);
+}
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/**
+ * The document with its stylesheets and pictures of the app's own origin written into it. A framed own
+ * document has an origin of its own, so its requests are not the app's: the service worker that has the
+ * app's files offline never sees them. Read here, by the app, they come from the same cache as the document.
+ * A file that cannot be read is left as it was, to be asked for by the page itself.
+ */
+export async function inlineOwnResources(html: string, url: string): Promise<string> {
+  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  const own = (address: string | null) => {
+    if (!address) return undefined;
+    try {
+      const resolved = new URL(address, url);
+      return resolved.origin === location.origin ? resolved : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  const read = async (address: URL) => {
+    const response = await fetch(address);
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return response;
+  };
+  const sheets = [...parsed.querySelectorAll<HTMLLinkElement>('link[rel~="stylesheet" i][href]')].map(
+    async (link) => {
+      const address = own(link.getAttribute('href'));
+      if (!address) return;
+      try {
+        const css = await (await read(address)).text();
+        const style = parsed.createElement('style');
+        if (link.media) style.media = link.media;
+        // Addresses in the sheet stay those of the sheet's folder.
+        style.textContent = css.replace(
+          /url\(\s*(["']?)([^"')]+)\1\s*\)/g,
+          (whole, quote: string, ref: string) =>
+            /^(data|blob):/i.test(ref) ? whole : `url(${quote}${new URL(ref, address).href}${quote})`,
+        );
+        link.replaceWith(style);
+      } catch {
+        // Left to the page.
+      }
+    },
+  );
+  const pictures = [...parsed.querySelectorAll<HTMLImageElement>('img[src]')].map(async (img) => {
+    const address = own(img.getAttribute('src'));
+    if (!address) return;
+    try {
+      img.setAttribute('src', await readAsDataUrl(await (await read(address)).blob()));
+    } catch {
+      // Left to the page.
+    }
+  });
+  await Promise.all([...sheets, ...pictures]);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html)?.[0] ?? '';
+  return doctype + parsed.documentElement.outerHTML;
 }
 
 /**
