@@ -110,13 +110,13 @@ function latinShellTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * The characters of `locator`'s text in the order they are drawn from left to right, spaces left out: a
- * left-to-right text that reads correctly inside right-to-left surroundings comes back as written.
+ * The characters of `locator`'s text in the order they are drawn, each line from left to right, spaces left
+ * out: a left-to-right text that reads correctly inside right-to-left surroundings comes back as written.
  */
 function drawnLeftToRight(locator: Locator): Promise<string> {
   return locator.evaluate((element) => {
     const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    const drawn: { char: string; left: number }[] = [];
+    const drawn: { char: string; top: number; left: number }[] = [];
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
       for (let offset = 0; offset < text.length; offset++) {
@@ -124,11 +124,13 @@ function drawnLeftToRight(locator: Locator): Promise<string> {
         const range = document.createRange();
         range.setStart(node, offset);
         range.setEnd(node, offset + 1);
-        drawn.push({ char: text[offset]!, left: range.getBoundingClientRect().left });
+        const { top, left } = range.getBoundingClientRect();
+        drawn.push({ char: text[offset]!, top: Math.round(top), left });
       }
     }
+    // Line by line, top to bottom: a wrapped text reads on from the line above.
     return drawn
-      .sort((a, b) => a.left - b.left)
+      .sort((a, b) => a.top - b.top || a.left - b.left)
       .map(({ char }) => char)
       .join('');
   });
@@ -274,4 +276,29 @@ hebrew.describe('every screen of a Hebrew phone', () => {
       expect(line! - text!).toBeCloseTo(0, 0);
     },
   );
+});
+
+test.describe('the rate prompt on a Hebrew phone', () => {
+  test.use({ locale: 'he-IL' });
+
+  test('reads its English message in order', async ({ page, devLog }) => {
+    const firstLaunch = new Date('2026-03-02T09:00:00Z').getTime();
+    await page.clock.install({ time: firstLaunch });
+    await openApp(page, devLog, './', HEBREW_PAGES.dashboard);
+    await devLog.waitFor('rate prompt: ready');
+    // A launch a day after the first opens it.
+    await page.clock.setSystemTime(firstLaunch + 24 * 60 * 60 * 1000 + 60_000);
+    const before = devLog.lines.length;
+    await page.reload();
+    await devLog.waitFor('rate prompt: ready', { after: before });
+    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    await expect(dialog).toBeVisible();
+    await settled(page);
+
+    const message = dialog.getByRole('paragraph');
+    const written = (await message.textContent())!.replace(/\s/g, '');
+    expect(written).toMatch(/[.!?]$/);
+    expect(await drawnLeftToRight(message)).toBe(written);
+    expect(await latinShellTexts(page)).toEqual([]);
+  });
 });
