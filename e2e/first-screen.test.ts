@@ -57,13 +57,17 @@ test.describe('a Hebrew phone', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'he-IL');
     // The menu button leads from the right edge, as the painted layout reads.
-    const menu = dashboard(page).locator('header button').first();
+    // (Found by place: its name changes as the app takes over.)
+    const menu = page.locator('header button').first();
     const { width } = page.viewportSize()!;
     const box = (await menu.boundingBox())!;
     expect(box.x + box.width).toBe(width - 4);
 
+    // The build wrote the shell's names in English; the app puts them into the locale's as it takes over.
+    await expect(dashboard(page)).toBeVisible();
     await takeOver();
-    await expect(dashboard(page).getByRole('button', { name: 'פתיחת תפריט הניווט' })).toBeVisible();
+    const taken = page.getByRole('region', { name: 'דף לוח הבקרה' });
+    await expect(taken.getByRole('button', { name: 'פתיחת תפריט הניווט' })).toBeVisible();
     expect((await menu.boundingBox())!.x).toBe(box.x);
   });
 });

@@ -36,12 +36,20 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
-/** Opens the app and answers its dashboard once the root is mounted and the page is drawn and settled. */
-export async function openApp(page: Page, devLog: DeveloperLog, path = './'): Promise<Locator> {
+/**
+ * Opens the app and answers its dashboard once the root is mounted and the page is drawn and settled. The
+ * dashboard's region is found by its name in the locale's language (`region`).
+ */
+export async function openApp(
+  page: Page,
+  devLog: DeveloperLog,
+  path = './',
+  region = DASHBOARD_PAGE,
+): Promise<Locator> {
   const before = devLog.lines.length;
   await page.goto(path);
   await devLog.waitFor('startup: root mounted', { after: before });
-  const dashboard = page.getByRole('region', { name: DASHBOARD_PAGE });
+  const dashboard = page.getByRole('region', { name: region });
   await expect(dashboard).toBeVisible();
   await settled(page);
   return dashboard;

@@ -7,7 +7,8 @@ import type { ComponentChild } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { Activity, EcommerceProductActivity, ShopProductRecord } from '../app/config';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
-import { useNavigationService, useNavigator, useRoute, type FrameSlots } from '../shell/contexts';
+import { useLocale, useNavigationService, useNavigator, useRoute, type FrameSlots } from '../shell/contexts';
+import { shellLabel } from '../shell/locale';
 import type { Navigator } from '../shell/navigator';
 import { useSearchStates, type SearchResult, type SearchResults } from '../shell/search-state';
 import { Spinner } from '../shell/spinner';
@@ -54,6 +55,7 @@ export function searchViews(
  */
 export function SearchOverlay({ source }: { source: SearchSource }) {
   const { bar, results } = useSearchStates();
+  const { texts } = useLocale();
   const route = useRoute();
   const scope = useRef<HTMLFormElement>(null);
   const runner = useMemo(() => searchRunner(source, results), [source, results]);
@@ -78,7 +80,7 @@ export function SearchOverlay({ source }: { source: SearchSource }) {
     <form
       ref={scope}
       role="search"
-      aria-label="Search"
+      {...shellLabel(texts, 'search')}
       class={open ? 'search-overlay search-overlay--open' : 'search-overlay'}
       inert={!open}
       onSubmit={(event) => {
@@ -98,6 +100,7 @@ export function SearchOverlay({ source }: { source: SearchSource }) {
  */
 function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
   const { bar } = useSearchStates();
+  const { texts } = useLocale();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   const report = useRef(onQuery);
@@ -121,7 +124,7 @@ function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
       <button
         type="button"
         class="search-field__button"
-        aria-label="Clear search"
+        {...shellLabel(texts, 'clearSearch')}
         onClick={() => {
           setText('');
           input.current!.value = '';
@@ -136,8 +139,8 @@ function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
         class="search-field__input content-body-large"
         type="search"
         name="query"
-        placeholder="Search"
-        aria-label="Search"
+        placeholder={texts.search}
+        {...shellLabel(texts, 'search')}
         autocomplete="off"
         enterkeyhint="search"
         value={text}
@@ -146,7 +149,7 @@ function SearchField({ onQuery }: { onQuery: (text: string) => void }) {
       <button
         type="button"
         class="search-field__button"
-        aria-label="Submit search"
+        {...shellLabel(texts, 'submitSearch')}
         onClick={() => {
           onQuery(input.current!.value);
           bar.openSearch();
@@ -171,6 +174,7 @@ export function SearchResultsView({
   openProductPage: OpenProductPage;
 }) {
   const { bar, results } = useSearchStates();
+  const { texts } = useLocale();
   const current = results.state.value;
   const shown = useRef<SearchResults>(current);
   useContentCover(undefined, current.kind !== 'idle');
@@ -183,7 +187,7 @@ export function SearchResultsView({
   } else if (kind === 'active' && found.length === 0) {
     content = searching ? (
       <div class="search-results__centre">
-        <Spinner size={36} label="Searching" />
+        <Spinner size={36} label={texts.searching} />
       </div>
     ) : (
       <Message text="No matches found" />
@@ -197,7 +201,7 @@ export function SearchResultsView({
   return (
     <section
       class={`search-results search-results--${variant}`}
-      aria-label="Search results"
+      {...shellLabel(texts, 'searchResults')}
       onClick={(event) => {
         if (!(event.target as Element).closest('.search-result')) bar.focus.release();
       }}
@@ -228,6 +232,7 @@ function ResultList({
   variant: 'page' | 'dashboard';
   openProductPage: OpenProductPage;
 }) {
+  const { texts } = useLocale();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   // The page variant scrolls itself, bouncing at both ends; the dashboard's scrolls with the dashboard.
@@ -238,7 +243,7 @@ function ResultList({
     <div class="search-results__scroller" ref={scroller}>
       <div class="search-results__list" ref={content}>
         {searching ? (
-          <div class="search-results__progress" role="progressbar" aria-label="Searching" />
+          <div class="search-results__progress" role="progressbar" aria-label={texts.searching} />
         ) : (
           variant === 'page' && <div class="search-results__gap" />
         )}

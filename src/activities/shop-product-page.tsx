@@ -12,7 +12,7 @@ import {
 import type { ShopProduct } from '../services/commerce-api';
 import { productByIdProvider } from '../services/commerce-providers';
 import type { ProviderScope } from '../services/provider-registry';
-import { ProviderScopeContext, useProviderScope } from '../shell/contexts';
+import { ProviderScopeContext, useLocale, useProviderScope } from '../shell/contexts';
 import type { Navigator, Route } from '../shell/navigator';
 import { ActivityPageFrame } from '../shell/page-frame';
 import { failureText } from '../shell/shop-settings';
@@ -54,6 +54,7 @@ function ShopProductBody({ id }: { readonly id: string }) {
   const scope = useProviderScope();
   const provider = productByIdProvider(id);
   const product = scope.watch(provider);
+  const { texts } = useLocale();
   // A product's value lives as long as a page shows it; a shop opens many over the app's run.
   useEffect(() => scope.hold(provider), [scope, id]);
   const body = useRef<HTMLDivElement>(null);
@@ -83,7 +84,7 @@ function ShopProductBody({ id }: { readonly id: string }) {
     >
       {product.state === 'loading' && (
         <div class="shop-product__centre">
-          <Spinner size={36} label="Loading" />
+          <Spinner size={36} label={texts.loading} />
         </div>
       )}
       {product.state === 'error' && (

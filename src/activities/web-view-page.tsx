@@ -12,7 +12,8 @@ import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { log } from '../app/log';
 import { FRAMES_REFUSED, type WebViewController, type WebViewPull } from '../platform/web-view/definitions';
 import { ContentCovered } from '../shell/content-cover';
-import { useAppConfig, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
+import { useAppConfig, useLocale, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
+import { shellLabel, type ShellTexts } from '../shell/locale';
 import { ActivityPageFrame } from '../shell/page-frame';
 import { Spinner } from '../shell/spinner';
 import { useActivityServices } from './activity-services';
@@ -98,24 +99,29 @@ const STAND_IN_PAGES: readonly string[] = [
 ];
 
 /** The "Refresh" action: a spinner while the page loads, else the refresh button; "Refresh" in a menu. */
-function refreshAction(page: WebViewPageState): ActionItem {
+function refreshAction(page: WebViewPageState, texts: ShellTexts): ActionItem {
   return {
-    label: 'Refresh',
-    button: () => <RefreshButton page={page} />,
+    label: texts.refresh,
+    button: () => <RefreshButton page={page} texts={texts} />,
     run: () => page.reload(),
   };
 }
 
-function RefreshButton({ page }: { page: WebViewPageState }) {
+function RefreshButton({ page, texts }: { page: WebViewPageState; texts: ShellTexts }) {
   if (page.state.value === 'loading') {
     return (
       <span class="web-view-page__loading">
-        <Spinner size={20} label="Loading" />
+        <Spinner size={20} label={texts.loading} />
       </span>
     );
   }
   return (
-    <button type="button" class="app-bar__button" aria-label="Refresh" onClick={() => page.reload()}>
+    <button
+      type="button"
+      class="app-bar__button"
+      {...shellLabel(texts, 'refresh')}
+      onClick={() => page.reload()}
+    >
       <Icon glyph={materialGlyph(MaterialGlyph.refresh)} size={24} />
     </button>
   );
@@ -128,9 +134,10 @@ export function WebViewPage({ activity }: { readonly activity: WebViewActivity }
   const navigation = useNavigationService();
   const route = useRoute();
   const page = useMemo(() => new WebViewPageState(), []);
+  const { texts } = useLocale();
   // The frame gets a copy of the activity with "Refresh" before the activity's own actions.
   const pageActivity = useMemo<WebViewActivity>(
-    () => ({ ...activity, actions: [refreshAction(page), ...activity.actions] }),
+    () => ({ ...activity, actions: [refreshAction(page, texts), ...activity.actions] }),
     [activity],
   );
 
@@ -286,6 +293,7 @@ function searchOpen(screen: Element | null): boolean {
 }
 
 function PullIndicator({ page, offset }: { page: WebViewPageState; offset: { value: number } }) {
+  const { texts } = useLocale();
   const refreshing = page.refreshing.value;
   const pulled = offset.value;
   if (!refreshing && pulled === 0) return null;
@@ -293,7 +301,7 @@ function PullIndicator({ page, offset }: { page: WebViewPageState; offset: { val
   return (
     <div class="web-view-page__pull" style={{ transform: `translateY(${top}px)` }}>
       {refreshing ? (
-        <Spinner size={24} label="Refreshing" />
+        <Spinner size={24} label={texts.refreshing} />
       ) : (
         <span style={{ transform: `rotate(${pulled * 4}deg)`, opacity: Math.min(1, pulled / 40) }}>
           <Icon glyph={materialGlyph(MaterialGlyph.refresh)} size={24} />

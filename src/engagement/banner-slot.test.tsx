@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
+import type { ComponentChild } from 'preact';
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Activity, BannerAdUnit } from '../app/config';
 import type { BannerViewProps } from '../platform/ad-network/definitions';
+import { LocaleContext } from '../shell/contexts';
+import { SHELL_TEXTS } from '../shell/locale';
 import { captureDeveloperLog } from '../test-support/developer-log';
 import { exampleConfig } from '../test-support/example-config';
 import { BannerManager, pickBannerUnit, shuffled } from './banner-manager';
@@ -38,8 +41,12 @@ function slotFor(activity: Activity, units: readonly BannerAdUnit[] | undefined)
     sendEvent: (event) => void events.push(`${event.name} ${JSON.stringify(event.parameters)}`),
     newRandom: () => (generators++, () => 0.5),
   });
-  const view = render(<>{slot(activity)}</>);
-  return { events, view, slot, generators: () => generators };
+  const locale = { tag: 'en-US', language: 'en', dir: 'ltr', texts: SHELL_TEXTS.en } as const;
+  const inLocale = (children: ComponentChild) => (
+    <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>
+  );
+  const view = render(inLocale(slot(activity)));
+  return { events, view, slot, inLocale, generators: () => generators };
 }
 
 describe('the banner slot', () => {
@@ -76,8 +83,8 @@ describe('the banner slot', () => {
       { gameId: '1', placementId: 'B1' },
       { gameId: '1', placementId: 'B2' },
     ];
-    const { view, slot, generators } = slotFor(dashboard, units);
-    view.rerender(<div>{slot(dashboard)}</div>);
+    const { view, slot, inLocale, generators } = slotFor(dashboard, units);
+    view.rerender(inLocale(<div>{slot(dashboard)}</div>));
     expect(generators()).toBe(2);
   });
 });

@@ -1,6 +1,8 @@
 import type { ComponentChild, ComponentType } from 'preact';
 import type { Activity } from '../app/config';
 import { log } from '../app/log';
+import { useLocale } from '../shell/contexts';
+import { shellLabel } from '../shell/locale';
 import { BANNER_HEIGHT, BANNER_WIDTH, type BannerViewProps } from '../platform/ad-network/definitions';
 import { ANALYTICS_EVENTS, type AnalyticsEvent } from '../telemetry/analytics-events';
 import { pickBannerUnit, type BannerManager, type Random } from './banner-manager';
@@ -46,8 +48,9 @@ function BannerSlot({ activity, deps, newRandom, handlers }: BannerSlotProps) {
   const units = deps.manager()?.units ?? [];
   const unit = pickBannerUnit(units, activity, newRandom());
   const { BannerView } = deps;
+  const { texts } = useLocale();
   return (
-    <div class="banner-slot" role="region" aria-label="Advertisement">
+    <div class="banner-slot" role="region" {...shellLabel(texts, 'advertisement')}>
       <div class="banner-slot__band">
         {unit && (
           <BannerView

@@ -45,7 +45,9 @@ export function RateDialog({ navigator, route, message }: RateDialogProps) {
           {RATE_DIALOG_TITLE}
         </h2>
         <p id={`${ids}-message`} class="rate-dialog__message">
-          {message}
+          {/* The app's message is in its own language: isolated, its end punctuation stays at its end in a
+              right-to-left layout. */}
+          <bdi>{message}</bdi>
         </p>
         <div class="rate-dialog__actions">
           {BUTTONS.map(({ choice, label }) => (

@@ -53,6 +53,24 @@ export interface ShellTexts {
   readonly webDialog: string;
   /** The shop's language and currency settings (the selector button and its panel). */
   readonly shopSettings: string;
+  /** The search action, the search form and its field (its name and its hint). */
+  readonly search: string;
+  readonly clearSearch: string;
+  readonly submitSearch: string;
+  readonly searchResults: string;
+  readonly searching: string;
+  readonly loading: string;
+  /** The web view's reload action (button and menu entry). */
+  readonly refresh: string;
+  /** A pull-to-refresh under way. */
+  readonly refreshing: string;
+  /** The banner's region. */
+  readonly advertisement: string;
+  /** The names of the page regions, by the kind of their activity. */
+  readonly dashboardPage: string;
+  readonly webViewPage: string;
+  readonly ecommerceProductPage: string;
+  readonly aboutPage: string;
 }
 
 export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
@@ -64,6 +82,19 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     moreOptions: 'More options',
     webDialog: 'Web dialog',
     shopSettings: 'Shop settings',
+    search: 'Search',
+    clearSearch: 'Clear search',
+    submitSearch: 'Submit search',
+    searchResults: 'Search results',
+    searching: 'Searching',
+    loading: 'Loading',
+    refresh: 'Refresh',
+    refreshing: 'Refreshing',
+    advertisement: 'Advertisement',
+    dashboardPage: 'Dashboard page',
+    webViewPage: 'Web view page',
+    ecommerceProductPage: 'Eccommerce product page',
+    aboutPage: 'About page',
   },
   ar: {
     back: 'رجوع',
@@ -73,6 +104,19 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     moreOptions: 'خيارات إضافية',
     webDialog: 'نافذة ويب',
     shopSettings: 'إعدادات المتجر',
+    search: 'بحث',
+    clearSearch: 'محو البحث',
+    submitSearch: 'تنفيذ البحث',
+    searchResults: 'نتائج البحث',
+    searching: 'جارٍ البحث',
+    loading: 'جارٍ التحميل',
+    refresh: 'تحديث',
+    refreshing: 'جارٍ التحديث',
+    advertisement: 'إعلان',
+    dashboardPage: 'صفحة لوحة التحكم',
+    webViewPage: 'صفحة عرض الويب',
+    ecommerceProductPage: 'صفحة منتج المتجر',
+    aboutPage: 'صفحة حول',
   },
   fa: {
     back: 'بازگشت',
@@ -82,6 +126,19 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     moreOptions: 'گزینه‌های بیشتر',
     webDialog: 'پنجره وب',
     shopSettings: 'تنظیمات فروشگاه',
+    search: 'جستجو',
+    clearSearch: 'پاک کردن جستجو',
+    submitSearch: 'انجام جستجو',
+    searchResults: 'نتایج جستجو',
+    searching: 'در حال جستجو',
+    loading: 'در حال بارگیری',
+    refresh: 'بازخوانی',
+    refreshing: 'در حال بازخوانی',
+    advertisement: 'تبلیغ',
+    dashboardPage: 'صفحه داشبورد',
+    webViewPage: 'صفحه نمای وب',
+    ecommerceProductPage: 'صفحه محصول فروشگاه',
+    aboutPage: 'صفحه درباره',
   },
   he: {
     back: 'חזרה',
@@ -91,6 +148,19 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     moreOptions: 'אפשרויות נוספות',
     webDialog: 'חלון אינטרנט',
     shopSettings: 'הגדרות החנות',
+    search: 'חיפוש',
+    clearSearch: 'ניקוי החיפוש',
+    submitSearch: 'ביצוע החיפוש',
+    searchResults: 'תוצאות החיפוש',
+    searching: 'מתבצע חיפוש',
+    loading: 'בטעינה',
+    refresh: 'רענון',
+    refreshing: 'מתבצע רענון',
+    advertisement: 'פרסומת',
+    dashboardPage: 'דף לוח הבקרה',
+    webViewPage: 'דף תצוגת אינטרנט',
+    ecommerceProductPage: 'דף מוצר בחנות',
+    aboutPage: 'דף אודות',
   },
   ps: {
     back: 'شاته',
@@ -100,6 +170,19 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     moreOptions: 'نور انتخابونه',
     webDialog: 'ویب کړکۍ',
     shopSettings: 'د هټۍ امستنې',
+    search: 'لټون',
+    clearSearch: 'لټون پاک کړئ',
+    submitSearch: 'لټون وکړئ',
+    searchResults: 'د لټون پایلې',
+    searching: 'لټون روان دی',
+    loading: 'پورته کېږي',
+    refresh: 'تازه کول',
+    refreshing: 'تازه کېږي',
+    advertisement: 'اعلان',
+    dashboardPage: 'د ډشبورډ پاڼه',
+    webViewPage: 'د ویب لید پاڼه',
+    ecommerceProductPage: 'د هټۍ د توکي پاڼه',
+    aboutPage: 'د معلوماتو پاڼه',
   },
   ur: {
     back: 'واپس',
@@ -109,10 +192,23 @@ export const SHELL_TEXTS: Readonly<Record<ShellLanguage, ShellTexts>> = {
     moreOptions: 'مزید اختیارات',
     webDialog: 'ویب ونڈو',
     shopSettings: 'دکان کی ترتیبات',
+    search: 'تلاش',
+    clearSearch: 'تلاش صاف کریں',
+    submitSearch: 'تلاش کریں',
+    searchResults: 'تلاش کے نتائج',
+    searching: 'تلاش جاری ہے',
+    loading: 'لوڈ ہو رہا ہے',
+    refresh: 'ریفریش کریں',
+    refreshing: 'ریفریش ہو رہا ہے',
+    advertisement: 'اشتہار',
+    dashboardPage: 'ڈیش بورڈ کا صفحہ',
+    webViewPage: 'ویب ویو کا صفحہ',
+    ecommerceProductPage: 'دکان کی مصنوعات کا صفحہ',
+    aboutPage: 'تعارف کا صفحہ',
   },
 };
 
-type ShellTextKey = keyof ShellTexts;
+export type ShellTextKey = keyof ShellTexts;
 const SHELL_TEXT_ATTRIBUTE = 'data-shell-text';
 
 /**
@@ -124,10 +220,15 @@ export function shellLabel(texts: ShellTexts, key: ShellTextKey) {
   return { 'aria-label': texts[key], [SHELL_TEXT_ATTRIBUTE]: key };
 }
 
-/** Puts every shell text marked under `root` (by `shellLabel`) into the texts given. */
+/**
+ * Puts every shell text marked under `root` (by `shellLabel`) into the texts given. A marked field's hint is
+ * its name, so it follows too.
+ */
 export function localiseMarkup(root: ParentNode, texts: ShellTexts): void {
   for (const element of root.querySelectorAll(`[${SHELL_TEXT_ATTRIBUTE}]`)) {
     const key = element.getAttribute(SHELL_TEXT_ATTRIBUTE) as ShellTextKey;
-    if (key in texts) element.setAttribute('aria-label', texts[key]);
+    if (!(key in texts)) continue;
+    element.setAttribute('aria-label', texts[key]);
+    if (element.hasAttribute('placeholder')) element.setAttribute('placeholder', texts[key]);
   }
 }

@@ -8,6 +8,7 @@ import {
   FrameSlotsContext,
   ThemeContext,
   useAppConfig,
+  useLocale,
   useNavigationService,
   useNavigator,
   usePageContext,
@@ -15,20 +16,17 @@ import {
   useRoute,
 } from './contexts';
 import { openDrawer, useDrawerEdgeDrag } from './drawer';
+import { shellLabel, type ShellTextKey, type ShellTexts } from './locale';
 import { pageSearchStates, SearchStatesContext, useSearchStates, type SearchBarState } from './search-state';
 import { useThemeClass } from './theme-style';
 import './page-frame.css';
 
-const PAGE_LABELS: Readonly<Record<Activity['kind'], string>> = {
-  website: 'Web view page',
-  ecommerceProduct: 'Eccommerce product page',
-  dashboard: 'Dashboard page',
-  about: 'About page',
+const PAGE_LABELS: Readonly<Record<Activity['kind'], ShellTextKey>> = {
+  website: 'webViewPage',
+  ecommerceProduct: 'ecommerceProductPage',
+  dashboard: 'dashboardPage',
+  about: 'aboutPage',
 };
-
-export function pageLabel(activity: Activity): string {
-  return PAGE_LABELS[activity.kind];
-}
 
 export interface ActivityPageFrameProps {
   readonly activity: Activity;
@@ -53,6 +51,7 @@ export function ActivityPageFrame({ activity, children, variant = 'page' }: Acti
   const slots = useContext(FrameSlotsContext);
   const theme = activity.theme ?? config.theme;
   const themeClass = useThemeClass(theme);
+  const { texts } = useLocale();
 
   // One check per build, run after the frame that follows it: a build superseded before that frame still
   // asks. Only a page that has gone away by then asks no more.
@@ -71,7 +70,7 @@ export function ActivityPageFrame({ activity, children, variant = 'page' }: Acti
   return (
     <ThemeContext.Provider value={theme}>
       <SearchStatesContext.Provider value={search}>
-        <section class={`page-frame ${themeClass}`} aria-label={pageLabel(activity)}>
+        <section class={`page-frame ${themeClass}`} {...shellLabel(texts, PAGE_LABELS[activity.kind])}>
           <div
             class={hasDrawer ? 'page-frame__content page-frame__content--drawer' : 'page-frame__content'}
             {...(hasDrawer ? edgeDrag : {})}
@@ -140,11 +139,12 @@ export interface PageSearch {
 export function usePageSearch(activity: Activity): PageSearch {
   const slots = useContext(FrameSlotsContext);
   const states = useSearchStates();
+  const { texts } = useLocale();
   const views = slots.search?.(activity);
   const barActivity = useMemo(
     () =>
       views && activity.searchAction
-        ? { ...activity, actions: [searchAction(states.bar), ...activity.actions] }
+        ? { ...activity, actions: [searchAction(states.bar, texts), ...activity.actions] }
         : activity,
     [activity, views !== undefined],
   );
@@ -158,11 +158,16 @@ export function usePageSearch(activity: Activity): PageSearch {
 }
 
 /** The app-bar action that opens the page's search field. */
-function searchAction(bar: SearchBarState): ActionItem {
+function searchAction(bar: SearchBarState, texts: ShellTexts): ActionItem {
   return {
-    label: 'Search',
+    label: texts.search,
     button: () => (
-      <button type="button" class="app-bar__button" aria-label="Search" onClick={() => bar.openSearch()}>
+      <button
+        type="button"
+        class="app-bar__button"
+        {...shellLabel(texts, 'search')}
+        onClick={() => bar.openSearch()}
+      >
         <Icon glyph={materialGlyph(MaterialGlyph.search)} size={24} />
       </button>
     ),

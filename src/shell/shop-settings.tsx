@@ -3,6 +3,10 @@
  * shop configuration asks for it, and the settings panel it opens, where the user picks a language and a
  * currency from the shop's lists. The picks feed the product providers, which load again in them; they last
  * as long as the app runs and are not stored.
+ *
+ * The panel's labels and the shop's names are written in their own direction whatever the layout's: each is
+ * isolated (`<bdi>`), so that "Language:" or "Euro (€)" reads as written in a right-to-left layout, where the
+ * neutral punctuation would otherwise take the layout's direction, and still starts at the layout's start.
  */
 import type { ComponentChild } from 'preact';
 import { useId, useRef } from 'preact/hooks';
@@ -18,6 +22,7 @@ import {
 import type { AsyncValue, ProviderScope } from '../services/provider-registry';
 import { ProviderScopeContext, useLocale, useProviderScope } from './contexts';
 import { useFocusTrap } from './focus-trap';
+import { shellLabel } from './locale';
 import type { Navigator, Route } from './navigator';
 import { Spinner } from './spinner';
 import { useContentCover } from './content-cover';
@@ -65,7 +70,7 @@ export function ShopSelector({ navigator }: { readonly navigator: Navigator }) {
       type="button"
       ref={button}
       class="shop-selector"
-      aria-label={texts.shopSettings}
+      {...shellLabel(texts, 'shopSettings')}
       aria-haspopup="dialog"
       aria-busy={loading ? 'true' : undefined}
       onClick={() => openShopSettings(navigator, scope, button.current!)}
@@ -169,7 +174,7 @@ function SettingsSection({ label, children }: { readonly label: string; readonly
   return (
     <section class="shop-settings-panel__section" aria-labelledby={heading}>
       <h3 id={heading} class="shop-settings-panel__label content-title-medium">
-        {label}
+        <bdi>{label}</bdi>
       </h3>
       {children}
     </section>
@@ -186,10 +191,11 @@ interface ChoiceListProps<T> {
 
 /** A list of the shop's: progress while it loads, the error view when it failed, else one entry per item. */
 function ChoiceList<T>({ items, isSelected, labelOf, onPick, onRetry }: ChoiceListProps<T>) {
+  const { texts } = useLocale();
   if (items.state === 'loading') {
     return (
       <div class="shop-settings-panel__progress">
-        <Spinner size={36} stroke={4} label="Loading" />
+        <Spinner size={36} stroke={4} label={texts.loading} />
       </div>
     );
   }
@@ -204,7 +210,7 @@ function ChoiceList<T>({ items, isSelected, labelOf, onPick, onRetry }: ChoiceLi
             aria-pressed={isSelected(item)}
             onClick={() => onPick(item)}
           >
-            <span>{labelOf(item)}</span>
+            <bdi>{labelOf(item)}</bdi>
             {isSelected(item) && <Icon glyph={materialGlyph(MaterialGlyph.check)} size={20} />}
           </button>
         </li>
@@ -223,7 +229,9 @@ export function ProviderErrorView({
 }) {
   return (
     <div class="provider-error">
-      <p class="provider-error__text content-body-medium">{failureText(error)}</p>
+      <p class="provider-error__text content-body-medium">
+        <bdi>{failureText(error)}</bdi>
+      </p>
       <button type="button" class="text-button content-label-large" onClick={onRetry}>
         Try again
       </button>
