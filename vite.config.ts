@@ -66,10 +66,7 @@ export default defineConfig(({ isSsrBuild }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    // A lazily loaded chunk's style sheets are loaded with it; its scripts only by its own `import()`, so that a
-    // failed request of one is the import's failure, which the retrying loader (lazy-chunk-retry) asks again,
-    // and not a failed preload that the browser then keeps for the chunk's address.
-    modulePreload: { polyfill: false, resolveDependencies: () => [] },
+    modulePreload: { polyfill: false },
   },
   preview: { host: '127.0.0.1' },
 }));

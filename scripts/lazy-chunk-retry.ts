@@ -41,25 +41,14 @@ export function retryingDynamicImports(code: string): string | undefined {
   return found ? loaderSource + rewritten : undefined;
 }
 
-/**
- * Rewrites the chunks once the bundle is complete: Vite finds each chunk's CSS and shared imports by the
- * `import()` calls in the written chunks (when it writes the bundle), so they must still be there by then; a
- * chunk rewritten earlier loads without its style sheet.
- */
 export function lazyChunkRetry(): Plugin {
   return {
     name: 'lazy-chunk-retry',
     apply: 'build',
     applyToEnvironment: (environment) => environment.config.consumer === 'client',
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          const rewritten = retryingDynamicImports(chunk.code);
-          if (rewritten !== undefined) chunk.code = rewritten;
-        }
-      },
+    renderChunk(code) {
+      const rewritten = retryingDynamicImports(code);
+      return rewritten === undefined ? null : { code: rewritten, map: null };
     },
   };
 }
