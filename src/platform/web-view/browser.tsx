@@ -154,9 +154,10 @@ function readAsDataUrl(blob: Blob): Promise<string> {
  * The document with its stylesheets and pictures of the app's own origin written into it. A framed own
  * document has an origin of its own, so its requests are not the app's: the service worker that has the
  * app's files offline never sees them. Read here, by the app, they come from the same cache as the document.
- * A file that cannot be read is left as it was, to be asked for by the page itself.
+ * A file that cannot be read, or not within `budgetMs` (the document waits for no slow file), is left as it
+ * was, to be asked for by the page itself.
  */
-export async function inlineOwnResources(html: string, url: string): Promise<string> {
+export async function inlineOwnResources(html: string, url: string, budgetMs = 1000): Promise<string> {
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   const own = (address: string | null) => {
     if (!address) return undefined;
@@ -201,7 +202,11 @@ export async function inlineOwnResources(html: string, url: string): Promise<str
       // Left to the page.
     }
   });
-  await Promise.all([...sheets, ...pictures]);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, budgetMs)));
+  // A file read after the budget changes a document that has been written out already: no matter.
+  await Promise.race([Promise.all([...sheets, ...pictures]), late]);
+  clearTimeout(timer);
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html)?.[0] ?? '';
   return doctype + parsed.documentElement.outerHTML;
 }
