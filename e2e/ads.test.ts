@@ -116,6 +116,57 @@ test('a click on the creative sends "v3-imp-interstitial-ad"; a show that fails 
   await expect(interstitial(page)).toHaveCount(0);
 });
 
+// A network that does not answer holds no tap for long: the page opens soon after the show is given up on,
+// whatever the network does, and its late answer opens nothing a second time.
+for (const { name, path, hold, late } of [
+  {
+    name: "the creative's script held",
+    path: ANDROID,
+    hold: true,
+    late: 'ad network: Interstitial_Android started',
+  },
+  {
+    name: 'a show that fails after 6 s',
+    path: `${ANDROID}&ads=show=noConnection,delay=6000`,
+    hold: false,
+    late: 'Video Ad Interstitial_Android failed: noConnection set by the preview (?ads=)',
+  },
+]) {
+  test(`with ${name}, the tap opens its page within moments, once`, async ({ page, devLog }) => {
+    test.setTimeout(45_000);
+    let release = () => {};
+    if (hold) {
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/assets/preview-creatives-*', async (route) => {
+        await held;
+        await route.continue();
+      });
+    }
+    await openWithInterstitialLoaded(page, devLog, path);
+    const tapped = Date.now();
+    await tapTile(page, 'Videv Ta 2');
+    await expect(page.getByRole('region', { name: WEB_VIEW_PAGE })).toBeVisible({ timeout: 4000 });
+    const opened = Date.now() - tapped;
+    test.info().annotations.push({ type: 'tap to page', description: `${opened} ms` });
+    await pageOnTop(page, WEB_VIEW_PAGE, 'Videv Ta 2');
+    const events = navigationEvents(devLog).length;
+
+    const before = devLog.lines.length;
+    release();
+    await devLog.waitFor(late, { after: before });
+    if (hold) {
+      // Late, the ad is drawn over the page that opened without it; closing it opens nothing.
+      await interstitial(page).getByRole('button', { name: 'Close ad' }).tap();
+      await devLog.waitFor('ad network: Interstitial_Android completed');
+    }
+    // The unit is loaded again, as after any show.
+    await devLog.waitFor(INTERSTITIAL_LOADED, { after: before });
+    await expect(page.locator('.route')).toHaveCount(2);
+    expect(navigationEvents(devLog)).toHaveLength(events);
+    expect(devLog.pageErrors).toEqual([]);
+  });
+}
+
 trackingTest(
   'with the tracking answer {"isEnabled": false} no interstitial is shown',
   async ({ page, devLog, trackingApp, tracking }) => {

@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { wcagViolations } from './support/accessibility';
 import {
   DASHBOARD_PAGE,
+  historyIndex,
   navigationEvents,
   openApp,
   openTile,
@@ -103,7 +104,7 @@ const test = base.extend<object, { search: SearchApp }>({
 
 /** Opens the search field from the app bar's search action; answers the field once it has faded in. */
 async function openSearch(page: Page, region: string) {
-  await page.getByRole('region', { name: region }).getByRole('button', { name: 'Search' }).tap();
+  await page.getByRole('region', { name: region }).getByRole('button', { name: 'Search', exact: true }).tap();
   const field = page.getByRole('searchbox', { name: 'Search' });
   await expect(field).toBeVisible();
   await settled(page);
@@ -209,4 +210,37 @@ test('the back arrow clears the field and keeps it open; back closes it and keep
 
   await page.goBack();
   await pageOnTop(page, DASHBOARD_PAGE, 'Videv Ta');
+});
+
+test('on the first screen, back closes the field and keeps the app; the next back leaves it', async ({
+  page,
+  devLog,
+  search,
+}) => {
+  const dashboard = await openApp(page, devLog, search.app.url);
+  await openSearch(page, DASHBOARD_PAGE);
+  const open = page.locator('.search-overlay--open');
+  await query(page, 'ta 2');
+  await expect(results(page).getByRole('button')).toHaveText(['Videv Ta 2']);
+
+  await page.goBack();
+  await expect(open).toHaveCount(0);
+  await settled(page);
+  await expect(dashboard.getByRole('button', { name: 'Search', exact: true })).toBeFocused();
+  expect(await historyIndex(page)).toBe(0);
+
+  // Opened again and left open under a page, it still closes on back once the page has gone.
+  await openSearch(page, DASHBOARD_PAGE);
+  await query(page, 'ta 3');
+  await results(page).getByRole('button', { name: 'Videv Ta 3' }).tap();
+  await pageOnTop(page, WEB_VIEW_PAGE, 'Videv Ta 3');
+  await page.goBack();
+  await pageOnTop(page, DASHBOARD_PAGE, 'Videv Ta');
+  await expect(open).toHaveCount(1);
+  await page.goBack();
+  await expect(open).toHaveCount(0);
+  expect(new URL(page.url()).origin).toBe(new URL(search.app.url).origin);
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

@@ -140,13 +140,16 @@ describe('the search field', () => {
     const { navigator, back } = await mountSearching();
     fireEvent.click(within(page('Dashboard page')).getByRole('button', { name: 'Search' }));
     await settle();
+    // The first screen's entry is the last of the app's: the open field is given one of its own to use up.
+    expect(back.calls).toEqual(['pushed']);
     back.request();
     await settle();
-    expect(back.calls).toEqual(['declined']);
+    expect(back.calls).toEqual(['pushed']);
+    expect(overlay().classList.contains('search-overlay--open')).toBe(false);
     expect(navigator.top?.name).toBe(DASHBOARD);
     back.request();
     await settle();
-    expect(back.calls).toEqual(['declined', 'exit']);
+    expect(back.calls).toEqual(['pushed', 'exit']);
   });
 
   it('is not offered where the activity has no search action', async () => {

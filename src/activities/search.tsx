@@ -57,6 +57,7 @@ export function SearchOverlay({ source }: { source: SearchSource }) {
   const { bar, results } = useSearchStates();
   const { texts } = useLocale();
   const route = useRoute();
+  const navigator = useNavigator();
   const scope = useRef<HTMLFormElement>(null);
   const runner = useMemo(() => searchRunner(source, results), [source, results]);
   useEffect(() => runner.dispose, [runner]);
@@ -75,6 +76,21 @@ export function SearchOverlay({ source }: { source: SearchSource }) {
       }),
     [route, bar],
   );
+  // On the first screen back has no entry of the page's own to use up: the open field is given one.
+  useEffect(() => {
+    let release: (() => void) | undefined;
+    const stop = bar.state.subscribe((phase) => {
+      if (phase === 'open') release ??= navigator.holdBack(route);
+      else {
+        release?.();
+        release = undefined;
+      }
+    });
+    return () => {
+      stop();
+      release?.();
+    };
+  }, [navigator, route, bar]);
   const open = bar.state.value === 'open';
   return (
     <form

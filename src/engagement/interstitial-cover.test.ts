@@ -7,7 +7,7 @@ import { signal } from '@preact/signals';
 import { isContentCovered } from '../shell/content-cover';
 import type { Route } from '../shell/navigator';
 import { exampleConfig } from '../test-support/example-config';
-import { InterstitialManager } from './interstitial-manager';
+import { InterstitialManager, SHOW_START_TIMEOUT_MS } from './interstitial-manager';
 
 const config = exampleConfig();
 const site = config.activities[1]!.activity as Activity;
@@ -16,6 +16,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** A manager with one filled unit over a network whose shows wait for the test to answer them. */
 async function harness(show?: AdNetworkPort['show']) {
   const shows: ((answer: AdShowAnswer) => void)[] = [];
+  const timers: (() => void)[] = [];
   const manager = new InterstitialManager({
     network: {
       load: async () => {},
@@ -30,13 +31,18 @@ async function harness(show?: AdNetworkPort['show']) {
     sendEvent: () => {},
     reportImpression: () => {},
     now: () => 1_700_000_000_000,
+    startTimer: (callback, ms) => {
+      let live = true;
+      if (ms === SHOW_START_TIMEOUT_MS) timers.push(() => live && callback());
+      return () => void (live = false);
+    },
   });
   const unit = Object.freeze({ gameId: '5369712', placementId: 'A' });
   manager.addUnit(unit);
   manager.attach(unit);
   manager.load(unit);
   await flush();
-  return { manager, shows };
+  return { manager, shows, timeOut: () => timers.forEach((fire) => fire()) };
 }
 
 // The top page of a navigator that moves nothing: only covers decide whether its content is covered.
@@ -59,6 +65,17 @@ describe('an interstitial covers the content while it is shown', () => {
         ? { type: 'failed', placementId: 'A', kind: 'videoPlayerError', message: 'broken' }
         : { type: close, placementId: 'A' },
     );
+    expect(covered()).toBe(false);
+  });
+
+  it('not once a show that has not started is given up on; an ad that starts late, while it is on screen', async () => {
+    const { manager, shows, timeOut } = await harness();
+    await manager.beforeNavigation(site, async () => {});
+    timeOut();
+    expect(covered()).toBe(false);
+    shows[0]!({ type: 'started', placementId: 'A' });
+    expect(covered()).toBe(true);
+    shows[0]!({ type: 'skipped', placementId: 'A' });
     expect(covered()).toBe(false);
   });
 

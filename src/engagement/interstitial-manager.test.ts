@@ -3,7 +3,7 @@ import type { Activity, InterstitialAdUnit } from '../app/config';
 import { AdLoadError, type AdNetworkPort, type AdShowAnswer } from '../platform/ad-network/definitions';
 import { captureDeveloperLog } from '../test-support/developer-log';
 import { exampleConfig } from '../test-support/example-config';
-import { InterstitialManager } from './interstitial-manager';
+import { InterstitialManager, LOAD_TIMEOUT_MS, SHOW_START_TIMEOUT_MS } from './interstitial-manager';
 
 const config = exampleConfig();
 const [firstSite, secondSite, thirdSite] = config.activities.map((entry) => entry.activity) as [
@@ -16,6 +16,26 @@ const lines = captureDeveloperLog();
 const unit = (placementId: string): InterstitialAdUnit => Object.freeze({ gameId: '5369712', placementId });
 /** Lets the network's answers (promises) arrive. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Timers the test runs: `elapse(ms)` fires those due by then, in order. */
+function testTimers() {
+  let now = 0;
+  const pending: { at: number; callback: () => void; live: boolean }[] = [];
+  return {
+    startTimer: (callback: () => void, ms: number) => {
+      const timer = { at: now + ms, callback, live: true };
+      pending.push(timer);
+      return () => void (timer.live = false);
+    },
+    elapse(ms: number) {
+      now += ms;
+      for (const timer of pending.filter((t) => t.live && t.at <= now).sort((a, b) => a.at - b.at)) {
+        timer.live = false;
+        timer.callback();
+      }
+    },
+  };
+}
 
 /**
  * A manager over a fake network whose loads fill at once unless `fill` says otherwise, and whose shows wait
@@ -37,6 +57,7 @@ function harness({
   const loads: string[] = [];
   const shows: { placementId: string; serverId: string; answer: (a: AdShowAnswer) => void }[] = [];
   const events: string[] = [];
+  const timers = testTimers();
   const manager = new InterstitialManager({
     network: {
       load: async (placementId) => {
@@ -56,6 +77,7 @@ function harness({
     sendEvent: (event) => void events.push(`${event.name} ${JSON.stringify(event.parameters)}`),
     reportImpression: () => void events.push('signed report'),
     now: () => clock.now,
+    startTimer: timers.startTimer,
   });
   for (const each of units) manager.addUnit(each);
   manager.setMinimumInterval(config.interstitialIntervalMs);
@@ -82,7 +104,7 @@ function harness({
     }
     return shown?.placementId;
   };
-  return { manager, clock, loads, shows, events, navigate, completions: () => completions };
+  return { manager, clock, timers, loads, shows, events, navigate, completions: () => completions };
 }
 
 describe('InterstitialManager before a navigation', () => {
@@ -245,6 +267,72 @@ describe('InterstitialManager before a navigation', () => {
     expect(await manager.beforeNavigation(thirdSite, async () => void (second += 1))).toBe(false);
     shows[0]!.answer({ type: 'completed', placementId: 'A' });
     expect([first, second]).toEqual([0, 0]);
+  });
+});
+
+describe('InterstitialManager with a network that does not answer', () => {
+  const late: Record<string, AdShowAnswer[]> = {
+    'starts and completes': [
+      { type: 'started', placementId: 'A' },
+      { type: 'completed', placementId: 'A' },
+    ],
+    fails: [{ type: 'failed', placementId: 'A', kind: 'noConnection', message: 'offline' }],
+  };
+  it.each(Object.entries(late))(
+    'goes on with the navigation when a show has not started in time; a show that then %s completes nothing',
+    async (_name, answers) => {
+      const { manager, clock, timers, shows, loads } = harness();
+      await flush();
+      const done: string[] = [];
+      expect(await manager.beforeNavigation(secondSite, async () => void done.push('second'))).toBe(true);
+      timers.elapse(SHOW_START_TIMEOUT_MS - 1);
+      expect(done).toEqual([]);
+      timers.elapse(1);
+      expect(done).toEqual(['second']);
+      expect(lines).toContain(
+        `interstitials: A did not start in ${SHOW_START_TIMEOUT_MS} ms; the navigation goes on`,
+      );
+      // The unit is asked for a new ad by the next navigation, which holds its own completion.
+      expect(manager.loadState(unit('A'))).toEqual({ loading: false, loaded: false });
+      clock.now += 121_000;
+      expect(await manager.beforeNavigation(thirdSite, async () => void done.push('third'))).toBe(false);
+      expect(loads).toEqual(['A', 'A']);
+      await flush();
+      expect(await manager.beforeNavigation(thirdSite, async () => void done.push('third'))).toBe(true);
+      for (const answer of answers) shows[0]!.answer(answer);
+      expect(done).toEqual(['second']);
+      shows[1]!.answer({ type: 'completed', placementId: 'A' });
+      expect(done).toEqual(['second', 'third']);
+    },
+  );
+
+  it('counts a unit whose load has no answer as idle after a while, and takes no stale answer', async () => {
+    const pending: (() => void)[] = [];
+    const timers = testTimers();
+    const manager = new InterstitialManager({
+      network: {
+        load: () => new Promise((resolve) => pending.push(resolve)),
+        show: () => () => {},
+      },
+      interstitialsAllowed: () => true,
+      sendEvent: () => {},
+      reportImpression: () => {},
+      startTimer: timers.startTimer,
+    });
+    const a = unit('A');
+    manager.addUnit(a);
+    manager.load(a);
+    timers.elapse(LOAD_TIMEOUT_MS);
+    expect(manager.loadState(a)).toEqual({ loading: false, loaded: false });
+    expect(lines).toContain(`interstitials: no answer to the load of A in ${LOAD_TIMEOUT_MS} ms`);
+    expect(await manager.beforeNavigation(secondSite, async () => {})).toBe(false);
+    expect(pending).toHaveLength(2);
+    pending[0]!();
+    await flush();
+    expect(manager.loadState(a)).toEqual({ loading: true, loaded: false });
+    pending[1]!();
+    await flush();
+    expect(manager.loadState(a)).toEqual({ loading: false, loaded: true });
   });
 });
 

@@ -26,11 +26,31 @@ export interface InterstitialManagerDeps {
   reportImpression(): void;
   /** Milliseconds since the epoch; the system clock unless a test fixes the time. */
   readonly now?: () => number;
+  /** Starts a timer and answers the function that cancels it; the page's timers unless a test drives time. */
+  readonly startTimer?: (callback: () => void, ms: number) => () => void;
 }
+
+/**
+ * How long a show may take to start before the navigation goes on without it. The network answers within a
+ * few frames when it has the ad; a network that does not (no connection, a player that never comes) must not
+ * hold the user's tap for longer than a moment.
+ */
+export const SHOW_START_TIMEOUT_MS = 1500;
+
+/**
+ * How long a load may go unanswered before its unit counts as idle again, so that the next navigation asks
+ * for a new one; loads run ahead of time, so this can be long.
+ */
+export const LOAD_TIMEOUT_MS = 30_000;
 
 interface LoadState {
   loading: boolean;
   loaded: boolean;
+}
+
+/** The completion of the navigation an interstitial holds, until its show ends or is given up on. */
+interface HeldNavigation {
+  readonly complete: () => Promise<void>;
 }
 
 export class InterstitialManager implements NavigationListener, InterstitialInterval {
@@ -39,18 +59,27 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
   readonly attached = new Set<InterstitialAdUnit>();
   /** Activities on which the gamification feature is active: navigations to them never show one. */
   private excludedPaths: ReadonlySet<string> = new Set();
-  private pendingCompletion: (() => Promise<void>) | undefined;
+  private held: HeldNavigation | undefined;
   private lastShownAtMs = 0;
   private lastShownUnit: InterstitialAdUnit | undefined;
   /** Per unit; the configured units are frozen records, so their state is kept here. */
   private readonly loadStates = new Map<InterstitialAdUnit, LoadState>();
+  /** The latest load request of each unit: answers of an earlier one are stale. */
+  private readonly loadRequests = new Map<InterstitialAdUnit, object>();
   private configuredIntervalMs = 120_000;
   /** The tracking service's "interstitialDelay", once it has sent one; it wins over the configured value. */
   private serviceIntervalMs: number | undefined;
   private readonly now: () => number;
+  private readonly startTimer: (callback: () => void, ms: number) => () => void;
 
   constructor(private readonly deps: InterstitialManagerDeps) {
     this.now = deps.now ?? (() => Date.now());
+    this.startTimer =
+      deps.startTimer ??
+      ((callback, ms) => {
+        const id = setTimeout(callback, ms);
+        return () => clearTimeout(id);
+      });
   }
 
   /** The least time between the starts of two interstitials. */
@@ -91,26 +120,38 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
     this.attached.add(unit);
   }
 
-  /** Starts loading a unit; a failed load leaves it idle until a navigation finds it so. */
+  /**
+   * Starts loading a unit; a failed load leaves it idle until a navigation finds it so, and so does one that
+   * has had no answer in `LOAD_TIMEOUT_MS` (its answer, should it still come, is taken while no newer request
+   * has been made).
+   */
   load(unit: InterstitialAdUnit): void {
     const state = this.stateOf(unit);
     state.loading = true;
     state.loaded = false;
+    const token = {};
+    this.loadRequests.set(unit, token);
+    const latest = () => this.loadRequests.get(unit) === token;
+    const cancelTimer = this.startTimer(() => {
+      if (!latest() || !state.loading) return;
+      state.loading = false;
+      log(`interstitials: no answer to the load of ${unit.placementId} in ${LOAD_TIMEOUT_MS} ms`);
+    }, LOAD_TIMEOUT_MS);
     let request: Promise<void>;
     try {
       request = this.deps.network.load(unit.placementId);
     } catch (error) {
       request = Promise.reject(error as Error);
     }
+    const settle = (loaded: boolean) => {
+      cancelTimer();
+      if (!latest()) return;
+      state.loading = false;
+      state.loaded = loaded;
+    };
     request.then(
-      () => {
-        state.loading = false;
-        state.loaded = true;
-      },
-      () => {
-        state.loading = false;
-        state.loaded = false;
-      },
+      () => settle(true),
+      () => settle(false),
     );
   }
 
@@ -127,7 +168,7 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
     if (candidates.length === 0) return false;
 
     // A navigation that gets this far drops the completion of one still waiting for its ad to close.
-    this.pendingCompletion = undefined;
+    this.held = undefined;
     const now = this.now();
     if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minimumIntervalMs) return false;
 
@@ -138,18 +179,16 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
       if (!state.loaded) continue;
       if (!this.deps.interstitialsAllowed()) continue;
       if (unit !== this.lastShownUnit) {
-        this.pendingCompletion = completion;
         this.lastShownAtMs = now;
         this.lastShownUnit = unit;
-        this.show(unit);
+        this.show(unit, completion);
         return true;
       }
       fallback = unit;
     }
     if (fallback) {
-      this.pendingCompletion = completion;
       this.lastShownAtMs = now;
-      this.show(fallback);
+      this.show(fallback, completion);
       return true;
     }
     return false;
@@ -157,15 +196,70 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
 
   afterNavigation(_activity: Activity): void {}
 
+  /** Releases the cover of the latest show. */
   private releaseCover: () => void = () => {};
 
-  private show(unit: InterstitialAdUnit): void {
+  /**
+   * Shows a unit's ad and holds the navigation until the show ends. A show that has not started within
+   * `SHOW_START_TIMEOUT_MS` is given up on: the navigation goes on and the unit counts as idle. Its answers
+   * may still come; they never complete a navigation again (this one is done, a later one is not theirs),
+   * and an ad that starts late is covered for as long as it is on screen.
+   */
+  private show(unit: InterstitialAdUnit, completion: () => Promise<void>): void {
+    const held: HeldNavigation = { complete: completion };
+    this.held = held;
     // The ad is drawn over everything: a platform web view would stay on top of it.
     this.releaseCover();
-    this.releaseCover = coverContent();
+    let release: (() => void) | undefined;
+    const cover = (on: boolean) => {
+      if (on && !release) {
+        const releaseThis = coverContent();
+        release = releaseThis;
+        this.releaseCover = () => {
+          if (release === releaseThis) cover(false);
+        };
+      } else if (!on && release) {
+        release();
+        release = undefined;
+      }
+    };
+    cover(true);
+    let started = false;
+    let ended = false;
+    const cancelTimer = this.startTimer(() => {
+      if (started || ended) return;
+      log(
+        `interstitials: ${unit.placementId} did not start in ${SHOW_START_TIMEOUT_MS} ms; the navigation goes on`,
+      );
+      cover(false);
+      this.stateOf(unit).loaded = false;
+      this.completeHeld(held);
+    }, SHOW_START_TIMEOUT_MS);
     const onAnswer = (answer: AdShowAnswer) => {
-      if (answer.type !== 'started' && answer.type !== 'clicked') this.releaseCover();
-      this.answered(unit, answer);
+      if (ended) return;
+      switch (answer.type) {
+        case 'started':
+          started = true;
+          cancelTimer();
+          cover(true);
+          return;
+        case 'clicked':
+          this.deps.sendEvent(ANALYTICS_EVENTS.interstitialAdClick());
+          this.deps.reportImpression();
+          return;
+        case 'failed': {
+          log(`Video Ad ${answer.placementId} failed: ${answer.kind} ${answer.message}`);
+          const state = this.stateOf(unit);
+          state.loading = false;
+          state.loaded = false;
+        }
+      }
+      // Completed, skipped or failed: the show is over.
+      ended = true;
+      cancelTimer();
+      cover(false);
+      this.completeHeld(held);
+      this.load(unit);
     };
     try {
       this.deps.network.show(unit.placementId, { serverId: '' }, onAnswer);
@@ -175,37 +269,15 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
     }
   }
 
-  private answered(unit: InterstitialAdUnit, answer: AdShowAnswer): void {
-    switch (answer.type) {
-      case 'started':
-        return;
-      case 'clicked':
-        this.deps.sendEvent(ANALYTICS_EVENTS.interstitialAdClick());
-        this.deps.reportImpression();
-        return;
-      case 'completed':
-      case 'skipped':
-        this.runPendingCompletion();
-        this.load(unit);
-        return;
-      case 'failed': {
-        log(`Video Ad ${answer.placementId} failed: ${answer.kind} ${answer.message}`);
-        const state = this.stateOf(unit);
-        state.loading = false;
-        state.loaded = false;
-        this.runPendingCompletion();
-        this.load(unit);
-      }
-    }
-  }
-
-  private runPendingCompletion(): void {
-    const completion = this.pendingCompletion;
-    this.pendingCompletion = undefined;
-    if (!completion) return;
-    completion().catch((error: unknown) =>
-      log(`interstitials: the navigation after the ad failed: ${errorText(error)}`),
-    );
+  /** Runs the completion `held` stands for, if it is still the one waiting. */
+  private completeHeld(held: HeldNavigation): void {
+    if (this.held !== held) return;
+    this.held = undefined;
+    held
+      .complete()
+      .catch((error: unknown) =>
+        log(`interstitials: the navigation after the ad failed: ${errorText(error)}`),
+      );
   }
 
   private stateOf(unit: InterstitialAdUnit): LoadState {

@@ -85,6 +85,26 @@ describe('NavigationService.dispatch', () => {
     expect(reports[0]!.hint.exception).toMatch(/^Error when navigating to WebViewActivity\(.*Videv Ta 3/);
   });
 
+  it('reports a completion that fails after a listener took it over, and runs a completion once', async () => {
+    const { events, reports, service, listener } = harness();
+    const taken: (() => Promise<void>)[] = [];
+    service.addListener(listener('interstitials', async (_a, complete) => (taken.push(complete), true)));
+    await service.dispatch(site3, () => {
+      events.push('proceed');
+      throw new Error('no route');
+    });
+    await service.dispatch(site3, () => void events.push('proceed'));
+    // After an ad: nobody waits for the answer but the listener, so the failure must not end there.
+    await expect(taken[0]!()).resolves.toBeUndefined();
+    expect(reports.map(({ hint }) => hint.exception)).toEqual([
+      expect.stringMatching(/^Error when navigating to WebViewActivity\(.*Videv Ta 3/),
+    ]);
+    // An answer that comes twice (a late one after a time-out) opens nothing twice.
+    await taken[1]!();
+    await taken[1]!();
+    expect(events.filter((event) => event === 'proceed')).toHaveLength(2);
+  });
+
   it('does not serialise two dispatches', async () => {
     const { events, service, listener } = harness();
     let release!: () => void;

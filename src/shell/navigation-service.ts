@@ -46,26 +46,30 @@ export class NavigationService implements NavigationListenerRegistry {
 
   /**
    * Asks every listener in order, waiting for each; when none takes the navigation over, completes it now.
-   * Completion: the navigation event, then after-navigation for every listener, then `proceed`. A failure is
-   * reported and the completion runs once more, unprotected, so a failing listener never blocks navigation.
-   * Two dispatches may run at once; nothing serialises them.
+   * Completion: the navigation event, then after-navigation for every listener, then `proceed`; it runs once,
+   * however often it is called. A failure is reported and the completion runs once more, unprotected, so a
+   * failing listener never blocks navigation. A completion that a listener runs later (after an ad) and that
+   * fails is reported: nobody but that listener waits for it. Two dispatches may run at once; nothing
+   * serialises them.
    */
   async dispatch(activity: Activity, proceed: () => void | Promise<void>): Promise<void> {
+    const hint = { exception: `Error when navigating to ${describeActivity(activity)}` };
     const complete = async () => {
       this.deps.sendNavigationEvent(activity);
       for (const listener of this.listeners) listener.afterNavigation(activity);
       await proceed();
     };
+    let completion: Promise<void> | undefined;
+    const completeOnce = () => (completion ??= complete());
+    const completeLater = () => completeOnce().catch((error: unknown) => this.deps.reportError(error, hint));
     try {
       let takenOver = false;
       for (const listener of [...this.listeners]) {
-        if (await listener.beforeNavigation(activity, complete)) takenOver = true;
+        if (await listener.beforeNavigation(activity, completeLater)) takenOver = true;
       }
-      if (!takenOver) await complete();
+      if (!takenOver) await completeOnce();
     } catch (error) {
-      await this.deps.reportError(error, {
-        exception: `Error when navigating to ${describeActivity(activity)}`,
-      });
+      await this.deps.reportError(error, hint);
       await complete();
     }
   }

@@ -102,6 +102,8 @@ export class Navigator {
   /** Routes on their way out, still drawn while their exit transition runs. */
   private readonly leavingRoutes = signal<readonly Route[]>([]);
   private backRequests: Promise<void> = Promise.resolve();
+  /** Something open on the first screen that has an entry of the platform's history of its own. */
+  private firstScreenHold: { readonly route: Route; released: boolean } | undefined;
   private readonly exitDurationMs: number;
   private readonly reportError: (error: unknown) => void;
 
@@ -208,11 +210,49 @@ export class Navigator {
     return this.pop();
   }
 
+  /**
+   * Something open on `route` closes on back (the search field). On the first screen it is given an entry of
+   * the platform's history of its own: a browser has nothing to go back to from the first screen's entry but
+   * the page before the app. Elsewhere the route's own entry serves. Answers the function to call once it
+   * has closed.
+   */
+  holdBack(route: Route): () => void {
+    if (this.stack.value[0] !== route || this.top !== route || this.firstScreenHold) return () => {};
+    const hold = { route, released: false };
+    this.firstScreenHold = hold;
+    this.back.routePushed();
+    return () => {
+      hold.released = true;
+      if (this.firstScreenHold === hold) this.dropReleasedHold();
+    };
+  }
+
+  /** The entry of a hold released under a page goes once the first screen is on top again. */
+  private dropReleasedHold(): void {
+    const hold = this.firstScreenHold;
+    if (!hold?.released || this.top !== hold.route) return;
+    this.firstScreenHold = undefined;
+    this.back.routesPopped(1);
+  }
+
   /** The platform's back request: the history entry is already used up when this runs. */
   private async handleBackRequest(): Promise<void> {
     const top = this.top;
     if (!top) {
       this.back.exit();
+      return;
+    }
+    const hold = this.firstScreenHold;
+    if (hold?.route === top) {
+      // The request used up the hold's entry. What is open closes, and takes the entry back if it stays open;
+      // when nothing was open after all, it was back at the first screen.
+      this.firstScreenHold = undefined;
+      const kept = !hold.released && (await this.keeps(top));
+      if (!kept) this.back.exit();
+      else if (!hold.released) {
+        this.firstScreenHold = hold;
+        this.back.backDeclined();
+      }
       return;
     }
     // The first screen is asked too: an open search field there closes before back leaves the app.
@@ -259,6 +299,7 @@ export class Navigator {
     const now = this.top;
     for (const observer of this.observers) observer.didPop(route, now);
     this.leavingRoutes.value = [...this.leavingRoutes.value, route];
+    this.dropReleasedHold();
     const release = () => {
       this.leavingRoutes.value = this.leavingRoutes.value.filter((r) => r !== route);
       route.dispose(result);
