@@ -1,7 +1,22 @@
 import { expect, openNativeApp, test } from './support/native-app';
 import type { NativePlatform } from './support/native-shell';
 
-for (const platform of ['android', 'ios'] as const satisfies readonly NativePlatform[]) {
+// What each shell is asked for at start-up: the stored values and the app's state; on Android the SDK level,
+// on iOS the tracking authorisation.
+const START_UP_CALLS: Record<NativePlatform, readonly (readonly [string, string])[]> = {
+  android: [
+    ['Preferences', 'keys'],
+    ['App', 'addListener'],
+    ['Device', 'getInfo'],
+  ],
+  ios: [
+    ['Preferences', 'keys'],
+    ['App', 'addListener'],
+    ['AppTrackingTransparency', 'requestPermission'],
+  ],
+};
+
+for (const platform of ['android', 'ios'] as const) {
   test.describe(`the native build in the ${platform} shell`, () => {
     test.use({ nativePlatform: platform });
 
@@ -17,12 +32,7 @@ for (const platform of ['android', 'ios'] as const satisfies readonly NativePlat
           (window as unknown as { Capacitor: { getPlatform(): string } }).Capacitor.getPlatform(),
         ),
       ).toBe(platform);
-      // The stored values, the device and the app's state come from the native side.
-      for (const [plugin, method] of [
-        ['Preferences', 'keys'],
-        ['Device', 'getInfo'],
-        ['App', 'addListener'],
-      ] as const) {
+      for (const [plugin, method] of START_UP_CALLS[platform]) {
         expect(shell.calls(plugin, method).length, `${plugin}.${method}`).toBeGreaterThan(0);
       }
       expect(devLog.pageErrors).toEqual([]);
