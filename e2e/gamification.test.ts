@@ -131,3 +131,28 @@ test('an answer that is no gamification configuration is logged and shows nothin
   await expect(page.getByRole('complementary')).toHaveCount(0);
   expect(devLog.pageErrors).toEqual([]);
 });
+
+test("Escape pressed inside the app's own page in the web dialog closes the dialog", async ({
+  page,
+  devLog,
+  service,
+  baseURL,
+}) => {
+  // A page of the app's own origin: framed with the app's bridge, which passes Escape on to the app.
+  const stored = new URL('downloaded_assets/website_1691715446_6adbe8073b/index.html', baseURL).href;
+  service.on('GET', '/gamification_banner', () => ({ body: banner(stored) }));
+  await openApp(page, devLog, `./?gamification=${encodeURIComponent(service.url)}`);
+  await devLog.waitFor('tick worker: ticking every 300000 ms');
+  const site = await openTile(page, 'Videv Ta 2');
+  await page.clock.runFor(REFRESH_MS);
+  await site.getByRole('button', { name: 'Play now' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Web dialog' });
+  const link = dialog.frameLocator('iframe').getByRole('link', { name: 'Go to stored page 2' });
+  await link.focus();
+  await expect(link).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(site.getByRole('heading', { level: 1 })).toBeFocused();
+  expect(devLog.pageErrors).toEqual([]);
+});

@@ -2,7 +2,7 @@
 // search action, answered by a loopback search service over the configured activities' titles.
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { wcagViolations } from './support/accessibility';
 import {
   DASHBOARD_PAGE,
@@ -12,6 +12,7 @@ import {
   openTile,
   pageOnTop,
   settled,
+  touchDrag,
   WEB_VIEW_PAGE,
 } from './support/app-shell';
 import { expect, test as base } from './support/fixtures';
@@ -23,6 +24,8 @@ const PICTURE = resolve(
   import.meta.dirname,
   '../config/downloaded_assets/website_1691715446_6adbe8073b/file_1691715471312.png',
 );
+
+const STORED_PAGE = 'downloaded_assets/website_1691715446_6adbe8073b/index.html';
 
 interface SearchApp {
   readonly app: VariantApp;
@@ -85,6 +88,8 @@ const test = base.extend<object, { search: SearchApp }>({
             if (activity.kind === 'website') activity.url = `${started.service.url}/page.html`;
             if (activity.kind !== 'about') activity.searchAction = true;
           }
+          // The first website shows a stored page: one whose pull down from its top the app is told of.
+          config.activities.find((activity) => activity.kind === 'website')!.url = STORED_PAGE;
           for (const { kind, path, title } of config.activities) {
             if (kind !== 'dashboard') titles.push({ path, title });
           }
@@ -243,4 +248,62 @@ test('on the first screen, back closes the field and keeps the app; the next bac
 
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+/**
+ * Resolves once the app has taken every message `frame` posted before: a last one of the test's own, which the
+ * app's window gets after them, in order.
+ */
+async function messagesTaken(page: Page, frame: Frame): Promise<void> {
+  await page.evaluate(() => {
+    const taken = new Promise<void>((resolve) =>
+      addEventListener('message', (event) => (event.data as { probe?: unknown })?.probe && resolve()),
+    );
+    Object.assign(window, { messagesTaken: taken });
+  });
+  await frame.evaluate(() => parent.postMessage({ probe: true }, '*'));
+  await page.evaluate(() => (window as unknown as { messagesTaken: Promise<void> }).messagesTaken);
+}
+
+test('with the search field open, a pull down over a stored page reloads nothing; closed, it does', async ({
+  page,
+  devLog,
+  search,
+}) => {
+  // Counted where the app reads the page: its reads are then known to have begun by the time it has taken
+  // the pull's last message.
+  await page.addInitScript((stored) => {
+    const read = window.fetch.bind(window);
+    const reads = { count: 0 };
+    Object.assign(window, { storedReads: reads });
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      if (url.endsWith(stored)) reads.count += 1;
+      return read(input, init);
+    };
+  }, STORED_PAGE);
+  const reads = () =>
+    page.evaluate(() => (window as unknown as { storedReads: { count: number } }).storedReads.count);
+  await openApp(page, devLog, search.app.url);
+  const site = await openTile(page, 'Videv Ta 1');
+  const frame = site.frameLocator('iframe.web-view');
+  await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Stored pages: start');
+  const content = (await (await site.locator('iframe.web-view').elementHandle())!.contentFrame())!;
+  const before = await reads();
+  const pull = () => touchDrag(page, { x: 180, y: 160 }, { x: 180, y: 460 }, { steps: 12 });
+
+  const field = await openSearch(page, WEB_VIEW_PAGE);
+  await pull();
+  await messagesTaken(page, content);
+  expect(await reads()).toBe(before);
+  await expect(site.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  await expect(field).toBeVisible();
+
+  await page.goBack();
+  await expect(field).toBeHidden();
+  await settled(page);
+  await pull();
+  await messagesTaken(page, content);
+  expect(await reads()).toBe(before + 1);
+  await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Stored pages: start');
 });

@@ -8,6 +8,7 @@ import {
   openApp,
   openTile,
   pageOnTop,
+  touchDrag,
   WEB_VIEW_PAGE,
 } from './support/app-shell';
 import { expect, test as base } from './support/fixtures';
@@ -218,4 +219,18 @@ test('a link tapped before the stored page has finished loading is offered to th
   await link(screen, 'Open the About screen of the app').click();
   await pageOnTop(page, ABOUT_PAGE, 'About');
   release();
+});
+
+test('a pull down from the top of a stored page reloads it', async ({ page, devLog, storedApp }) => {
+  const screen = await openStoredStart(page, devLog, storedApp);
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(`${STORED}/index.html`)) reads.push(request.url());
+  });
+  // The finger starts on the page itself, below the app bar: the page's own bridge reports the pull.
+  await touchDrag(page, { x: 180, y: 160 }, { x: 180, y: 460 }, { steps: 12 });
+  await expect.poll(() => reads.length).toBe(1);
+  await expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  await expect(heading(screen)).toHaveText('Stored pages: start');
+  await expect(page.locator('.route')).toHaveCount(2);
 });

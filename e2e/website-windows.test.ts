@@ -1,8 +1,10 @@
-// Website screens over sites that open pages their own way: refusing to be framed, opening new windows.
+// Website screens over sites that open pages their own way: refusing to be framed, opening new windows, moving
+// with the History API.
 import type { Locator } from '@playwright/test';
+import { DASHBOARD_PAGE, historyIndex } from './support/app-shell';
 import { expect, openWebsite, test } from './support/web-app';
 
-test.use({ webAppSites: ['refused', 'new-window'] });
+test.use({ webAppSites: ['refused', 'new-window', 'moving'] });
 
 const frameOf = (screen: Locator) => screen.frameLocator('iframe.web-view');
 const heading = (screen: Locator) => frameOf(screen).getByRole('heading', { level: 1 });
@@ -36,4 +38,30 @@ test('a link of another site that opens a new window opens it in a new tab', asy
   const opened = await popup;
   await expect(opened.getByRole('heading', { level: 1 })).toHaveText('Page C');
   await expect(heading(screen)).toHaveText('New window page');
+});
+
+test('Back steps a site that moves with the History API back through its moves, then leaves the page', async ({
+  page,
+  devLog,
+  webApp,
+}) => {
+  const screen = await openWebsite(page, devLog, webApp, 'moving');
+  await expect(heading(screen)).toHaveText('Moving page');
+  const next = frameOf(screen).getByRole('button', { name: 'Next part' });
+  await next.click();
+  await expect(heading(screen)).toHaveText('Moving page, part 2');
+  await next.click();
+  await expect(heading(screen)).toHaveText('Moving page, part 3');
+
+  const back = screen.getByRole('button', { name: 'Back' });
+  await back.tap();
+  await expect(heading(screen)).toHaveText('Moving page, part 2');
+  await back.tap();
+  await expect(heading(screen)).toHaveText('Moving page');
+  await expect(page.locator('.route')).toHaveCount(2);
+  await back.tap();
+  await expect(page.locator('.route')).toHaveCount(1);
+  await expect(page.getByRole('region', { name: DASHBOARD_PAGE })).toBeVisible();
+  await expect.poll(() => historyIndex(page)).toBe(0);
+  expect(devLog.pageErrors).toEqual([]);
 });

@@ -25,6 +25,17 @@ export const SLOW_PAGE_MS = 3000;
 const CLOSE_SCRIPT = `document.querySelector('button').addEventListener('click', () =>
   parent.postMessage({ handler: 'closeWebView', args: [] }, '*'));`;
 
+/** Shows its part (`?part=`), and moves to the next one with the History API, as a single-page site does. */
+const MOVING_SCRIPT = `const heading = document.querySelector('h1');
+const part = () => Number(new URLSearchParams(location.search).get('part') ?? 1);
+const show = () => (heading.textContent = part() > 1 ? 'Moving page, part ' + part() : 'Moving page');
+document.querySelector('button').addEventListener('click', () => {
+  history.pushState(null, '', '?part=' + (part() + 1));
+  show();
+});
+addEventListener('popstate', show);
+show();`;
+
 const PAGES = {
   a: { title: 'Page A', body: '<a href="b.html">Go to page B</a>' },
   b: { title: 'Page B', body: '<a href="c.html">Go to page C</a>' },
@@ -42,6 +53,10 @@ const PAGES = {
     headers: { 'x-frame-options': 'DENY', 'access-control-expose-headers': 'x-frame-options' },
   },
   'new-window': { title: 'New window page', body: '<a href="c.html" target="_blank">Open page C</a>' },
+  moving: {
+    title: 'Moving page',
+    body: `<button type="button">Next part</button><script>${MOVING_SCRIPT}</script>`,
+  },
 } satisfies Record<
   string,
   { title: string; body: string; status?: number; headers?: Readonly<Record<string, string>> }

@@ -351,6 +351,16 @@ interface BridgeMessage {
   readonly released?: unknown;
 }
 
+/**
+ * Entries of the browser's history that are not the app window's own: a framed document's link or History API
+ * move adds one, the app's own screens (which add entries of the app window's) none. The window's own are those
+ * its Navigation API lists; without it, all of `history.length` is counted, and the app's own entries with it.
+ */
+function framedEntries(): number {
+  const own = (window as { navigation?: { entries(): readonly unknown[] } }).navigation?.entries().length;
+  return window.history.length - (own ?? 0);
+}
+
 type Navigation = {
   readonly url: string;
   readonly how: 'push' | 'replace' | 'move';
@@ -365,8 +375,11 @@ class FramedWebView {
   private pending: Navigation | undefined;
   /** Bumped by every navigation the component starts, so that a stale probe answer is dropped. */
   private generation = 0;
-  /** `history.length` of the app's window after the last load: a longer one means the page followed a link. */
-  private sessionLength = window.history.length;
+  /**
+   * The browser's entries of framed documents when last counted: more now means the page added entries on its
+   * own, by following a link (with a load) or by the History API (without one).
+   */
+  private sessionLength = framedEntries();
   private disposed = false;
   private readonly cleanups: (() => void)[] = [];
   /** Whether the frame shows one of the app's own documents, whose bridge speaks for it. */
@@ -374,6 +387,7 @@ class FramedWebView {
 
   readonly controller: WebViewController = {
     reload: () => {
+      this.countPushedEntries();
       const current = this.history.current;
       // A page reached by a link inside another site: its address is the site's to know. The browser's
       // traversal away and back loads it again, and leaves the history as it was.
@@ -385,8 +399,14 @@ class FramedWebView {
       if (url !== undefined) void this.navigate({ url, how: 'replace' }, false);
     },
     currentUrl: () => this.currentDocumentUrl() ?? this.history.lastKnownUrl(),
-    canGoBackOrForward: async (steps) => this.history.canGo(steps),
-    goBackOrForward: async (steps) => this.goBy(steps),
+    canGoBackOrForward: async (steps) => {
+      this.countPushedEntries();
+      return this.history.canGo(steps);
+    },
+    goBackOrForward: async (steps) => {
+      this.countPushedEntries();
+      return this.goBy(steps);
+    },
     loadUrl: (url) => void this.navigate({ url: this.absolute(url), how: 'push' }, true),
     loadAssetFile: (path) => void this.navigate({ url: this.absolute(path), how: 'push' }, false),
     addJavaScriptHandler: (name, handler) => this.addHandler(name, handler),
@@ -566,6 +586,14 @@ class FramedWebView {
       arrive();
       return true;
     }
+    if (!plan.loads) {
+      // Back within the document over entries it pushed: the browser moves it and reports no load. Where an
+      // address is still to be loaded, it is loaded over the current entry at once, without the step back
+      // (whose end the app cannot see), the pushed entries then left behind it.
+      if (plan.load === undefined) window.history.go(-plan.traverse);
+      arrive();
+      return true;
+    }
     // Entries the page added to the browser's history: the browser's own traversal takes them back, and the
     // rest waits until the frame has loaded where it leads.
     this.afterTraversal = arrive;
@@ -590,8 +618,8 @@ class FramedWebView {
     if (this.disposed) return;
     const url = this.currentDocumentUrl();
     if (url === undefined && this.history.length === 0) return; // the frame's first, empty document
-    const grown = window.history.length > this.sessionLength;
-    this.sessionLength = window.history.length;
+    const grownBy = framedEntries() - this.sessionLength;
+    this.sessionLength += grownBy;
     const pending = this.pending;
     this.pending = undefined;
     const afterTraversal = this.afterTraversal;
@@ -601,8 +629,11 @@ class FramedWebView {
     } else if (!pending) {
       // The page went somewhere by itself: a followed link made the browser's history longer; otherwise it
       // was a redirect in place or the browser's back over an entry the page had added.
-      if (grown) this.history.push({ url, kind: 'joint' });
-      else if (this.history.current?.kind === 'joint' && url === undefined) {
+      if (grownBy > 0) {
+        // Entries the document before pushed for itself first, then the link the page followed.
+        for (let i = 1; i < grownBy; i++) this.history.push({ url: undefined, kind: 'pushed' });
+        this.history.push({ url, kind: 'joint' });
+      } else if (this.history.current?.kind === 'joint' && url === undefined) {
         this.history.moveTo(this.history.index - 1);
       } else this.history.replaceCurrent(url ?? this.history.current?.url);
     } else if (url !== undefined && pending.url !== url) {
@@ -612,6 +643,18 @@ class FramedWebView {
     const props = this.props();
     props.onProgress(100);
     props.onLoadStop(url ?? this.history.lastKnownUrl() ?? '');
+  }
+
+  /**
+   * Entries the shown document added with the History API since the last count: the browser tells the app of
+   * none, but counts them in its history. Counted whenever the app asks the history, so that Back steps the
+   * page back through them first, as the browser's own back does.
+   */
+  private countPushedEntries(): void {
+    if (this.pending || this.afterTraversal) return; // its load counts them
+    const added = framedEntries() - this.sessionLength;
+    this.sessionLength += added;
+    for (let i = 0; i < added; i++) this.history.push({ url: undefined, kind: 'pushed' });
   }
 
   private addHandler(name: string, handler: (args: readonly unknown[]) => void): RemoveListener {

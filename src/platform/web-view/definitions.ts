@@ -16,7 +16,13 @@
  *   an address that cannot be reached is detected as a load error before the frame is pointed at it. Links
  *   followed inside such a document are not offered to `shouldLoad` and their addresses are not known (the
  *   history counts them as steps with an unknown address; reloading such a step is the browser's step back
- *   and forward again). Links and scripts that open a new window open a new tab. A page that refuses to be
+ *   and forward again). A site that moves with the History API (`pushState`) adds entries to the browser's
+ *   history without a load: the history counts those too, from the browser's history growing by more than
+ *   the app's own entries (the Navigation API's list of them; without it every entry counts), whenever it is
+ *   asked, so that back steps the site back through its moves before it leaves. What the app cannot see: the
+ *   addresses of such moves (a reload loads the last address the app knew), a step back the browser's own
+ *   back made over one (the app's next back then goes a step further), and a move made after back stepped
+ *   over some, which takes their place rather than making the history longer (back then leaves the page). Links and scripts that open a new window open a new tab. A page that refuses to be
  *   framed (`X-Frame-Options`, `frame-ancestors`) is a load error (`FRAMES_REFUSED`) when the site lets the
  *   app read its answer (CORS); otherwise it shows the browser's own error page, and reports a load. Escape
  *   and pointer input in such a document are the document's: the app sees none of them.

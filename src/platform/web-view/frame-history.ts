@@ -4,12 +4,17 @@
  * is the whole truth for them. A document of another origin can still follow a link on its own; that adds an
  * entry to the browser's session history, which the component sees only as a load that made the history
  * longer: such an entry is `joint`, its address unknown, and going back over it is the browser's traversal.
+ * A document can also add entries without loading another (the History API's `pushState`): such an entry is
+ * `pushed`; going back over it is the browser's traversal too, within the same document, so no load follows.
  */
 export interface FrameEntry {
   /** The absolute address, when the component knows it. */
   readonly url: string | undefined;
-  /** `own`: loaded by the component (replaced in place); `joint`: an entry of the browser's history. */
-  readonly kind: 'own' | 'joint';
+  /**
+   * `own`: loaded by the component (replaced in place); `joint`: an entry of the browser's history whose
+   * document the page loaded; `pushed`: one the document added to the browser's history for itself.
+   */
+  readonly kind: 'own' | 'joint' | 'pushed';
 }
 
 /** How to reach an entry `steps` away: browser traversals over joint entries, then a load of an own entry. */
@@ -18,6 +23,8 @@ export interface HistoryMove {
   readonly traverse: number;
   /** The address to load in place afterwards, when the target is not reached by traversal alone. */
   readonly load: string | undefined;
+  /** Whether the traversal brings another document into the frame (it loads), or only moves within one. */
+  readonly loads: boolean;
   readonly index: number;
 }
 
@@ -48,10 +55,15 @@ export class FrameHistory {
     this.position = this.entries.length - 1;
   }
 
-  /** The current entry now shows `url` (a redirect, a reload that landed elsewhere). */
+  /**
+   * The current entry now shows `url` (a redirect, a reload that landed elsewhere). An entry a document pushed
+   * now holds a document of its own: going back from it loads.
+   */
   replaceCurrent(url: string | undefined): void {
     const current = this.current;
-    if (current) this.entries[this.position] = { ...current, url };
+    if (current) {
+      this.entries[this.position] = { url, kind: current.kind === 'pushed' ? 'joint' : current.kind };
+    }
   }
 
   canGo(steps: number): boolean {
@@ -68,17 +80,19 @@ export class FrameHistory {
   plan(steps: number): HistoryMove | undefined {
     if (!this.canGo(steps)) return undefined;
     const target = this.position + steps;
-    if (steps > 0) return { traverse: 0, load: this.urlFor(target), index: target };
+    if (steps > 0) return { traverse: 0, load: this.urlFor(target), loads: false, index: target };
     let traverse = 0;
     let reached = this.position;
     for (let at = this.position; at > target; at--) {
-      if (this.entries[at]!.kind === 'joint') {
+      if (this.entries[at]!.kind !== 'own') {
         traverse += 1;
         reached = at - 1;
       }
     }
+    // Only entries a document pushed for itself lie between: the same document stays, and nothing loads.
+    const loads = this.entries.slice(reached + 1, this.position + 1).some((entry) => entry.kind !== 'pushed');
     const load = traverse > 0 && reached === target ? undefined : this.urlFor(target);
-    return { traverse, load, index: target };
+    return { traverse, load, loads: traverse > 0 && loads, index: target };
   }
 
   /** Moves to an entry reached by a plan or by the browser. */
