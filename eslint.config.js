@@ -128,7 +128,17 @@ const sdkRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'native/', 'node_modules/', 'test-results/', 'playwright-report/', 'bench/results/'] },
+  {
+    ignores: [
+      'dist/',
+      'native/',
+      'node_modules/',
+      'test-results/',
+      'playwright-report/',
+      'bench/results/',
+      '**/.*.building-*/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,6 +1,11 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appConfigPlugin, IMMUTABLE_LIST, loadConfigFile } from './scripts/app-config-plugin.ts';
+import {
+  appConfigPlugin,
+  IMMUTABLE_LIST,
+  loadConfigFile,
+  OFFLINE_FILE_TYPES,
+} from './scripts/app-config-plugin.ts';
 import { lazyChunkRetry } from './scripts/lazy-chunk-retry.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
 
@@ -42,13 +47,15 @@ export default defineConfig(({ isSsrBuild }) => ({
       workbox: {
         // The app shell, every chunk (also those loaded after the first screen), fonts, icons, picture
         // copies, and the stored web content with the app's offline and error pages.
-        globPatterns: ['**/*.{html,js,css,woff2,webp,png,jpg,jpeg,gif,svg,json}'],
+        globPatterns: [`**/*.{${OFFLINE_FILE_TYPES.join(',')}}`],
         globIgnores: [IMMUTABLE_LIST],
         // Every file keeps its revision (a changed offline page must replace the cached one) but those named
         // by their content, which the build lists.
         dontCacheBustURLsMatching: /(?!)/,
+        // The transform fails the build on a file too big for the cache (OFFLINE_FILE_LIMIT), saying what
+        // can be done about it; Workbox's own limit would leave the file out, or fail naming this setting.
         manifestTransforms: [app.api.manifestTransform],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        maximumFileSizeToCacheInBytes: Number.MAX_SAFE_INTEGER,
         // Any start address of the app (a preview profile, a screen to open) opens the cached shell. Only
         // the app's own start addresses: a page of the stored content or a missing file in a web view must
         // not turn into the app.

@@ -1,5 +1,5 @@
 // The installable web app: its manifest, the service worker's offline cache, and how a new build takes over.
-import { mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -256,5 +256,49 @@ test.describe('a tile that shows a stored page', () => {
     await expect(stored.getByRole('heading', { level: 1 })).toHaveText('Stored pages: start');
     // The page's own style sheet: its background, not the browser's white.
     await expect(stored.locator('html')).toHaveCSS('background-color', 'rgb(241, 247, 245)');
+  });
+});
+
+test.describe('an asset whose name holds characters of web addresses', () => {
+  const NAME = 'a #1?%20.png';
+  let origin: string;
+  let folder: string;
+  let closeServer: () => Promise<void>;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    folder = await mkdtemp(join(tmpdir(), 'offline-names-'));
+    await mkdir(join(folder, 'assets'));
+    await copyFile(
+      join(import.meta.dirname, '../config/downloaded_assets/file_1691715402290.png'),
+      join(folder, 'assets', NAME),
+    );
+    const dist = await buildVariantApp(folder, () => {});
+    const server = createProductionServer({ root: dist });
+    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    closeServer = () =>
+      new Promise((closed) => {
+        server.closeAllConnections();
+        server.close(() => closed());
+      });
+  });
+  test.afterAll(async () => {
+    await closeServer();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  test('is cached by its own address, and the app opens offline', async ({ page, context, devLog }) => {
+    await openApp(page, devLog, origin);
+    // A file the cache cannot fetch fails its whole install: the worker never becomes active.
+    await offlineReady(page);
+    await context.setOffline(true);
+    const before = devLog.lines.length;
+    await page.reload();
+    await devLog.waitFor('startup: root mounted', { after: before });
+    const status = await page.evaluate(
+      async (name) => (await fetch(`./assets/${encodeURIComponent(name)}`)).status,
+      NAME,
+    );
+    expect(status).toBe(200);
   });
 });

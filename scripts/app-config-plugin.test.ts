@@ -11,6 +11,7 @@ import {
   loadConfigFile,
   poorContrastWarnings,
   offlineCacheList,
+  offlineSizeFaults,
   picturesDrawnOnlyAsCopies,
 } from './app-config-plugin';
 
@@ -93,6 +94,34 @@ describe('reading the configuration file', () => {
   });
 });
 
+describe('asset file names', () => {
+  it('refuses a name no web address can carry, naming every such file', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'app-config-'));
+    onTestFinished(() => rmSync(folder, { recursive: true }));
+    mkdirSync(join(folder, 'downloaded_assets/website_1'), { recursive: true });
+    writeFileSync(join(folder, 'app.json'), JSON.stringify(withoutOptionalFeatures()));
+    for (const name of ['tile.png', 'a\\b.png', 'line\nbreak.png', 'tab\t.css', 'fine #1?%20.png']) {
+      writeFileSync(join(folder, 'downloaded_assets/website_1', name), '');
+    }
+    mkdirSync(join(folder, 'assets/back\\slash'), { recursive: true });
+    writeFileSync(join(folder, 'assets/back\\slash/style.css'), '');
+    const errors = (() => {
+      try {
+        loadConfigFile(join(folder, 'app.json'));
+      } catch (error) {
+        if (error instanceof ConfigFileError) return error.errors;
+      }
+      return [];
+    })();
+    expect(errors.filter((error) => error.path === '(assets)').map((error) => error.message)).toEqual([
+      '"assets/back\\\\slash/style.css" has a backslash in its name, which a web address cannot hold: rename it',
+      '"downloaded_assets/website_1/a\\\\b.png" has a backslash in its name, which a web address cannot hold: rename it',
+      '"downloaded_assets/website_1/line\\nbreak.png" has a line break or another control character in its name, which a web address cannot hold: rename it',
+      '"downloaded_assets/website_1/tab\\t.css" has a line break or another control character in its name, which a web address cannot hold: rename it',
+    ]);
+  });
+});
+
 describe("the first screen's head", () => {
   it.each([
     ['F1F7F5', '#f1f7f5'],
@@ -139,12 +168,41 @@ describe("the offline cache's list", () => {
       entries,
       new Set(['assets/index-AbCd1234.js']),
       new Set(['downloaded_assets/file_1.png']),
+      ['index.html', 'assets/index-AbCd1234.js'],
     );
     expect(list.manifest).toEqual([
       { url: 'assets/index-AbCd1234.js', revision: null, size: 1 },
       { url: 'assets/offline-page.app-offline.html', revision: 'r2', size: 1 },
       { url: 'index.html', revision: 'r3', size: 1 },
     ]);
+  });
+
+  it('addresses a file whose name holds a character of web addresses by its escaped name', () => {
+    const entries = ['a#1.png', 'b?x.png', 'c%20.png', 'd e.png', 'ä.png'].map((name) => ({
+      url: `downloaded_assets/${name}`,
+      revision: 'r',
+      size: 1,
+    }));
+    const shell = entries.map((entry) => entry.url);
+    expect(offlineCacheList(entries, new Set(), new Set(), shell).manifest.map((entry) => entry.url)).toEqual(
+      [
+        'downloaded_assets/a%231.png',
+        'downloaded_assets/b%3Fx.png',
+        'downloaded_assets/c%2520.png',
+        'downloaded_assets/d%20e.png',
+        'downloaded_assets/%C3%A4.png',
+      ],
+    );
+  });
+
+  it('fails when it does not hold the app shell', () => {
+    const entries = [{ url: 'manifest.webmanifest', revision: 'r', size: 1 }];
+    expect(() =>
+      offlineCacheList(entries, new Set(), new Set(), ['index.html', 'assets/index-AbCd1234.js']),
+    ).toThrow(
+      'The offline cache would not hold the app shell (index.html, assets/index-AbCd1234.js): ' +
+        'the app would not open offline',
+    );
   });
 
   it('leaves out the configured pictures that no stored page uses', () => {
@@ -154,6 +212,37 @@ describe("the offline cache's list", () => {
     writeFileSync(join(folder, 'downloaded_assets/website_1/index.html'), '<img src="file_2.png">');
     const converted = ['downloaded_assets/website_1/file_1.png', 'downloaded_assets/website_1/file_2.png'];
     expect(picturesDrawnOnlyAsCopies(folder, converted)).toEqual(new Set([converted[0]]));
+  });
+});
+
+describe('files too big for the offline cache', () => {
+  const MB = 1024 * 1024;
+  it('are named with what the customer can do about each', () => {
+    const config = exampleConfigJson();
+    const faults = offlineSizeFaults(
+      [
+        ['assets/index-AbCd1234.js', 4.76 * MB],
+        ['assets/other-AbCd1234.js', 4.5 * MB],
+        ['downloaded_assets/video.json', 5 * MB],
+        ['downloaded_assets/file_1.png', 9 * MB],
+        ['index.html', 1000],
+      ],
+      {
+        configChunk: 'assets/index-AbCd1234.js',
+        customerFiles: new Set(['downloaded_assets/video.json', 'downloaded_assets/file_1.png']),
+        uncached: new Set(['downloaded_assets/file_1.png']),
+        config,
+      },
+    );
+    expect(faults).toEqual([
+      'assets/index-AbCd1234.js is 4.76 MB, over the 4 MB that a file of the offline cache can be: it holds ' +
+        `the app's configuration (${config.activities.length} activities), so make the configuration smaller: ` +
+        'fewer activities, or shorter texts in them',
+      'assets/other-AbCd1234.js is 4.50 MB, over the 4 MB that a file of the offline cache can be: a file of ' +
+        "the app's own code, which no configuration makes smaller",
+      'downloaded_assets/video.json is 5.00 MB, over the 4 MB that a file of the offline cache can be: ' +
+        'make the file smaller, or take it out of the asset folders',
+    ]);
   });
 });
 

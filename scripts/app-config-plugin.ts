@@ -68,7 +68,10 @@ export function loadConfigFile(file: string): AppConfigJson {
   const parsed = parseJsonText(text);
   if (!parsed.ok) throw new ConfigFileError(file, [{ path: '(file)', message: parsed.message }]);
   const result = validateConfig(parsed.json);
-  const errors = result.ok ? missingAssets(result.config, dirname(file)) : result.errors;
+  const errors = [
+    ...(result.ok ? missingAssets(result.config, dirname(file)) : result.errors),
+    ...unaddressableAssets(dirname(file)),
+  ];
   if (errors.length > 0) throw new ConfigFileError(file, errors);
   return (result as { config: AppConfigJson }).config;
 }
@@ -124,6 +127,33 @@ function* filesUnder(folder: string): Generator<string> {
     if (statSync(full).isDirectory()) yield* filesUnder(full);
     else yield full;
   }
+}
+
+/**
+ * What a file name must not hold for the app to reach the file by its address. Workbox reads a backslash
+ * as a folder separator, and a web address drops line breaks and tabs and cannot carry the other control
+ * characters: the offline cache would ask the server for another file, whose absence fails the cache's
+ * whole install.
+ */
+const UNADDRESSABLE: [RegExp, string][] = [
+  [/\\/, 'a backslash'],
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+  [/[\u0000-\u001f\u007f]/, 'a line break or another control character'],
+];
+
+/** The customer's asset files whose names no web address can carry, one error each. */
+function unaddressableAssets(folder: string): ConfigError[] {
+  return [...customerAssets(folder).keys()].sort().flatMap((path) => {
+    const fault = UNADDRESSABLE.find(([pattern]) => pattern.test(path));
+    return fault
+      ? [
+          {
+            path: '(assets)',
+            message: `${JSON.stringify(path)} has ${fault[1]} in its name, which a web address cannot hold: rename it`,
+          },
+        ]
+      : [];
+  });
 }
 
 /**
@@ -242,23 +272,96 @@ interface ManifestEntry {
   size: number;
 }
 
+/** The kinds of file the offline cache holds (the app's service worker takes every one of the build). */
+export const OFFLINE_FILE_TYPES = [
+  'html',
+  'js',
+  'css',
+  'woff2',
+  'webp',
+  'png',
+  'jpg',
+  'jpeg',
+  'gif',
+  'svg',
+  'json',
+];
+
+/**
+ * The largest file the offline cache takes. Every phone's browser stores more; a bigger file is a sign of a
+ * configuration or an asset out of proportion, which the build names rather than cache or leave out.
+ */
+export const OFFLINE_FILE_LIMIT = 4 * 1024 * 1024;
+
+/** A file's path as the address that fetches it: a "#", "?" or "%" in a name is a part of the name. */
+const addressOf = (path: string) => encodeURI(path).replace(/[?#]/g, encodeURIComponent);
+
 /**
  * The offline cache's list, as Workbox found it in the build, made to fit: a file named by its content needs
  * no revision to be replaced when it changes (a changed file has another name), so the cache fetches it once
  * and keeps it, while every other file keeps its revision (the app's offline page has the same name in every
- * build); and the files in `uncached` are left out.
+ * build); and the files in `uncached` are left out. A list without every file of `shell` fails: the service
+ * worker would install, and the app would still not open offline.
  */
 export function offlineCacheList(
   entries: ManifestEntry[],
   immutable: ReadonlySet<string>,
   uncached: ReadonlySet<string>,
+  shell: readonly string[],
 ) {
+  const listed = new Set(entries.map((entry) => entry.url));
+  const missing = shell.filter((path) => !listed.has(path));
+  if (missing.length > 0) {
+    throw new Error(
+      `The offline cache would not hold the app shell (${missing.join(', ')}): the app would not open offline`,
+    );
+  }
   return {
     manifest: entries
       .filter((entry) => !uncached.has(entry.url))
-      .map((entry) => (immutable.has(entry.url) ? { ...entry, revision: null } : entry)),
+      .map((entry) => ({
+        ...entry,
+        url: addressOf(entry.url),
+        revision: immutable.has(entry.url) ? null : entry.revision,
+      })),
     warnings: [] as string[],
   };
+}
+
+export interface OfflineFileKinds {
+  /** The bundle's chunk that holds the app's configuration. */
+  readonly configChunk: string | undefined;
+  /** The customer's asset files. */
+  readonly customerFiles: ReadonlySet<string>;
+  /** Files the offline cache leaves out: they may be any size. */
+  readonly uncached: ReadonlySet<string>;
+  readonly config: AppConfigJson;
+}
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/**
+ * The files too big for the offline cache, each with what the customer can do about it: a customer's file
+ * can be made smaller, the configuration's chunk grows with the configuration, and the runtime's own code is
+ * not theirs to change.
+ */
+export function offlineSizeFaults(
+  files: Iterable<readonly [path: string, bytes: number]>,
+  { configChunk, customerFiles, uncached, config }: OfflineFileKinds,
+): string[] {
+  return [...files].flatMap(([path, bytes]) => {
+    if (bytes <= OFFLINE_FILE_LIMIT || uncached.has(path)) return [];
+    const fault = `${path} is ${megabytes(bytes)}, over the ${OFFLINE_FILE_LIMIT / 1024 / 1024} MB that a file of the offline cache can be`;
+    if (customerFiles.has(path))
+      return [`${fault}: make the file smaller, or take it out of the asset folders`];
+    if (path === configChunk) {
+      return [
+        `${fault}: it holds the app's configuration (${config.activities.length.toLocaleString('en')} activities), so make the ` +
+          'configuration smaller: fewer activities, or shorter texts in them',
+      ];
+    }
+    return [`${fault}: a file of the app's own code, which no configuration makes smaller`];
+  });
 }
 
 /**
@@ -295,17 +398,33 @@ export function appConfigPlugin(
   const folder = dirname(file);
   let pictures: ConvertedPictures | undefined;
   let outDir = 'dist';
+  /** What the app needs to open offline, and the chunk with the configuration: known once the bundle is. */
+  let shell: string[] = ['index.html'];
+  let configChunk: string | undefined;
   /** Files this plugin names itself (the customer's, the app's pages and icons): not named by content. */
   const namedFiles = new Set<string>();
   return {
     name: 'app-config',
     api: {
-      manifestTransform: async (entries) =>
-        offlineCacheList(
-          entries,
-          immutableFiles(outDir),
-          picturesDrawnOnlyAsCopies(folder, Object.keys(pictures?.table ?? {})),
-        ),
+      manifestTransform: async (entries) => {
+        const uncached = picturesDrawnOnlyAsCopies(folder, Object.keys(pictures?.table ?? {}));
+        const faults = offlineSizeFaults(
+          entries.map((entry) => [entry.url, entry.size] as const),
+          {
+            configChunk,
+            customerFiles: new Set(customerAssets(folder).keys()),
+            uncached,
+            config: loadConfigFile(file),
+          },
+        );
+        if (faults.length > 0) {
+          throw new Error(
+            `${faults.length} file${faults.length === 1 ? '' : 's'} too big for the offline cache:\n  ` +
+              faults.join('\n  '),
+          );
+        }
+        return offlineCacheList(entries, immutableFiles(outDir), uncached, shell);
+      },
     },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
@@ -385,6 +504,14 @@ export function appConfigPlugin(
       const list = join(options.dir!, IMMUTABLE_LIST);
       mkdirSync(dirname(list), { recursive: true });
       writeFileSync(list, JSON.stringify(immutable, null, 2) + '\n');
+      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+      configChunk = chunks.find((chunk) => chunk.moduleIds.includes(RESOLVED_ID))?.fileName;
+      const entry = chunks.find((chunk) => chunk.isEntry);
+      shell = [
+        'index.html',
+        ...(entry ? [entry.fileName, ...entry.imports, ...(entry.viteMetadata?.importedCss ?? [])] : []),
+        ...Object.keys(APP_PAGES),
+      ];
     },
     configureServer(server) {
       // The dev server answers asset requests from the configuration's folder, as the build does, the

@@ -6,11 +6,14 @@
 // bundle without the manifest and the service worker (the shells' files are on the device already) in its
 // www/, then the projects around it (scripts/native-projects.ts).
 //
+// Everything is built into a scratch folder beside the output folder, which takes its place once the build is
+// complete: a failed build leaves the output as the last build that succeeded left it, never half of one.
+//
 // Two builds of the same sources: first a server-side bundle (src/prerender.ts) that renders the app's first
 // screen, then the app itself, whose page gets that markup, so that it paints before the script has run.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build, runnerImport } from 'vite';
@@ -31,9 +34,32 @@ process.env.APP_TARGET = values.target;
 const root = resolve(import.meta.dirname, '..');
 const configFile = join(root, 'vite.config.ts');
 const native = values.target === 'native';
-/** The native build's folder: the web bundle in its www/, the projects beside it. */
-const nativeDir = native ? resolve(values['out-dir'] ?? join(root, 'native')) : undefined;
-const outDir = nativeDir ? join(nativeDir, 'www') : values['out-dir'] && resolve(values['out-dir']);
+/** The build's output folder: the web app, or the native build's (the web bundle in its www/, the projects beside it). */
+const finalDir = resolve(values['out-dir'] ?? join(root, native ? 'native' : 'dist'));
+/** Beside the output folder, so that it moves into place by a rename. */
+mkdirSync(dirname(finalDir), { recursive: true });
+const buildDir = mkdtempSync(join(dirname(finalDir), `.${basename(finalDir)}.building-`));
+const nativeDir = native ? buildDir : undefined;
+const outDir = nativeDir ? join(nativeDir, 'www') : buildDir;
+
+/**
+ * The projects of the last native build, without its web bundle: the native build keeps them when they are
+ * of the same app (only syncing the new bundle), and makes them anew otherwise. Links are copied as links.
+ */
+function copyEarlierProjects() {
+  if (!existsSync(finalDir)) return;
+  for (const name of readdirSync(finalDir).filter((name) => name !== 'www')) {
+    cpSync(join(finalDir, name), join(buildDir, name), { recursive: true, verbatimSymlinks: true });
+  }
+}
+
+/** Puts the complete build in the output folder's place, and the earlier output away. */
+function moveIntoPlace() {
+  const earlier = `${buildDir}.earlier`;
+  if (existsSync(finalDir)) renameSync(finalDir, earlier);
+  renameSync(buildDir, finalDir);
+  rmSync(earlier, { recursive: true, force: true });
+}
 
 /** Builds the server-side bundle into a scratch folder and answers its `prerender(page)`. */
 async function loadPrerender() {
@@ -76,6 +102,7 @@ try {
   if (nodeEnv === undefined) delete process.env.NODE_ENV;
   else process.env.NODE_ENV = nodeEnv;
   appConfig.loadConfigFile(process.env.APP_CONFIG);
+  if (native) copyEarlierProjects();
   const prerender = await loadPrerender();
   await build({
     configFile,
@@ -86,7 +113,7 @@ try {
         transformIndexHtml: { order: 'post', handler: (page) => prerender(page) },
       },
     ],
-    ...(outDir && { build: { outDir } }),
+    build: { outDir },
   });
   if (nativeDir) {
     const started = performance.now();
@@ -100,19 +127,23 @@ try {
       log: (line) => console.log(line),
     });
     for (const warning of warnings) console.warn(`Warning: ${warning}`);
+    moveIntoPlace();
     const seconds = ((performance.now() - started) / 1000).toFixed(1);
     console.log(
-      `Built ${values.config} into ${nativeDir}: android/ and ios/ ${created ? 'made' : 'synced'} in ${seconds} s ` +
+      `Built ${values.config} into ${finalDir}: android/ and ios/ ${created ? 'made' : 'synced'} in ${seconds} s ` +
         '(open them with npx cap open android|ios from that folder)',
     );
-  } else if (outDir) {
-    console.log(`Built ${values.config} (${values.target}) into ${outDir}`);
+  } else if (values['out-dir']) {
+    moveIntoPlace();
+    console.log(`Built ${values.config} (${values.target}) into ${finalDir}`);
   } else {
+    moveIntoPlace();
     console.log(`Built ${values.config} into dist/ as an installable web app`);
   }
 } catch (error) {
   // The configuration errors are the message; the bundler's stack trace would only bury them.
   const message = error instanceof Error ? error.message : String(error);
   console.error(message.replace(/\n\s+at [\s\S]*$/, ''));
+  rmSync(buildDir, { recursive: true, force: true });
   process.exit(1);
 }
