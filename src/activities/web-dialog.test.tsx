@@ -161,6 +161,7 @@ describe('the web dialog', () => {
     'korvelV3://about',
     'downloaded_assets/website_1/missing.html',
     '//promo.example/offer',
+    'http://promo.example/offer',
   ])('refuses %j: nothing opens, and the developer log says why', (address) => {
     const { navigator } = mountDialog(STORED_PAGE);
     const before = navigator.routes.value;
@@ -168,7 +169,7 @@ describe('the web dialog', () => {
     expect(openWebDialog(navigator, address, { WebView: webView.WebView, assetExists })).toBeUndefined();
     expect(navigator.routes.value).toBe(before);
     expect(devLog).toEqual([
-      `web dialog: refused ${JSON.stringify(address)}: only web addresses and app assets are shown`,
+      `web dialog: refused ${JSON.stringify(address)}: only https addresses and app assets are shown`,
     ]);
   });
 });
