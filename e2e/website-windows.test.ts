@@ -1,8 +1,9 @@
-// Website screens over sites that open pages their own way: refusing to be framed, opening new windows.
+// Website screens over sites that open pages their own way: refusing to be framed, opening new windows,
+// asking the app to load them again.
 import type { Locator } from '@playwright/test';
 import { expect, openWebsite, test } from './support/web-app';
 
-test.use({ webAppSites: ['refused', 'new-window'] });
+test.use({ webAppSites: ['refused', 'new-window', 'try-again'] });
 
 const frameOf = (screen: Locator) => screen.frameLocator('iframe.web-view');
 const heading = (screen: Locator) => frameOf(screen).getByRole('heading', { level: 1 });
@@ -36,4 +37,19 @@ test('a link of another site that opens a new window opens it in a new tab', asy
   const opened = await popup;
   await expect(opened.getByRole('heading', { level: 1 })).toHaveText('Page C');
   await expect(heading(screen)).toHaveText('New window page');
+});
+
+test("a site that asks the app to try again is not reloaded: only the app's own pages may", async ({
+  page,
+  devLog,
+  webApp,
+}) => {
+  const loads = () =>
+    webApp.pages.requests.filter((request) => request.method === 'GET' && request.path === '/try-again.html');
+  const before = loads().length;
+  const screen = await openWebsite(page, devLog, webApp, 'try-again');
+  await expect(heading(screen)).toHaveText('Try-again page');
+  await devLog.waitFor(/"tryAgain" from a site ignored/);
+  expect(loads().length - before).toBe(1);
+  await expect(refresh(screen)).toBeVisible();
 });

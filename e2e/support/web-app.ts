@@ -42,6 +42,11 @@ const PAGES = {
     headers: { 'x-frame-options': 'DENY', 'access-control-expose-headers': 'x-frame-options' },
   },
   'new-window': { title: 'New window page', body: '<a href="c.html" target="_blank">Open page C</a>' },
+  // Asks the web view to try again as soon as it has loaded, as only the app's offline page may.
+  'try-again': {
+    title: 'Try-again page',
+    body: `<script>parent.postMessage({ handler: 'tryAgain', args: [] }, '*');</script>`,
+  },
 } satisfies Record<
   string,
   { title: string; body: string; status?: number; headers?: Readonly<Record<string, string>> }
