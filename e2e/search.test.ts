@@ -1,6 +1,8 @@
 // The example app offers no search: these run against a variant build whose dashboard and websites have the
 // search action, answered by a loopback search service over the configured activities' titles.
 import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import { wcagViolations } from './support/accessibility';
@@ -30,22 +32,42 @@ const STORED_PAGE = 'downloaded_assets/website_1691715446_6adbe8073b/index.html'
 interface SearchApp {
   readonly app: VariantApp;
   readonly service: TestService;
+  /** Addresses asked of the cleartext server the service points at; none should ever be. */
+  readonly cleartext: string[];
   /** Holds the service's answers back until the returned function is called. */
   hold(): () => void;
 }
 
 /**
  * The search service: `q` matched, without case, against the titles of the websites and About, in
- * configuration order. "fail" answers 500; "picture" answers two results with images, one of them missing.
+ * configuration order. "fail" answers 500; "picture" answers two results with images, one of them missing;
+ * "cleartext" a result whose image is on a cleartext server, and "moved" a redirect to that server, which
+ * answers anything it is asked (a picture, search results), to the app's origin too.
  */
 async function startSearchService(titles: readonly { path: string; title: string }[]) {
   const service = await TestService.start({ cors: true });
-  let held: Promise<void> = Promise.resolve();
   const picture = await readFile(PICTURE);
+  const cleartext: string[] = [];
+  const plain = createServer((request, response) => {
+    cleartext.push(request.url ?? '');
+    const image = request.url?.endsWith('.png');
+    response.writeHead(200, {
+      'access-control-allow-origin': '*',
+      'content-type': image ? 'image/png' : 'application/json',
+    });
+    response.end(image ? picture : JSON.stringify({ results: [{ path: titles[0]!.path }] }));
+  });
+  await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+  const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
+  let held: Promise<void> = Promise.resolve();
   service.on('GET', '/find', async (request) => {
     await held;
     const query = (request.query.q ?? '').toLowerCase();
     if (query === 'fail') return { status: 500, body: 'Search is down' };
+    if (query === 'cleartext') {
+      return { body: { results: [{ path: titles[0]!.path, image: `${plainUrl}/thumbs/1.png` }] } };
+    }
+    if (query === 'moved') return { status: 302, headers: { location: `${plainUrl}/find?q=videv` } };
     if (query === 'picture') {
       return {
         body: {
@@ -66,6 +88,8 @@ async function startSearchService(titles: readonly { path: string; title: string
   }));
   return {
     service,
+    cleartext,
+    closePlain: () => new Promise<void>((resolve) => plain.close(() => resolve())),
     hold: () => {
       let release!: () => void;
       held = new Promise((resolve) => (release = resolve));
@@ -80,7 +104,7 @@ const test = base.extend<object, { search: SearchApp }>({
     async ({}, use) => {
       // Filled in from the variant's configuration, before the app asks anything.
       const titles: { path: string; title: string }[] = [];
-      const started = await startSearchService(titles);
+      const { closePlain, ...started } = await startSearchService(titles);
       try {
         const app = await serveVariantApp((config) => {
           config.searchService = { url: `${started.service.url}/find` };
@@ -101,6 +125,7 @@ const test = base.extend<object, { search: SearchApp }>({
         }
       } finally {
         await started.service.close();
+        await closePlain();
       }
     },
     { scope: 'worker', timeout: 60_000 },
@@ -306,4 +331,25 @@ test('with the search field open, a pull down over a stored page reloads nothing
   await messagesTaken(page, content);
   expect(await reads()).toBe(before + 1);
   await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Stored pages: start');
+});
+
+test('nothing of an answer goes out in the clear: no thumbnail of http, no redirect to it', async ({
+  page,
+  devLog,
+  search,
+}) => {
+  await openApp(page, devLog, search.app.url);
+  await openTile(page, 'Videv Ta 2');
+  await openSearch(page, WEB_VIEW_PAGE);
+  const asked = search.cleartext.length;
+
+  await query(page, 'cleartext');
+  const row = results(page).getByRole('button');
+  await expect(row).toHaveText(['Videv Ta 1']);
+  await expect(row.locator('img')).toHaveCount(0);
+  await devLog.waitFor('search: image address of scheme http: left out');
+
+  await query(page, 'moved');
+  await expect(results(page).getByText('Error retrieving search data')).toBeVisible();
+  expect(search.cleartext.length - asked).toBe(0);
 });

@@ -1,10 +1,10 @@
 // Website screens over sites that open pages their own way: refusing to be framed, opening new windows, moving
-// with the History API.
+// with the History API, asking the app to load them again.
 import type { Locator } from '@playwright/test';
 import { DASHBOARD_PAGE, historyIndex } from './support/app-shell';
 import { expect, openWebsite, test } from './support/web-app';
 
-test.use({ webAppSites: ['refused', 'new-window', 'moving'] });
+test.use({ webAppSites: ['refused', 'new-window', 'moving', 'try-again'] });
 
 const frameOf = (screen: Locator) => screen.frameLocator('iframe.web-view');
 const heading = (screen: Locator) => frameOf(screen).getByRole('heading', { level: 1 });
@@ -64,4 +64,19 @@ test('Back steps a site that moves with the History API back through its moves, 
   await expect(page.getByRole('region', { name: DASHBOARD_PAGE })).toBeVisible();
   await expect.poll(() => historyIndex(page)).toBe(0);
   expect(devLog.pageErrors).toEqual([]);
+});
+
+test("a site that asks the app to try again is not reloaded: only the app's own pages may", async ({
+  page,
+  devLog,
+  webApp,
+}) => {
+  const loads = () =>
+    webApp.pages.requests.filter((request) => request.method === 'GET' && request.path === '/try-again.html');
+  const before = loads().length;
+  const screen = await openWebsite(page, devLog, webApp, 'try-again');
+  await expect(heading(screen)).toHaveText('Try-again page');
+  await devLog.waitFor(/"tryAgain" from a site ignored/);
+  expect(loads().length - before).toBe(1);
+  await expect(refresh(screen)).toBeVisible();
 });

@@ -320,7 +320,8 @@ export class NativeShell {
       ...(options.data !== undefined ? { data: options.data as string } : {}),
       ignoreHTTPSErrors: true,
       failOnStatusCode: false,
-      maxRedirects: 20,
+      // As the native clients do: a redirect comes back as the answer when the call disables them.
+      maxRedirects: options.disableRedirects === true ? 0 : 20,
       timeout,
     });
     const headers = response.headers();

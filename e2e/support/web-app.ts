@@ -57,6 +57,11 @@ const PAGES = {
     title: 'Moving page',
     body: `<button type="button">Next part</button><script>${MOVING_SCRIPT}</script>`,
   },
+  // Asks the web view to try again as soon as it has loaded, as only the app's offline page may.
+  'try-again': {
+    title: 'Try-again page',
+    body: `<script>parent.postMessage({ handler: 'tryAgain', args: [] }, '*');</script>`,
+  },
 } satisfies Record<
   string,
   { title: string; body: string; status?: number; headers?: Readonly<Record<string, string>> }

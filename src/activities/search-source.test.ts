@@ -51,6 +51,7 @@ describe('the search service answer', () => {
     ['javascript:alert(1)', 'javascript:'],
     ['data:image/png;base64,AAAA', 'data:'],
     ['file:///etc/passwd', 'file:'],
+    ['http://cdn.example/a.png', 'http:'],
   ])('leaves out an image at %s', (image, scheme) => {
     const [result] = parseSearchAnswer(answer([{ path: SITE_1, image }]), config, BASE);
     expect(result).toEqual({ activity: config.entriesByPath.get(SITE_1)!.activity });

@@ -33,7 +33,7 @@ export const SEARCH_TIMEOUT_MS = 10_000;
  *   { "results": [ { "path": "/website_…", "subtitle": "…", "image": "https://…/a.png" } ] }
  *
  * `path` names a configured activity (a result naming none is left out: the service may know activities of
- * a newer build); `subtitle` and `image` are optional, `image` an http(s) address, relative ones taken from
+ * a newer build); `subtitle` and `image` are optional, `image` an https address, relative ones taken from
  * the service's address.
  */
 export class RemoteSearchSource implements SearchSource {
@@ -100,7 +100,10 @@ export function parseSearchAnswer(text: string, config: AppConfig, base: string)
   return results;
 }
 
-/** An http(s) address for an image; anything else (data:, javascript:, no address at all) is dropped. */
+/**
+ * An https address for an image; anything else (http, which would load in the clear, data:, javascript:, no
+ * address at all) is dropped.
+ */
 function imageAddress(text: string, base: string): string | undefined {
   let url: URL;
   try {
@@ -109,7 +112,7 @@ function imageAddress(text: string, base: string): string | undefined {
     log(`search: image ${JSON.stringify(text)} is no address, left out`);
     return undefined;
   }
-  if (url.protocol === 'https:' || url.protocol === 'http:') return url.href;
+  if (url.protocol === 'https:') return url.href;
   log(`search: image address of scheme ${url.protocol} left out`);
   return undefined;
 }

@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { useEffect } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appAssetLookup } from '../app/app-assets';
-import type { WebViewController, WebViewProps } from '../platform/web-view/definitions';
+import type { HandlerCaller, WebViewController, WebViewProps } from '../platform/web-view/definitions';
 import { LocaleContext } from '../shell/contexts';
 import { SHELL_TEXTS } from '../shell/locale';
 import { Navigator } from '../shell/navigator';
@@ -21,7 +21,7 @@ const assetExists = appAssetLookup([STORED_PAGE, 'assets/error_page.html']);
 
 /** A web view that hands the test its props and a controller recording what the dialog asks of it. */
 function fakeWebView() {
-  const handlers = new Map<string, (args: readonly unknown[]) => void>();
+  const handlers = new Map<string, (args: readonly unknown[], caller: HandlerCaller) => void>();
   const assetLoads: string[] = [];
   let props!: WebViewProps;
   const controller: WebViewController = {
@@ -115,7 +115,7 @@ describe('the web dialog', () => {
   it('closes when its page calls "closeWebView", and no later call reaches it', async () => {
     const { navigator, webView, dialog, opener } = mountDialog(STORED_PAGE);
     expect(webView.props().initialUrl).toBe(STORED_PAGE);
-    act(() => webView.handlers.get('closeWebView')!([]));
+    act(() => webView.handlers.get('closeWebView')!([], { asset: undefined }));
     await expect(dialog.route.popped).resolves.toBeUndefined();
     expect(navigator.routes.value).toHaveLength(1);
     expect(webView.handlers.size).toBe(0);
@@ -147,7 +147,7 @@ describe('the web dialog', () => {
   it('closes even when its page calls "closeWebView" from under another pop-up', () => {
     const { navigator, back, webView } = mountDialog();
     act(() => void navigator.push({ kind: 'popup', role: 'menu', render: () => <p>menu</p> }));
-    act(() => webView.handlers.get('closeWebView')!([]));
+    act(() => webView.handlers.get('closeWebView')!([], { asset: undefined }));
     expect(navigator.routes.value.map((route) => route.role)).toEqual(['page', 'menu']);
     expect(back.calls).toEqual(['pushed', 'pushed', 'popped 1']);
   });
@@ -161,6 +161,7 @@ describe('the web dialog', () => {
     'korvelV3://about',
     'downloaded_assets/website_1/missing.html',
     '//promo.example/offer',
+    'http://promo.example/offer',
   ])('refuses %j: nothing opens, and the developer log says why', (address) => {
     const { navigator } = mountDialog(STORED_PAGE);
     const before = navigator.routes.value;
@@ -168,7 +169,7 @@ describe('the web dialog', () => {
     expect(openWebDialog(navigator, address, { WebView: webView.WebView, assetExists })).toBeUndefined();
     expect(navigator.routes.value).toBe(before);
     expect(devLog).toEqual([
-      `web dialog: refused ${JSON.stringify(address)}: only web addresses and app assets are shown`,
+      `web dialog: refused ${JSON.stringify(address)}: only https addresses and app assets are shown`,
     ]);
   });
 });

@@ -43,8 +43,9 @@ const CLOSE_HANDLER = 'closeWebView';
 const CLOSE_GLYPH = materialGlyph(MaterialGlyph.close);
 
 /**
- * Whether the dialog may show `address`: a web address, or an asset the app ships. Anything else (script,
- * data and blob addresses, other apps' schemes, a missing asset) would run or show what no one vetted.
+ * Whether the dialog may show `address`: an https address, or an asset the app ships. Anything else (script,
+ * data and blob addresses, other apps' schemes, a missing asset) would run or show what no one vetted, and
+ * a cleartext page could be read or changed on the way.
  */
 export function isWebDialogAddress(address: string, assetExists: (address: string) => boolean): boolean {
   let url: URL;
@@ -54,7 +55,7 @@ export function isWebDialogAddress(address: string, assetExists: (address: strin
     // Not absolute: a path in the app.
     return assetExists(address);
   }
-  return url.protocol === 'https:' || url.protocol === 'http:';
+  return url.protocol === 'https:';
 }
 
 /**
@@ -67,7 +68,7 @@ export function openWebDialog(
   deps: WebDialogDeps,
 ): OpenWebDialog | undefined {
   if (!isWebDialogAddress(address, deps.assetExists)) {
-    log(`web dialog: refused ${JSON.stringify(address)}: only web addresses and app assets are shown`);
+    log(`web dialog: refused ${JSON.stringify(address)}: only https addresses and app assets are shown`);
     return undefined;
   }
   const session = new WebDialogSession(() => {

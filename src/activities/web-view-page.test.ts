@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { WebViewController } from '../platform/web-view/definitions';
-import { OFFLINE_PAGE } from '../app/app-assets';
+import { ERROR_PAGE, OFFLINE_PAGE, SITE_OPENS_IN_BROWSER_PAGE } from '../app/app-assets';
 import { WebViewPageState } from './web-view-page';
 
 const OFFLINE_URL = `http://127.0.0.1/${OFFLINE_PAGE}`;
@@ -75,5 +75,27 @@ describe('a website page', () => {
     page.failed(OFFLINE_URL);
     expect(controller.loadAssetFile).not.toHaveBeenCalled();
     expect(page.state.value).toBe('loaded');
+  });
+
+  // A page that calls "tryAgain" as it loads would otherwise reload itself for ever.
+  it.each([
+    ['a site', undefined],
+    ["the customer's stored page", 'downloaded_assets/website_1/index.html'],
+    ['the page for sites that refuse frames', SITE_OPENS_IN_BROWSER_PAGE],
+  ])('takes "Try again" from %s as nothing', (_name, caller) => {
+    const { page, controller } = pageWith(['https://site.example/']);
+    page.tryAgain(caller);
+    expect(controller.reload).not.toHaveBeenCalled();
+  });
+
+  it.each([OFFLINE_PAGE, ERROR_PAGE])('takes "Try again" from %s once per load of the page', (caller) => {
+    const { page, controller } = pageWith(['https://site.example/']);
+    page.loadStopped();
+    page.tryAgain(caller);
+    page.tryAgain(caller);
+    expect(controller.reload).toHaveBeenCalledOnce();
+    page.loadStopped();
+    page.tryAgain(caller);
+    expect(controller.reload).toHaveBeenCalledTimes(2);
   });
 });

@@ -7,7 +7,7 @@
 import { signal } from '@preact/signals';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { ActionItem, WebViewActivity } from '../app/config';
-import { OFFLINE_PAGE, OFFLINE_PAGE_FILE, SITE_OPENS_IN_BROWSER_PAGE } from '../app/app-assets';
+import { ERROR_PAGE, OFFLINE_PAGE, OFFLINE_PAGE_FILE, SITE_OPENS_IN_BROWSER_PAGE } from '../app/app-assets';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { log } from '../app/log';
 import { FRAMES_REFUSED, type WebViewController, type WebViewPull } from '../platform/web-view/definitions';
@@ -32,6 +32,8 @@ export class WebViewPageState {
   controller: WebViewController | undefined;
   /** The address whose load failed, while the offline page (or the page for sites that refuse frames) stands in for it. */
   failedUrl: string | undefined;
+  /** Whether "Try again" was taken since the web view last finished a load. */
+  private triedAgain = false;
 
   /** Progress of a load: 100 ends it, anything less means loading. */
   progress(value: number): void {
@@ -56,6 +58,29 @@ export class WebViewPageState {
       this.controller?.loadAssetFile(code === FRAMES_REFUSED ? SITE_OPENS_IN_BROWSER_PAGE : OFFLINE_PAGE);
     }
     this.loaded();
+  }
+
+  /** The web view finished loading a document. */
+  loadStopped(): void {
+    this.triedAgain = false;
+    this.loaded();
+  }
+
+  /**
+   * "Try again" of the page shown, called by `caller` (the app asset of the calling document; undefined for
+   * a site): reloads, when the caller is the app's offline or error page and has not tried already since it
+   * loaded. A site, or a page that calls it as it loads, would otherwise reload the page in a loop.
+   */
+  tryAgain(caller: string | undefined): void {
+    if (caller === undefined || !TRY_AGAIN_PAGES.includes(caller)) {
+      log(
+        `web view: "tryAgain" from ${caller ?? 'a site'} ignored: only the app's offline and error pages call it`,
+      );
+      return;
+    }
+    if (this.triedAgain) return;
+    this.triedAgain = true;
+    this.reload();
   }
 
   /** True while the web view shows the offline page or the page for sites that refuse frames. */
@@ -97,6 +122,9 @@ const STAND_IN_PAGES: readonly string[] = [
   OFFLINE_PAGE_FILE,
   SITE_OPENS_IN_BROWSER_PAGE.slice(SITE_OPENS_IN_BROWSER_PAGE.lastIndexOf('/') + 1),
 ];
+
+/** The app's pages whose "Try again" reloads the website. */
+const TRY_AGAIN_PAGES: readonly string[] = [OFFLINE_PAGE, ERROR_PAGE];
 
 /** The "Refresh" action: a spinner while the page loads, else the refresh button; "Refresh" in a menu. */
 function refreshAction(page: WebViewPageState, texts: ShellTexts): ActionItem {
@@ -173,7 +201,7 @@ export function WebViewPage({ activity }: { readonly activity: WebViewActivity }
                 settings={{ offerNavigations: true, clearCacheOnStart: false }}
                 onCreated={(controller) => {
                   page.controller = controller;
-                  controller.addJavaScriptHandler('tryAgain', () => page.reload());
+                  controller.addJavaScriptHandler('tryAgain', (_args, caller) => page.tryAgain(caller.asset));
                   controller.addJavaScriptHandler('openInBrowser', () => {
                     // The site the page stands in for, as the app recorded it: the page names none.
                     const url = page.showsOfflinePage() ? page.failedUrl : undefined;
@@ -184,7 +212,7 @@ export function WebViewPage({ activity }: { readonly activity: WebViewActivity }
                   });
                 }}
                 onProgress={(value) => page.progress(value)}
-                onLoadStop={() => page.loaded()}
+                onLoadStop={() => page.loadStopped()}
                 onLoadError={(error) => {
                   log(`web view: ${error.url} failed to load (${error.code}): ${error.message}`);
                   page.failed(error.url, error.code);

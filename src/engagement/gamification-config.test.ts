@@ -112,9 +112,20 @@ describe('the gamification configuration', () => {
     [
       'a script address',
       banner({ url: 'javascript:alert(1)' }),
-      '"url" is not a web address: javascript:alert(1)',
+      '"url" is not an https address: javascript:alert(1)',
     ],
     ['an image that is no address', icon({ imageUrl: 'icon.png' }), '"imageUrl" is not an address: icon.png'],
+    // The app sends nothing in the clear: a cleartext address is refused as the configuration's are.
+    [
+      'a cleartext page',
+      banner({ url: 'http://promo.example/' }),
+      '"url" is not an https address: http://promo.example/',
+    ],
+    [
+      'a cleartext image',
+      icon({ imageUrl: 'HTTP://cdn.example/i.png' }),
+      '"imageUrl" is not an https address: HTTP://cdn.example/i.png',
+    ],
     ['a list', [banner()], 'the answer is not a JSON object'],
     ['null', null, 'the answer is not a JSON object'],
   ])('fails on %s', (_, json, message) => {

@@ -116,7 +116,10 @@ function font(json: Json, key: string): string {
   }
 }
 
-/** Web addresses only: anything else (script, data, the app's own schemes) would run or show what no one vetted. */
+/**
+ * https addresses only: any other scheme (script, data, the app's own) would run or show what no one vetted,
+ * and a cleartext one would be loaded in the clear, where anyone on the way can read or change it.
+ */
 function webAddress(json: Json, key: string): string {
   const value = text(json, key);
   let url: URL;
@@ -125,8 +128,8 @@ function webAddress(json: Json, key: string): string {
   } catch {
     throw new GamificationParseError(`"${key}" is not an address: ${value}`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new GamificationParseError(`"${key}" is not a web address: ${value}`);
+  if (url.protocol !== 'https:') {
+    throw new GamificationParseError(`"${key}" is not an https address: ${value}`);
   }
   return url.href;
 }
@@ -180,7 +183,7 @@ function textForm(value: unknown): string {
  * Parses the decoded JSON of an answer: "isEnabled", "type", the item of that type, then "activityPaths".
  * Throws a `GamificationParseError` for a missing or mistyped key, a type or location that is not one of
  * the listed ones, a colour text that does not parse, a font family the app does not ship, or an address
- * that is not a web address.
+ * that is not an https address.
  */
 export function parseGamificationConfig(json: unknown): GamificationConfig {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {

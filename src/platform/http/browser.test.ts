@@ -100,3 +100,19 @@ describe('BrowserHttp', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('BrowserHttp and redirects', () => {
+  // A browser hides where a redirect leads, and follows it before the page can look: every redirect is
+  // refused, so no hop can go out in the clear or hand the answer to someone else.
+  it('follows no redirect, and fails on one', async () => {
+    // What fetch answers a redirect with under `redirect: 'manual'`.
+    const redirect = Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' });
+    const fetch = vi.fn<Fetch>(async () => redirect);
+    await expect(
+      new BrowserHttp(fetch).get('https://tracking.example/v3/ping/', { timeoutMs: 1000 }),
+    ).rejects.toThrow(
+      'https://tracking.example/v3/ping/ answered with a redirect, which the app does not follow',
+    );
+    expect(fetch.mock.calls[0]![1].redirect).toBe('manual');
+  });
+});

@@ -42,8 +42,14 @@ export class BrowserHttp implements HttpPort {
         credentials: 'omit',
         referrerPolicy: 'no-referrer',
         cache: 'no-store',
+        // Followed, a redirect would be sent before the app could see where to (http, another host), and
+        // its answer taken as the service's.
+        redirect: 'manual',
         signal: controller.signal,
       });
+      if (response.type === 'opaqueredirect') {
+        throw new Error(`${url} answered with a redirect, which the app does not follow`);
+      }
       const bytes = new Uint8Array(await response.arrayBuffer());
       const contentType = response.headers.get('content-type');
       return { status: response.status, text: () => decodeBody(bytes, contentType) };

@@ -22,6 +22,7 @@ it.each([
     responseType: 'text',
     connectTimeout: 1000,
     readTimeout: 1000,
+    disableRedirects: true,
   });
 });
 
@@ -39,4 +40,56 @@ it('gives up after the time-out even when the native client goes on waiting', as
     .catch((error: unknown) => error);
   await vi.advanceTimersByTimeAsync(60_000);
   expect(await settled).toBeInstanceOf(HttpTimeoutError);
+});
+
+const redirect = (location: string, status = 302) => ({
+  status,
+  data: '',
+  headers: { Location: location },
+  url: '',
+});
+
+it('follows a redirect to https itself', async () => {
+  native.get.mockReset();
+  native.get
+    .mockResolvedValueOnce(redirect('/v3/ping/?_v=3'))
+    .mockResolvedValueOnce({
+      ...redirect('https://cdn.example/p', 307),
+      headers: { location: 'https://cdn.example/p' },
+    })
+    .mockResolvedValueOnce({ status: 200, data: '{}', headers: {}, url: 'https://cdn.example/p' });
+  const answer = await new CapacitorHttpPort().get('https://tracking.example/ping', { timeoutMs: 1000 });
+  expect([answer.status, answer.text()]).toEqual([200, '{}']);
+  expect(native.get.mock.calls.map(([options]) => [options.url, options.disableRedirects])).toEqual([
+    ['https://tracking.example/ping', true],
+    ['https://tracking.example/v3/ping/?_v=3', true],
+    ['https://cdn.example/p', true],
+  ]);
+});
+
+it.each([
+  {
+    case: 'a redirect to http',
+    answers: [redirect('http://tracking.example/ping')],
+    error:
+      'https://tracking.example/ping redirects to http://tracking.example/ping, which is not an https address',
+  },
+  {
+    case: 'a client that followed to http all the same',
+    answers: [{ status: 200, data: '{}', headers: {}, url: 'http://tracking.example/ping' }],
+    error:
+      'https://tracking.example/ping redirects to http://tracking.example/ping, which is not an https address',
+  },
+  {
+    case: 'endless redirects',
+    answers: Array.from({ length: 6 }, (_, i) => redirect(`/hop/${i}`)),
+    error: 'https://tracking.example/ping redirects more than 5 times',
+  },
+])('fails on $case', async ({ answers, error }) => {
+  native.get.mockReset();
+  for (const answer of answers) native.get.mockResolvedValueOnce(answer);
+  await expect(
+    new CapacitorHttpPort().get('https://tracking.example/ping', { timeoutMs: 1000 }),
+  ).rejects.toThrow(error);
+  expect(native.get.mock.calls.every(([options]) => options.url.startsWith('https:'))).toBe(true);
 });

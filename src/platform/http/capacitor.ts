@@ -1,5 +1,19 @@
-import { CapacitorHttp } from '@capacitor/core';
-import { HttpTimeoutError, type HttpAnswer, type HttpGetOptions, type HttpPort } from './definitions';
+import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import {
+  HttpTimeoutError,
+  MAX_REDIRECTS,
+  isHttps,
+  type HttpAnswer,
+  type HttpGetOptions,
+  type HttpPort,
+} from './definitions';
+
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+function header(response: HttpResponse, name: string): string | undefined {
+  const key = Object.keys(response.headers ?? {}).find((key) => key.toLowerCase() === name);
+  return key === undefined ? undefined : response.headers[key];
+}
 
 /**
  * Requests through the native HTTP client of the shell (Capacitor's), which is bound by no CORS rule. The
@@ -17,28 +31,49 @@ export class CapacitorHttpPort implements HttpPort {
       timer = setTimeout(() => reject(new HttpTimeoutError(timeoutMs)), timeoutMs);
     });
     // The native client has no cancel: an aborted request is no longer waited for.
-    const aborted = new Promise<never>((_, reject) => {
+    const abortion = new Promise<never>((_, reject) => {
       abort = () => reject(signal!.reason);
       signal?.addEventListener('abort', abort, { once: true });
     });
+    /** Set once the caller has its answer (or failure): no further hop of a redirect is sent. */
+    let settled = false;
+    const request = (address: string) =>
+      CapacitorHttp.get({
+        url: address,
+        ...(headers ? { headers: { ...headers } } : {}),
+        responseType: 'text',
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
+        // The client would follow a redirect to http (iOS does) before the app could refuse it.
+        disableRedirects: true,
+      });
+    const follow = async (): Promise<HttpResponse> => {
+      let address = url;
+      for (let redirects = 0; ; redirects++) {
+        const response = await request(address);
+        // A client that followed redirects all the same (an older shell) says where it ended.
+        if (response.url && response.url !== address) this.checkRedirect(url, response.url);
+        const location = REDIRECT_STATUSES.has(response.status) ? header(response, 'location') : undefined;
+        if (location === undefined) return response;
+        if (redirects === MAX_REDIRECTS) throw new Error(`${url} redirects more than ${MAX_REDIRECTS} times`);
+        address = new URL(location, address).href;
+        this.checkRedirect(url, address);
+        if (settled) throw new Error(`${url}: the request ended before its redirect was followed`);
+      }
+    };
     try {
-      const response = await Promise.race([
-        CapacitorHttp.get({
-          url,
-          ...(headers ? { headers: { ...headers } } : {}),
-          responseType: 'text',
-          connectTimeout: timeoutMs,
-          readTimeout: timeoutMs,
-        }),
-        timedOut,
-        aborted,
-      ]);
+      const response = await Promise.race([follow(), timedOut, abortion]);
       const data: unknown = response.data;
       const text = typeof data === 'string' ? data : data == null ? '' : JSON.stringify(data);
       return { status: response.status, text: () => text };
     } finally {
+      settled = true;
       clearTimeout(timer);
       if (abort) signal?.removeEventListener('abort', abort);
     }
+  }
+
+  private checkRedirect(url: string, to: string): void {
+    if (!isHttps(to)) throw new Error(`${url} redirects to ${to}, which is not an https address`);
   }
 }

@@ -3,6 +3,10 @@
  * `fetch` requests, bound by the browser's rules: the service must allow the app's origin (CORS), or the
  * browser withholds its answer, which the port reports as a failure like a network error. Natively the
  * platform's own HTTP client sends them, with no such rule.
+ *
+ * A redirect never takes a request elsewhere than the app asked (in the clear, to another host): natively the
+ * port follows a redirect itself, to an https address only; in a browser, which follows a redirect before
+ * the page can see where it leads, every redirect fails.
  */
 
 export interface HttpGetOptions {
@@ -34,7 +38,9 @@ export interface HttpPort {
   /**
    * Sends a GET request with no body, no headers but `headers`, no cookies and no referrer, and waits for
    * the whole answer. Rejects when there is none: the address is not valid, the network or TLS failed, the
-   * time-out passed, or (in a browser) the service did not allow the app's origin to read the answer.
+   * time-out passed, or (in a browser) the service did not allow the app's origin to read the answer. A
+   * redirect rejects too: in a browser any, natively one to an address that is not https, or more than
+   * `MAX_REDIRECTS` in a row.
    */
   get(url: string, options: HttpGetOptions): Promise<HttpAnswer>;
 }
@@ -44,5 +50,17 @@ export class HttpTimeoutError extends Error {
   constructor(timeoutMs: number) {
     super(`no complete answer within ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
+  }
+}
+
+/** How many redirects in a row the native client is led through before the request fails. */
+export const MAX_REDIRECTS = 5;
+
+/** Whether `url` is an https address. */
+export function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === 'https:';
+  } catch {
+    return false;
   }
 }

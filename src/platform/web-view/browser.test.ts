@@ -56,7 +56,7 @@ describe('bridgedDocument', () => {
     ['<!doctype html><p>No head</p>', /^<!doctype html><base/],
     ['<p>Nothing</p>', /^<base/],
   ])('puts the base and the bridge first in %s', (html, start) => {
-    const bridged = bridgedDocument(html, url);
+    const bridged = bridgedDocument(html, url, 'c0ffee');
     expect(bridged).toMatch(start);
     expect(bridged).toContain(
       '<base href="https://app.example/downloaded_assets/site/index.html?a=1&amp;b=&quot;2&quot;">',

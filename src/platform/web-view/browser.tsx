@@ -12,7 +12,7 @@
  * - The app's own documents (its assets, any address of its origin) never run on the app's origin: a
  *   script there could reach the app's storage and script, and lift the frame's sandbox. The component
  *   reads the document itself and frames it as a `data:` document, which has an origin of its own, with
- *   its address as the base of its links and a small script first in it (`OWN_DOCUMENT_BRIDGE`) that offers
+ *   its address as the base of its links and a small script first in it (`ownDocumentBridge`) that offers
  *   every navigation to the app before the page has even loaded, and passes on handler calls, Escape and
  *   the pull down from its top. Such a page has no storage of its own, and no service worker serves its
  *   pictures and style sheets: they come from the network or the browser's HTTP cache.
@@ -24,6 +24,7 @@ import type { DeveloperLog } from '../developer-log';
 import type { RemoveListener } from '../listener';
 import {
   FRAMES_REFUSED,
+  type HandlerCaller,
   type LoadDecision,
   type WebViewComponent,
   type WebViewController,
@@ -215,10 +216,13 @@ export async function inlineOwnResources(html: string, url: string, budgetMs = 1
  * First in every own document: offers the page's navigations to the app (link clicks, GET form submits,
  * `window.open`, location changes by script) before they happen, from the first moment, and passes on
  * handler calls (`window.appHandlers.callHandler`), Escape, and a pull down from the top of the page. It
- * speaks to the app by messages only.
+ * speaks to the app by messages only, each carrying `token`: the document's own, which a page of another
+ * origin that is framed before or after it cannot read, so it cannot speak for the app's documents.
  */
-export const OWN_DOCUMENT_BRIDGE = `(() => {
-  const post = (message) => parent.postMessage(message, '*');
+export function ownDocumentBridge(token: string): string {
+  return `(() => {
+  const token = ${JSON.stringify(token)};
+  const post = (message) => parent.postMessage({ ...message, bridge: token }, '*');
   const offer = (url) => post({ webView: 'navigate', url: String(url) });
   const base = () => document.baseURI.split('#')[0];
   addEventListener('click', (event) => {
@@ -284,10 +288,18 @@ export const OWN_DOCUMENT_BRIDGE = `(() => {
   addEventListener('touchend', end(true));
   addEventListener('touchcancel', end(false));
 })();`;
+}
 
-/** The HTML of an own document as the frame shows it: based at its address, the bridge first. */
-export function bridgedDocument(html: string, url: string): string {
-  const head = `<base href="${url.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"><script>${OWN_DOCUMENT_BRIDGE}</script>`;
+/** A token no page can guess: 128 random bits. */
+function newToken(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
+/** The HTML of an own document as the frame shows it: based at its address, the bridge (with `token`) first. */
+export function bridgedDocument(html: string, url: string, token: string): string {
+  const head = `<base href="${url.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"><script>${ownDocumentBridge(token)}</script>`;
   const opening = /<head(\s[^>]*)?>/i.exec(html);
   if (opening) {
     const at = opening.index + opening[0].length;
@@ -344,6 +356,7 @@ type WebViewFailure = { readonly code: number; readonly message: string };
 
 /** What an own document's bridge says. */
 interface BridgeMessage {
+  readonly bridge?: unknown;
   readonly webView?: unknown;
   readonly url?: unknown;
   readonly dy?: number;
@@ -367,10 +380,12 @@ type Navigation = {
   readonly index?: number;
 };
 
+type Handler = (args: readonly unknown[], caller: HandlerCaller) => void;
+
 /** The controller and the frame's bookkeeping, for one mounted frame. */
 class FramedWebView {
   private readonly history = new FrameHistory();
-  private readonly handlers = new Map<string, Set<(args: readonly unknown[]) => void>>();
+  private readonly handlers = new Map<string, Set<Handler>>();
   /** The navigation the component started and is waiting to see load. */
   private pending: Navigation | undefined;
   /** Bumped by every navigation the component starts, so that a stale probe answer is dropped. */
@@ -382,8 +397,8 @@ class FramedWebView {
   private sessionLength = framedEntries();
   private disposed = false;
   private readonly cleanups: (() => void)[] = [];
-  /** Whether the frame shows one of the app's own documents, whose bridge speaks for it. */
-  private bridged = false;
+  /** The app's own document the frame shows, whose bridge speaks for it with its token. */
+  private own: { readonly token: string; readonly asset: string | undefined } | undefined;
 
   readonly controller: WebViewController = {
     reload: () => {
@@ -488,10 +503,11 @@ class FramedWebView {
     this.afterTraversal = undefined;
     this.props().onProgress(0);
     let failure = await this.failureOf(url);
-    let own: string | undefined;
+    let own: { readonly html: string; readonly token: string } | undefined;
     if (!failure && this.isOwn(url)) {
       try {
-        own = bridgedDocument(await this.readDocument(url), url);
+        const token = newToken();
+        own = { html: bridgedDocument(await this.readDocument(url), url, token), token };
       } catch (error) {
         failure = { code: -1, message: `${url} could not be read: ${String(error)}` };
       }
@@ -547,15 +563,18 @@ class FramedWebView {
   }
 
   /** Loads `url` in place, or the app's own document `own` read from it. */
-  private replaceDocument(url: string, own: string | undefined): void {
+  private replaceDocument(
+    url: string,
+    own: { readonly html: string; readonly token: string } | undefined,
+  ): void {
     const content = this.frame.contentWindow;
     if (!content) return;
-    this.bridged = own !== undefined;
+    this.own = own && { token: own.token, asset: this.assetPath(url) || undefined };
     // The rights are taken at the start of each load: an own document never gets its origin.
     this.frame.sandbox.value = own === undefined ? SITE_SANDBOX : OWN_DOCUMENT_SANDBOX;
     // Cross-origin documents too allow their location to be replaced by the page that frames them.
     content.location.replace(
-      own === undefined ? url : `data:text/html;charset=utf-8,${encodeURIComponent(own)}`,
+      own === undefined ? url : `data:text/html;charset=utf-8,${encodeURIComponent(own.html)}`,
     );
   }
 
@@ -639,7 +658,7 @@ class FramedWebView {
     } else if (url !== undefined && pending.url !== url) {
       this.history.replaceCurrent(url);
     }
-    if (!pending) this.bridged = false;
+    if (!pending) this.own = undefined;
     const props = this.props();
     props.onProgress(100);
     props.onLoadStop(url ?? this.history.lastKnownUrl() ?? '');
@@ -657,28 +676,32 @@ class FramedWebView {
     for (let i = 0; i < added; i++) this.history.push({ url: undefined, kind: 'pushed' });
   }
 
-  private addHandler(name: string, handler: (args: readonly unknown[]) => void): RemoveListener {
+  private addHandler(name: string, handler: Handler): RemoveListener {
     let set = this.handlers.get(name);
     if (!set) this.handlers.set(name, (set = new Set()));
-    const own = (args: readonly unknown[]) => handler(args);
+    const own: Handler = (args, caller) => handler(args, caller);
     set.add(own);
     return () => void set.delete(own);
   }
 
-  private callHandler(name: string, args: readonly unknown[]): void {
-    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(args);
+  private callHandler(name: string, args: readonly unknown[], caller: HandlerCaller): void {
+    for (const handler of [...(this.handlers.get(name) ?? [])]) handler(args, caller);
   }
 
   private onMessage(event: MessageEvent): void {
     // Only this web view's own frame speaks to its handlers, and only in the expected shape.
     if (event.source !== this.frame.contentWindow) return;
+    // The same window shows a site before and after an own document: only the token tells them apart.
+    const own = this.own;
+    const fromOwn =
+      own !== undefined && (event.data as BridgeMessage | null)?.bridge === own.token ? own : undefined;
     const message = handlerMessage(event.data);
     if (message) {
-      this.callHandler(message.handler, message.args);
+      this.callHandler(message.handler, message.args, { asset: fromOwn?.asset });
       return;
     }
     // The rest is the bridge of an own document; another site's page has no say in it.
-    if (this.bridged) this.onBridgeMessage(event.data as BridgeMessage | null);
+    if (fromOwn) this.onBridgeMessage(event.data as BridgeMessage);
   }
 
   private onBridgeMessage(message: BridgeMessage | null): void {

@@ -101,6 +101,15 @@ export interface WebViewLoadError {
   readonly message: string;
 }
 
+/** Who called a handler, as far as the web view can vouch for it. */
+export interface HandlerCaller {
+  /**
+   * The app asset (e.g. "assets/offline-page.app-offline.html") of the app's own document that called;
+   * undefined for any other caller: a site, or a document the web view cannot vouch for.
+   */
+  readonly asset: string | undefined;
+}
+
 /** Operations on a web view; handed over in `onCreated`, valid until the web view is removed. */
 export interface WebViewController {
   /** Loads the current address again. */
@@ -122,9 +131,14 @@ export interface WebViewController {
    * Lets the page call `name`: from any origin by `parent.postMessage({ handler: name, args: [...] }, '*')`
    * (natively `window.mobileApp.postMessage({ handler: name, args: [...] })`), and in an own-origin document
    * in a browser also as `window.appHandlers.callHandler(name, ...args)`. Only calls from this web view's own
-   * frame or platform web view, in that shape, reach the handler.
+   * frame or platform web view, in that shape, reach the handler, with the caller as far as it is known.
+   * In a browser an own document is vouched for when it calls through `window.appHandlers`; natively, by the
+   * address the web view shows.
    */
-  addJavaScriptHandler(name: string, handler: (args: readonly unknown[]) => void): RemoveListener;
+  addJavaScriptHandler(
+    name: string,
+    handler: (args: readonly unknown[], caller: HandlerCaller) => void,
+  ): RemoveListener;
 }
 
 export interface WebViewSettings {

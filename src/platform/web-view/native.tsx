@@ -14,7 +14,13 @@ import { addProxyHandler, InAppBrowser, ToolBarType, type ProxyRequest } from '@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { DeveloperLog } from '../developer-log';
 import type { RemoveListener } from '../listener';
-import type { LoadDecision, WebViewComponent, WebViewController, WebViewProps } from './definitions';
+import type {
+  HandlerCaller,
+  LoadDecision,
+  WebViewComponent,
+  WebViewController,
+  WebViewProps,
+} from './definitions';
 import {
   APP_FILES_URL_PATTERN,
   appFileAddress,
@@ -160,6 +166,8 @@ export function createNativeWebView(deps: NativeWebViewDeps): WebViewComponent {
   };
 }
 
+type Handler = (args: readonly unknown[], caller: HandlerCaller) => void;
+
 /** One platform web view: its id once opened, what it was last told, and its controller. */
 class PlatformWebView implements HubMember {
   private id: string | undefined;
@@ -174,7 +182,7 @@ class PlatformWebView implements HubMember {
   private readonly started = new Set<string>();
   /** Steps back the web view was asked to take and has not reported yet. */
   private pendingBack = 0;
-  private readonly handlers = new Map<string, Set<(args: readonly unknown[]) => void>>();
+  private readonly handlers = new Map<string, Set<Handler>>();
   private readonly cleanups: (() => void)[] = [];
   private frame = 0;
 
@@ -423,7 +431,9 @@ class PlatformWebView implements HubMember {
     const id = this.id!;
     const call = handlerCallFrom(message, id);
     if (call) {
-      for (const handler of [...(this.handlers.get(call.handler) ?? [])]) handler(call.args);
+      // The plugin names the web view, not the document: the one it last reported showing is the caller.
+      const caller: HandlerCaller = { asset: assetPathOf(this.url ?? '') || undefined };
+      for (const handler of [...(this.handlers.get(call.handler) ?? [])]) handler(call.args, caller);
       return;
     }
     const navigation = offeredNavigationFrom(message, id);
@@ -432,10 +442,10 @@ class PlatformWebView implements HubMember {
     }
   }
 
-  private addHandler(name: string, handler: (args: readonly unknown[]) => void): RemoveListener {
+  private addHandler(name: string, handler: Handler): RemoveListener {
     let set = this.handlers.get(name);
     if (!set) this.handlers.set(name, (set = new Set()));
-    const own = (args: readonly unknown[]) => handler(args);
+    const own: Handler = (args, caller) => handler(args, caller);
     set.add(own);
     return () => void set.delete(own);
   }
