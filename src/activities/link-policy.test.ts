@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppConfig, WebViewActivity } from '../app/config';
 import { exampleConfig } from '../test-support/example-config';
-import { OFFLINE_PAGE } from '../app/app-assets';
+import { OFFLINE_PAGE, appAssetLookup } from '../app/app-assets';
 import { classifyNavigation, createLinkPolicy, deepLinkTarget, type LinkPolicyDeps } from './link-policy';
 
 const config = exampleConfig();
@@ -24,7 +24,7 @@ function harness(
 ) {
   const effects: string[] = [];
   const pages: WebViewActivity[] = [];
-  const assetExists = options.assetExists ?? ((path: string) => path === STORED);
+  const assetExists = options.assetExists ?? appAssetLookup([STORED]);
   const navigator: LinkPolicyDeps['navigator'] = {
     push: (route) => {
       const page = route.render(undefined as never) as WebViewActivity;
@@ -79,13 +79,26 @@ describe('the link policy', () => {
     ['korvelV3://no_such_activity', 'cancel', []],
     ['korvelV3:///about', 'cancel', []],
     [`korvelV3://${SITE}/../about`, 'cancel', [refused]],
-    [`korvelV3://${SITE}/./index.html`, 'cancel', [refused]],
-    [`korvelV3://${SITE}/sub/..`, 'cancel', [refused]],
+    [`korvelV3://${SITE}/sub/../../about`, 'cancel', [refused]],
     [`korvelV3://${SITE}/%2e%2e/x.html`, 'cancel', [refused]],
     [`korvelV3://${SITE}/..%2Fx.html`, 'cancel', [refused]],
     [`korvelV3://${SITE}/..\\x.html`, 'cancel', [refused]],
     [`korvelV3://${SITE}//other.example/x.html`, 'cancel', [refused]],
     [`korvelV3://${SITE}/.\n./x.html`, 'cancel', [refused]],
+    // The address parser drops spaces at the ends and ends the path at "?" or "#": each is the folder above.
+    [`korvelV3://${SITE}/.. `, 'cancel', [refused]],
+    [`korvelV3://${SITE}/..?x.html`, 'cancel', [refused]],
+    [`korvelV3://${SITE}/..#x.html`, 'cancel', [refused]],
+    [`korvelV3://${SITE}/%2e./x.html`, 'cancel', [refused]],
+    // Decoded once, as the asset lookup and a file server do, this is "%2e%2e", a dot segment again.
+    [`korvelV3://${SITE}/%252e%252e/x.html`, 'cancel', [refused]],
+    [`korvelV3://${SITE}/%252fx.html`, 'cancel', [refused]],
+    // Decoded once, a name that a second reading as an address trims to "..".
+    [`korvelV3://${SITE}/%2e%2e #`, 'cancel', [refused]],
+    // Dot segments that stay inside the folder resolve as the parser resolves them.
+    [`korvelV3://${SITE}/./index.html`, 'cancel', [`push page ${STORED}`]],
+    [`korvelV3://${SITE}/sub/../index.html`, 'cancel', [`push page ${STORED}`]],
+    [`korvelV3://${SITE}/index.html?tab=2#top`, 'cancel', [`push page ${STORED}?tab=2#top`]],
     // Dots inside a file name leave nothing.
     [`korvelV3://${SITE}/index..html`, 'cancel', [`push page ${OFFLINE_PAGE}`]],
     ['mailto:someone@mail.example', 'cancel', ['launch mailto:someone@mail.example']],
@@ -142,61 +155,106 @@ describe('the link policy', () => {
     });
   });
 
+  // The suite's run is the same every time; `node bench/link-policy-long-run.mjs` runs it on a fresh seed for
+  // many more samples.
   it('starts nothing but what the classification says, and never throws', async () => {
-    const segments = [
-      '/',
-      '.',
-      '..',
-      '%2e',
-      '%2F',
-      '%5c',
-      '\\',
-      '\n',
-      '://',
-      'index.html',
-      'about',
-      SITE,
-      'x',
-    ];
-    const rest = fc.array(fc.oneof(fc.constantFrom(...segments), fc.string({ maxLength: 3 })), {
-      maxLength: 8,
+    await fc.assert(policyProperty(), { numRuns: 500, seed: 9 });
+  });
+
+  it.runIf(LONG_RUN.samples > 0)('holds on a long run', { timeout: 0 }, async () => {
+    const details = await fc.check(policyProperty(), {
+      numRuns: LONG_RUN.samples,
+      interruptAfterTimeLimit: LONG_RUN.seconds * 1000,
+      markInterruptAsFailure: false,
     });
-    const prefixes = ['korvelV3://', 'korvelv3://', 'KORVELV3://', 'mailto:', 'MAILTO:', 'market://', 'tel:'];
-    const address = fc
-      .oneof(
-        fc.string(),
-        fc.tuple(fc.constantFrom(...prefixes, 'sms:', 'https://', ''), rest),
-        // Links into a website's folder, where a sub-path could try to leave it.
-        fc.tuple(fc.constant(`korvelV3://${SITE}/`), rest),
-      )
-      .map((parts) => (typeof parts === 'string' ? parts : parts[0] + parts[1].join('')));
-    await fc.assert(
-      fc.asyncProperty(address, async (url) => {
-        // Every stored file exists, so a pushed page always shows the path the link computed.
-        const h = harness({ assetExists: () => true });
-        const decision = await h.policy.shouldLoad(url);
-        await effectsDone();
-        const kind = classifyNavigation(url);
-        expect(decision).toBe(kind.action === 'allow' ? 'allow' : 'cancel');
-        if (kind.action === 'external') expect(h.effects).toEqual([`launch ${url}`]);
-        if (kind.action !== 'deepLink') {
-          if (kind.action === 'allow') expect(h.effects).toEqual([]);
-          return;
-        }
-        const { path } = deepLinkTarget(url);
-        expect(h.effects.length).toBeLessThanOrEqual(1);
-        const [effect = ''] = h.effects;
-        if (effect.startsWith('open ')) expect(effect).toBe(`open ${path}`);
-        else if (effect.startsWith('push ')) {
-          expect(config.entriesByPath.get(path)?.activity.kind).toBe('website');
-          const page = new URL(h.pages[0]!.url, 'https://app.example/');
-          expect(page.pathname.startsWith(`/downloaded_assets${path}/`)).toBe(true);
-          // A server or file system that decodes once more must not find a way out either.
-          const decoded = page.pathname.replace(/%2e/gi, '.').replace(/%2f|%5c/gi, '/');
-          expect(decoded.split('/')).not.toContain('..');
-        } else if (effect !== '') expect(effect).toMatch(/^log Deep link .* refused/);
-      }),
-      { numRuns: 500 },
+    // Read by the bench script, which reports the figure.
+    console.log(
+      `link policy long run: ${JSON.stringify({ seed: details.seed, runs: details.numRuns, failed: details.failed, counterexample: details.counterexample?.[0] ?? null })}`,
     );
+    expect(details.failed, fc.defaultReportMessage(details)).toBe(false);
   });
 });
+
+/** Set by the long run (see bench/link-policy-long-run.mjs); none in the suite. */
+const LONG_RUN = {
+  samples: Number(process.env.LINK_POLICY_SAMPLES ?? 0),
+  seconds: Number(process.env.LINK_POLICY_SECONDS ?? 240),
+};
+
+/** Decodes once; text with a stray "%" stays as it is, as the asset lookup keeps it. */
+function decodedOnce(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function policyProperty() {
+  const segments = [
+    '/',
+    '.',
+    '..',
+    '%2e',
+    '%2e%2e',
+    '%2F',
+    '%5c',
+    '%25',
+    '%252e',
+    '\\',
+    '\n',
+    '\t',
+    ' ',
+    '?',
+    '#',
+    '://',
+    'index.html',
+    'about',
+    SITE,
+    'x',
+  ];
+  const rest = fc.array(fc.oneof(fc.constantFrom(...segments), fc.string({ maxLength: 3 })), {
+    maxLength: 8,
+  });
+  const prefixes = ['korvelV3://', 'korvelv3://', 'KORVELV3://', 'mailto:', 'MAILTO:', 'market://', 'tel:'];
+  const address = fc
+    .oneof(
+      fc.string(),
+      fc.tuple(fc.constantFrom(...prefixes, 'sms:', 'https://', ''), rest),
+      // Links into a website's folder, where a sub-path could try to leave it.
+      fc.tuple(fc.constant(`korvelV3://${SITE}/`), rest),
+    )
+    .map((parts) => (typeof parts === 'string' ? parts : parts[0] + parts[1].join('')));
+  return fc.asyncProperty(address, async (url) => {
+    // Every stored file exists, so a pushed page always shows the path the link computed.
+    const h = harness({ assetExists: () => true });
+    const decision = await h.policy.shouldLoad(url);
+    await effectsDone();
+    const kind = classifyNavigation(url);
+    expect(decision).toBe(kind.action === 'allow' ? 'allow' : 'cancel');
+    if (kind.action === 'external') expect(h.effects).toEqual([`launch ${url}`]);
+    if (kind.action !== 'deepLink') {
+      if (kind.action === 'allow') expect(h.effects).toEqual([]);
+      return;
+    }
+    const { path } = deepLinkTarget(url);
+    expect(h.effects.length).toBeLessThanOrEqual(1);
+    const [effect = ''] = h.effects;
+    if (effect.startsWith('open ')) expect(effect).toBe(`open ${path}`);
+    else if (effect.startsWith('push ')) {
+      expect(config.entriesByPath.get(path)?.activity.kind).toBe('website');
+      // What the web view asks for, as its address parser reads the page's address.
+      const folder = `/downloaded_assets${path}/`;
+      const page = new URL(h.pages[0]!.url, 'https://app.example/');
+      expect(page.pathname.startsWith(folder)).toBe(true);
+      // The asset lookup decodes that once. Whatever reads the result as an address again, or decodes it
+      // once more, must not find a way out either.
+      const once = decodedOnce(page.pathname);
+      const reread = new URL(once, 'https://app.example/').pathname;
+      expect(reread.startsWith(folder)).toBe(true);
+      for (const text of [once, reread, decodedOnce(reread)]) {
+        expect(text.split(/[\\/]/)).not.toContain('..');
+      }
+    } else if (effect !== '') expect(effect).toMatch(/^log Deep link .* refused/);
+  });
+}

@@ -14,7 +14,7 @@ import type { LoadDecision } from '../platform/web-view/definitions';
 import type { NavigationService } from '../shell/navigation-service';
 import type { Navigator } from '../shell/navigator';
 import { openExternal } from './open-external';
-import { DEEP_LINK_PREFIXES, OFFLINE_PAGE, STORED_CONTENT_FOLDER } from '../app/app-assets';
+import { DEEP_LINK_PREFIXES, OFFLINE_PAGE, STORED_CONTENT_FOLDER, assetInFolder } from '../app/app-assets';
 
 export { DEEP_LINK_PREFIXES, STORED_CONTENT_FOLDER } from '../app/app-assets';
 
@@ -62,24 +62,15 @@ function removeAll(text: string, part: string): string {
   return part === '' ? text : text.split(part).join('');
 }
 
-// A dot segment, an empty segment before the end (so "//", which also starts an absolute or host address),
-// a backslash (a separator for some file systems and for web addresses), or an encoded slash, dot or
-// backslash that a later decoding would turn into one of those.
-const ESCAPING_SUB_PATH = /(^|\/)\.{1,2}(\/|$)|\/\/|\\|%(2f|2e|5c)/i;
-
-// Address parsing drops tabs and line breaks wherever they are, so "/.\n./" would become "/../".
-const hasControlCharacter = (text: string) => [...text].some((c) => c.charCodeAt(0) < 0x20 || c === '\u007f');
-
 /**
  * The asset path of stored content of the website at `path`, or undefined when `subPath` could reach outside
- * the website's folder. A sub-path always starts with "/" (see `deepLinkTarget`); "/" alone is the folder
- * itself, which is no file.
+ * the website's folder (the rule of `assetInFolder`, which stored pages named by a website's `url` follow
+ * too). A sub-path always starts with "/" (see `deepLinkTarget`); "/" alone is the folder itself, which is no
+ * file.
  */
 export function storedContentPath(path: string, subPath: string): string | undefined {
-  if (!subPath.startsWith('/') || ESCAPING_SUB_PATH.test(subPath) || hasControlCharacter(subPath)) {
-    return undefined;
-  }
-  return `${STORED_CONTENT_FOLDER}${path}${subPath}`;
+  if (!subPath.startsWith('/')) return undefined;
+  return assetInFolder(`${STORED_CONTENT_FOLDER}${path}`, `${STORED_CONTENT_FOLDER}${path}${subPath}`);
 }
 
 export type DeepLinkPlan =

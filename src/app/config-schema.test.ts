@@ -11,6 +11,10 @@ function configWith(change: (c: Json) => unknown): Json {
   return json;
 }
 
+const DASHBOARD = '/dashboard_1691064757_f726c7c7ec';
+/** The JSON path of activity `index`'s tile style on the dashboard. */
+const TILE = (index: number) => `activities[${index}].tileStyles["${DASHBOARD}"]`;
+
 /** A well-formed tile style, to file under another key. */
 const tileStyleOf = (c: Json) => c.activities[0].tileStyles['/dashboard_1691064757_f726c7c7ec'];
 
@@ -232,6 +236,71 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
     configWith((c) => (c.initialRoute = '/dashboard_1000000000_0000000000')),
     [['initialRoute', 'no activity has the path "/dashboard_1000000000_0000000000"']],
   ],
+  [
+    'counts, sizes and spans no phone can draw, each with its range',
+    configWith((c) => {
+      c.activities[6].columns = 1e6;
+      c.activities[6].appBarHeight = 0.5;
+      c.activities[0].tileStyles[DASHBOARD].cell.rows = 1e15;
+      c.activities[1].tileStyles[DASHBOARD].cell.columns = 1e9;
+      c.activities[2].tileStyles[DASHBOARD].margin = 400;
+      c.activities[3].tileStyles[DASHBOARD].labelStyle.size = 1e6;
+      c.activities[4].tileStyles[DASHBOARD].shape.borderWidth = 1e4;
+      c.theme.typeScale.headlineSmall.size = 0.01;
+      c.theme.icon.size = 1e308;
+      // What JSON.parse makes of 1e400.
+      c.theme.typeScale.titleLarge.size = Infinity;
+      c.versionCode = 1e12;
+      c.ratingPrompt.remindDays = 1e9;
+      c.interstitialIntervalMs = 2 ** 40;
+    }),
+    [
+      ['activities[6].columns', 'expected a whole number from 1 to 6 (columns of tiles), found 1000000'],
+      ['activities[6].appBarHeight', "expected a number from 40 to 240 (the app bar's height), found 0.5"],
+      [
+        `${TILE(0)}.cell.rows`,
+        'expected a whole number from 1 to 6 (rows a tile spans, each as tall as a column is wide), found 1000000000000000',
+      ],
+      [
+        `${TILE(1)}.cell.columns`,
+        'expected a whole number from 1 to 6 (columns a tile spans), found 1000000000',
+      ],
+      [`${TILE(2)}.margin`, 'expected a number from 0 to 24 (the space around a tile), found 400'],
+      [`${TILE(3)}.labelStyle.size`, 'expected a number from 4 to 120 (a text size), found 1000000'],
+      [`${TILE(4)}.shape.borderWidth`, 'expected a number from 0 to 24 (a border width), found 10000'],
+      ['theme.typeScale.headlineSmall.size', 'expected a number from 4 to 120 (a text size), found 0.01'],
+      ['theme.icon.size', 'expected a number from 4 to 120 (an icon size), found 1e+308'],
+      ['theme.typeScale.titleLarge.size', 'expected number, found Infinity'],
+      [
+        'versionCode',
+        'expected a whole number from 0 to 2100000000 (a build number the stores take), found 1000000000000',
+      ],
+      [
+        'ratingPrompt.remindDays',
+        'expected a whole number from 0 to 3650 (days, at most ten years), found 1000000000',
+      ],
+      [
+        'interstitialIntervalMs',
+        'expected a whole number from 0 to 86400000 (milliseconds, at most a day), found 1099511627776',
+      ],
+    ],
+  ],
+  [
+    'a tile that spans more columns than its dashboard has',
+    configWith((c) => (c.activities[5].tileStyles[DASHBOARD].cell.columns = 3)),
+    [[`${TILE(5)}.cell.columns`, `spans 3 columns, but the dashboard "${DASHBOARD}" has 2`]],
+  ],
+  ...['/about', '/website_1691715446_6adbe8073b'].map((route): (typeof BROKEN)[number] => [
+    `a first screen that is no dashboard (${route})`,
+    configWith((c) => (c.initialRoute = route)),
+    [
+      [
+        'initialRoute',
+        `"${route}" is ${route === '/about' ? 'the About screen' : 'a website'}: the first screen must be a ` +
+          `dashboard (the path of one, like "${DASHBOARD}")`,
+      ],
+    ],
+  ]),
   [
     'a secret of the wrong form',
     configWith((c) => (c.tracking.signingKey = 'A1B2C3D4')),

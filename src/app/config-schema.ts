@@ -53,31 +53,51 @@ const fontFamily = z.string().refine((family) => PACKAGED_FONT_FAMILIES.includes
     `(packaged: ${PACKAGED_FONT_FAMILIES.map((family) => JSON.stringify(family)).join(', ')})`,
 });
 
+/**
+ * A count, size or span within what a phone screen can draw (sizes in units of the 360-wide reference
+ * screen): a number past it renders as nothing, or as a tile without end. The error gives the range and what
+ * the number is.
+ */
+function ranged(kind: 'whole' | 'any', min: number, max: number, what: string) {
+  const error = (issue: { input: unknown }) =>
+    `expected ${kind === 'whole' ? 'a whole number' : 'a number'} from ${min} to ${max} (${what}), ` +
+    `found ${String(issue.input)}`;
+  // Out of range stops there: a whole number past the safe integers would be told twice otherwise.
+  const number = z.number().min(min, { error, abort: true }).max(max, { error, abort: true });
+  return kind === 'whole' ? number.int() : number;
+}
+
+/** The most columns of tiles a dashboard has, and so the most a tile spans. */
+const MAX_COLUMNS = 6;
+const textSize = ranged('any', 4, 120, 'a text size');
+const iconSize = ranged('any', 4, 120, 'an icon size');
+
 const iconGlyph = z.strictObject({
-  codePoint: z.int().nonnegative(),
+  codePoint: ranged('whole', 0, 0x10ffff, 'a Unicode code point'),
   fontFamily: z.string().min(1),
   fontPackage: z.string(),
   mirrorInRtl: z.boolean(),
 });
 
-const scaleStyle = z.strictObject({ size: z.number().positive(), colour }).nullable();
+const scaleStyle = z.strictObject({ size: textSize, colour }).nullable();
 
 const textStyle = z.strictObject({
   family: fontFamily,
-  size: z.number().positive(),
+  size: textSize,
   weight: z.int().min(100).max(900),
   colour,
 });
 
 const iconStyle = z.strictObject({
-  size: z.number().positive(),
+  size: iconSize,
   colour,
   opacity: z.number().min(0).max(1),
 });
 
 const shape = z.strictObject({
-  radius: z.number().nonnegative(),
-  borderWidth: z.number().nonnegative(),
+  // Half the reference screen's width: any rounder draws the same.
+  radius: ranged('any', 0, 180, 'a corner radius'),
+  borderWidth: ranged('any', 0, 24, 'a border width'),
   borderColour: colour,
 });
 
@@ -104,7 +124,7 @@ const theme = z.strictObject({
       [K in (typeof TEXT_ROLES)[number]]: typeof scaleStyle;
     },
   ),
-  icon: z.strictObject({ size: z.number().positive(), opacity: z.number().min(0).max(1) }),
+  icon: z.strictObject({ size: iconSize, opacity: z.number().min(0).max(1) }),
   card: z.strictObject({ colour, ...shape.shape }),
 });
 
@@ -114,11 +134,16 @@ const tileStyle = z.strictObject({
   labelStyle: textStyle,
   secondaryLabelStyle: textStyle,
   iconStyle,
-  margin: z.number().nonnegative(),
+  // Around each side: at six columns, 24 leaves a tile of 12 units.
+  margin: ranged('any', 0, 24, 'the space around a tile'),
   shape,
   cardColour: colour,
   labelBackground: colour,
-  cell: z.strictObject({ columns: z.int().positive(), rows: z.int().positive() }),
+  // The dashboard's own columns bound `columns` too (see the reference checks).
+  cell: z.strictObject({
+    columns: ranged('whole', 1, MAX_COLUMNS, 'columns a tile spans'),
+    rows: ranged('whole', 1, MAX_COLUMNS, 'rows a tile spans, each as tall as a column is wide'),
+  }),
 });
 
 /** Values every activity carries that no screen reads; they only take part in equality. */
@@ -165,8 +190,8 @@ const dashboard = z.strictObject({
   path: pathOf(DASHBOARD_PATH, DASHBOARD_EXAMPLE),
   ...activityBase,
   items: z.array(z.strictObject({ activity: reference, dashboard: reference })),
-  columns: z.int().positive(),
-  appBarHeight: z.number().positive(),
+  columns: ranged('whole', 1, MAX_COLUMNS, 'columns of tiles'),
+  appBarHeight: ranged('any', 40, 240, "the app bar's height"),
   flags: z.tuple([z.boolean(), z.boolean(), z.boolean(), z.boolean()]),
   layout: z.strictObject({}),
 });
@@ -184,12 +209,15 @@ const drawerRow = z.discriminatedUnion('type', [
   z.strictObject({ type: z.literal('divider') }),
 ]);
 
+const days = ranged('whole', 0, 3650, 'days, at most ten years');
+
 const adUnit = z.strictObject({ gameId: z.string().regex(/^\d+$/), placementId: z.string().min(1) });
 
 export const appConfigSchema = z.strictObject({
   appName: z.string().min(1),
   appVersion: z.string().min(1),
-  versionCode: z.int().nonnegative(),
+  // Google Play's largest versionCode.
+  versionCode: ranged('whole', 0, 2_100_000_000, 'a build number the stores take'),
   packageName: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'not a package identifier'),
   builderVersion: z.string().min(1),
   projectId: z.string().regex(/^\d+$/),
@@ -214,7 +242,7 @@ export const appConfigSchema = z.strictObject({
   interstitialAdUnits: z.array(adUnit).optional(),
   bannerAdUnits: z.array(adUnit).optional(),
   otherAdUnits: z.array(z.strictObject({ network: z.string(), placementId: z.string() })).optional(),
-  interstitialIntervalMs: z.int().nonnegative().optional(),
+  interstitialIntervalMs: ranged('whole', 0, 86_400_000, 'milliseconds, at most a day').optional(),
   tracking: z.strictObject({
     origin: httpsUrl,
     appKey: z.uuid({ error: 'not a 36-character UUID' }),
@@ -227,8 +255,8 @@ export const appConfigSchema = z.strictObject({
   ratingPrompt: z
     .strictObject({
       enabled: z.boolean(),
-      minimumDays: z.int().nonnegative(),
-      remindDays: z.int().nonnegative(),
+      minimumDays: days,
+      remindDays: days,
       storeAppId: z.string().min(1),
       message: z.string(),
     })
@@ -307,8 +335,18 @@ function referenceIssues(raw: unknown): Issue[] {
   const noActivity = (path: string) => `no activity has the path "${path}"`;
   const noDashboard = (path: string) => `no dashboard has the path "${path}"`;
 
-  if (typeof root?.initialRoute === 'string' && !byPath.has(root.initialRoute)) {
-    issues.push({ path: ['initialRoute'], message: noActivity(root.initialRoute) });
+  if (typeof root?.initialRoute === 'string') {
+    const route = root.initialRoute;
+    const kind = activityAt(route)?.kind;
+    // Only a dashboard can be the first screen: the build renders it into the page, and the other screens
+    // need the activity services that the first screen's frame provides around them.
+    const message = !byPath.has(route)
+      ? noActivity(route)
+      : kind === 'dashboard'
+        ? undefined
+        : `"${route}" is ${KIND_NAMES[String(kind)] ?? `an activity of kind ${JSON.stringify(kind)}`}: the ` +
+          `first screen must be a dashboard (the path of one, like "${DASHBOARD_EXAMPLE}")`;
+    if (message) issues.push({ path: ['initialRoute'], message });
   }
 
   activities.forEach((activity, index) => {
@@ -319,6 +357,7 @@ function referenceIssues(raw: unknown): Issue[] {
           ? noDashboard(key)
           : undefined;
       if (message) issues.push({ path: ['activities', index, 'tileStyles', key], message });
+      else issues.push(...tileSpanIssues(activity, index, key, activityAt(key)));
     }
   });
 
@@ -383,6 +422,29 @@ function referenceIssues(raw: unknown): Issue[] {
     });
   }
   return issues;
+}
+
+const KIND_NAMES: Record<string, string> = { website: 'a website', about: 'the About screen' };
+
+/** A tile style whose span is wider than its dashboard, whose grid would then have no room for it. */
+function tileSpanIssues(
+  activity: Record<string, unknown> | undefined,
+  index: number,
+  key: string,
+  dashboard: Record<string, unknown> | undefined,
+): Issue[] {
+  const span = asRecord(asRecord(asRecord(activity?.tileStyles)?.[key])?.cell)?.columns;
+  const columns = dashboard?.columns;
+  // Values out of their own range are the schema's to report.
+  const inRange = (value: unknown): value is number =>
+    Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_COLUMNS;
+  if (!inRange(span) || !inRange(columns) || span <= columns) return [];
+  return [
+    {
+      path: ['activities', index, 'tileStyles', key, 'cell', 'columns'],
+      message: `spans ${span} columns, but the dashboard "${key}" has ${columns}`,
+    },
+  ];
 }
 
 function asRecord(value: unknown): Record<string, unknown> | undefined {
@@ -465,8 +527,10 @@ function messageOf(issue: z.core.$ZodIssue, json: unknown): string {
   if (expected === undefined) return issue.message;
   if (!field.present) return `missing field (expected ${expected})`;
   if (issue.code === 'invalid_type') {
-    const notWhole = issue.expected === 'int' && typeof field.value === 'number';
-    return `expected ${expected}, found ${notWhole ? String(field.value) : kindOf(field.value)}`;
+    // A number of the wrong kind (a fraction, or one too large for JSON's numbers) is shown as it is.
+    const wrongNumber =
+      (issue.expected === 'int' || issue.expected === 'number') && typeof field.value === 'number';
+    return `expected ${expected}, found ${wrongNumber ? String(field.value) : kindOf(field.value)}`;
   }
   if (issue.code === 'invalid_union') return `expected ${expected}, found ${shown(field.value)}`;
   return issue.message;
