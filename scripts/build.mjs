@@ -35,7 +35,9 @@ const native = values.target === 'native';
 const nativeDir = native ? resolve(values['out-dir'] ?? join(root, 'native')) : undefined;
 const outDir = nativeDir ? join(nativeDir, 'www') : values['out-dir'] && resolve(values['out-dir']);
 
-/** Builds the server-side bundle into a scratch folder and answers its `prerender(page)`. */
+/**
+ * Builds the server-side bundle into a scratch folder and answers its `prerender(page)` and `ownDocumentScripts()`.
+ */
 async function loadPrerender() {
   const scratch = mkdtempSync(join(tmpdir(), 'app-prerender-'));
   try {
@@ -56,8 +58,7 @@ async function loadPrerender() {
         rolldownOptions: { output: { codeSplitting: false } },
       },
     });
-    const { prerender } = await import(pathToFileURL(join(scratch, 'prerender.js')).href);
-    return prerender;
+    return await import(pathToFileURL(join(scratch, 'prerender.js')).href);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -75,8 +76,12 @@ try {
   });
   if (nodeEnv === undefined) delete process.env.NODE_ENV;
   else process.env.NODE_ENV = nodeEnv;
-  appConfig.loadConfigFile(process.env.APP_CONFIG);
-  const prerender = await loadPrerender();
+  const configJson = appConfig.loadConfigFile(process.env.APP_CONFIG);
+  const { prerender, ownDocumentScripts } = await loadPrerender();
+  const { module: policy } = await runnerImport(join(root, 'scripts/content-security-policy.ts'), {
+    configFile: false,
+    logLevel: 'warn',
+  });
   await build({
     configFile,
     logLevel: 'warn',
@@ -85,6 +90,9 @@ try {
         name: 'first-screen',
         transformIndexHtml: { order: 'post', handler: (page) => prerender(page) },
       },
+      // Last: the policy hashes the page's inline scripts and styles as every other plugin has left them.
+      // The native shells take it from the page's <meta>.
+      policy.contentSecurityPolicyPlugin(configJson, ownDocumentScripts()),
     ],
     ...(outDir && { build: { outDir } }),
   });
