@@ -61,7 +61,9 @@ function moveIntoPlace() {
   rmSync(earlier, { recursive: true, force: true });
 }
 
-/** Builds the server-side bundle into a scratch folder and answers its `prerender(page)`. */
+/**
+ * Builds the server-side bundle into a scratch folder and answers its `prerender(page)` and `ownDocumentScripts()`.
+ */
 async function loadPrerender() {
   const scratch = mkdtempSync(join(tmpdir(), 'app-prerender-'));
   try {
@@ -82,8 +84,7 @@ async function loadPrerender() {
         rolldownOptions: { output: { codeSplitting: false } },
       },
     });
-    const { prerender } = await import(pathToFileURL(join(scratch, 'prerender.js')).href);
-    return prerender;
+    return await import(pathToFileURL(join(scratch, 'prerender.js')).href);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }
@@ -95,15 +96,14 @@ try {
   // Vite's module runner sets NODE_ENV to "development" when it is unset; the builds below would then make a
   // development service worker (unminified, with workbox's debug logging), so it is put back as it was.
   const nodeEnv = process.env.NODE_ENV;
-  const { module: appConfig } = await runnerImport(join(root, 'scripts/app-config-plugin.ts'), {
-    configFile: false,
-    logLevel: 'warn',
-  });
+  const load = (module) => runnerImport(join(root, module), { configFile: false, logLevel: 'warn' });
+  const { module: appConfig } = await load('scripts/app-config-plugin.ts');
+  const { module: policy } = await load('scripts/content-security-policy.ts');
   if (nodeEnv === undefined) delete process.env.NODE_ENV;
   else process.env.NODE_ENV = nodeEnv;
-  appConfig.loadConfigFile(process.env.APP_CONFIG);
+  const configJson = appConfig.loadConfigFile(process.env.APP_CONFIG);
   if (native) copyEarlierProjects();
-  const prerender = await loadPrerender();
+  const { prerender, ownDocumentScripts } = await loadPrerender();
   await build({
     configFile,
     logLevel: 'warn',
@@ -112,6 +112,9 @@ try {
         name: 'first-screen',
         transformIndexHtml: { order: 'post', handler: (page) => prerender(page) },
       },
+      // Last: the policy hashes the page's inline scripts and styles as every other plugin has left them.
+      // The native shells take it from the page's <meta>.
+      policy.contentSecurityPolicyPlugin(configJson, ownDocumentScripts()),
     ],
     build: { outDir },
   });

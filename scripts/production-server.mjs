@@ -9,6 +9,19 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** The build's list of files named by their content (written by the build, never served). */
 const IMMUTABLE_LIST = '.vite/immutable-files.json';
+/** The headers of the app's page, its Content-Security-Policy above all (written by the build, never served). */
+const SECURITY_HEADERS = '.vite/security-headers.json';
+
+/**
+ * What every HTML answer gets: no other site may frame it, and addresses leave with their origin only. The
+ * app's own documents (stored web content, the offline and error pages) may be framed by the app's origin;
+ * the app's page gets its own policy from the build, which lets nobody frame it.
+ */
+export const DOCUMENT_HEADERS = {
+  'content-security-policy': "frame-ancestors 'self'",
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'x-frame-options': 'SAMEORIGIN',
+};
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -72,6 +85,14 @@ export function fileFor(root, pathname) {
   return file.startsWith(root + sep) ? file : undefined;
 }
 
+async function readSecurityHeaders(root) {
+  try {
+    return JSON.parse(await readFile(join(root, SECURITY_HEADERS), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
 async function readImmutableList(root) {
   try {
     return new Set(JSON.parse(await readFile(join(root, IMMUTABLE_LIST), 'utf8')));
@@ -115,6 +136,9 @@ export function createProductionServer({ root }) {
         etag: `"${hash}"`,
         'x-content-type-options': 'nosniff',
       };
+      if (type.startsWith('text/html')) {
+        Object.assign(headers, DOCUMENT_HEADERS, (await readSecurityHeaders(folder))[relative]);
+      }
       const encoding = COMPRESSIBLE.test(type) ? chooseEncoding(req.headers['accept-encoding']) : undefined;
       if (COMPRESSIBLE.test(type)) headers.vary = 'accept-encoding';
       if (req.headers['if-none-match'] === headers.etag) {

@@ -8,6 +8,7 @@ import {
   CACHE_FOREVER,
   chooseEncoding,
   createProductionServer,
+  DOCUMENT_HEADERS,
   fileFor,
   REVALIDATE,
 } from './production-server.mjs';
@@ -41,6 +42,8 @@ describe('the file a path names', () => {
   });
 });
 
+const PAGE_POLICY = "default-src 'none'; script-src 'self'; frame-ancestors 'none'";
+
 describe('serving a build', () => {
   let root: string;
   let origin: string;
@@ -58,6 +61,10 @@ describe('serving a build', () => {
     writeFileSync(
       join(root, '.vite/immutable-files.json'),
       JSON.stringify(['assets/index-AbCd1234.js', 'assets/tile-168w-Xy_z1234.webp']),
+    );
+    writeFileSync(
+      join(root, '.vite/security-headers.json'),
+      JSON.stringify({ 'index.html': { 'content-security-policy': PAGE_POLICY } }),
     );
     const http = createProductionServer({ root });
     await new Promise<void>((listening) => http.listen(0, '127.0.0.1', listening));
@@ -105,8 +112,22 @@ describe('serving a build', () => {
   });
 
   it.each([
+    ['/', PAGE_POLICY],
+    ['/index.html', PAGE_POLICY],
+    ['/assets/error_page.html', "frame-ancestors 'self'"],
+    ['/sw.js', null],
+  ])('answers %s with the policy %s', async (path, policy) => {
+    const headers = (await get(path)).headers;
+    expect(headers.get('content-security-policy')).toBe(policy);
+    const document = policy !== null;
+    expect(headers.get('x-frame-options')).toBe(document ? DOCUMENT_HEADERS['x-frame-options'] : null);
+    expect(headers.get('referrer-policy')).toBe(document ? DOCUMENT_HEADERS['referrer-policy'] : null);
+  });
+
+  it.each([
     ['/missing.js', 404],
     ['/.vite/immutable-files.json', 404],
+    ['/.vite/security-headers.json', 404],
   ])('answers %s with %i', async (path, status) => {
     expect((await get(path)).status).toBe(status);
   });

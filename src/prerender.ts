@@ -6,7 +6,15 @@ import appConfigJson from 'virtual:app-config';
 import appPictures from 'virtual:app-pictures';
 import { buildAppConfig } from './app/config';
 import { writeFirstScreen } from './first-screen';
+import { OWN_DOCUMENT_BRIDGE } from './platform/web-view/browser';
+
+const config = buildAppConfig(appConfigJson, appPictures);
 
 export function prerender(page: string): string {
-  return writeFirstScreen(page, buildAppConfig(appConfigJson, appPictures));
+  return writeFirstScreen(page, config);
+}
+
+/** The script the browser's web view writes first into each of the app's own documents, for the page's policy. */
+export function ownDocumentScripts(): string[] {
+  return [OWN_DOCUMENT_BRIDGE];
 }

@@ -12,7 +12,7 @@
  * - The app's own documents (its assets, any address of its origin) never run on the app's origin: a
  *   script there could reach the app's storage and script, and lift the frame's sandbox. The component
  *   reads the document itself and frames it as a `data:` document, which has an origin of its own, with
- *   its address as the base of its links and a small script first in it (`ownDocumentBridge`) that offers
+ *   its address as the base of its links and a small script first in it (`OWN_DOCUMENT_BRIDGE`) that offers
  *   every navigation to the app before the page has even loaded, and passes on handler calls, Escape and
  *   the pull down from its top. Such a page has no storage of its own, and no service worker serves its
  *   pictures and style sheets: they come from the network or the browser's HTTP cache.
@@ -216,12 +216,14 @@ export async function inlineOwnResources(html: string, url: string, budgetMs = 1
  * First in every own document: offers the page's navigations to the app (link clicks, GET form submits,
  * `window.open`, location changes by script) before they happen, from the first moment, and passes on
  * handler calls (`window.appHandlers.callHandler`), Escape, and a pull down from the top of the page. It
- * speaks to the app by messages only, each carrying `token`: the document's own, which a page of another
- * origin that is framed before or after it cannot read, so it cannot speak for the app's documents.
+ * speaks to the app by messages only, each carrying the document's own token (its `data-bridge`), which a page
+ * of another origin that is framed before or after it cannot read, so it cannot speak for the app's
+ * documents. The same text in every document, so that the page's policy can allow it by its hash.
  */
-export function ownDocumentBridge(token: string): string {
-  return `(() => {
-  const token = ${JSON.stringify(token)};
+export const OWN_DOCUMENT_BRIDGE = `(() => {
+  const script = document.currentScript;
+  const token = script.dataset.bridge;
+  script.removeAttribute('data-bridge');
   const post = (message) => parent.postMessage({ ...message, bridge: token }, '*');
   const offer = (url) => post({ webView: 'navigate', url: String(url) });
   const base = () => document.baseURI.split('#')[0];
@@ -288,7 +290,6 @@ export function ownDocumentBridge(token: string): string {
   addEventListener('touchend', end(true));
   addEventListener('touchcancel', end(false));
 })();`;
-}
 
 /** A token no page can guess: 128 random bits. */
 function newToken(): string {
@@ -299,7 +300,7 @@ function newToken(): string {
 
 /** The HTML of an own document as the frame shows it: based at its address, the bridge (with `token`) first. */
 export function bridgedDocument(html: string, url: string, token: string): string {
-  const head = `<base href="${url.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"><script>${ownDocumentBridge(token)}</script>`;
+  const head = `<base href="${url.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"><script data-bridge="${token}">${OWN_DOCUMENT_BRIDGE}</script>`;
   const opening = /<head(\s[^>]*)?>/i.exec(html);
   if (opening) {
     const at = opening.index + opening[0].length;
