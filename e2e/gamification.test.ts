@@ -1,7 +1,8 @@
 import { wcagViolations } from './support/accessibility';
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, type DeveloperLog } from './support/fixtures';
 import { openApp, openTile, settled, WEB_VIEW_PAGE } from './support/app-shell';
+import { serveVariantApp } from './support/variant-app';
 
 const REFRESH_MS = 300_000;
 const SECOND_WEBSITE = '/website_1691715509_396d3e500d';
@@ -136,12 +137,22 @@ test("Escape pressed inside the app's own page in the web dialog closes the dial
   page,
   devLog,
   service,
-  baseURL,
 }) => {
-  // A page of the app's own origin: framed with the app's bridge, which passes Escape on to the app.
-  const stored = new URL('downloaded_assets/website_1691715446_6adbe8073b/index.html', baseURL).href;
+  test.setTimeout(90_000);
+  // A page of the app's own origin: framed with the app's bridge, which passes Escape on to the app. Served over
+  // https, as a banner's address must be.
+  const app = await serveVariantApp(() => {}, { secure: true });
+  const stored = new URL('downloaded_assets/website_1691715446_6adbe8073b/index.html', app.url).href;
   service.on('GET', '/gamification_banner', () => ({ body: banner(stored) }));
-  await openApp(page, devLog, `./?gamification=${encodeURIComponent(service.url)}`);
+  try {
+    await escapeClosesTheDialog(page, devLog, `${app.url}?gamification=${encodeURIComponent(service.url)}`);
+  } finally {
+    await app.close();
+  }
+});
+
+async function escapeClosesTheDialog(page: Page, devLog: DeveloperLog, url: string): Promise<void> {
+  await openApp(page, devLog, url);
   await devLog.waitFor('tick worker: ticking every 300000 ms');
   const site = await openTile(page, 'Videv Ta 2');
   await page.clock.runFor(REFRESH_MS);
@@ -155,4 +166,4 @@ test("Escape pressed inside the app's own page in the web dialog closes the dial
   await expect(dialog).toHaveCount(0);
   await expect(site.getByRole('heading', { level: 1 })).toBeFocused();
   expect(devLog.pageErrors).toEqual([]);
-});
+}
