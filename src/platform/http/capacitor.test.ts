@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { CapacitorHttpPort } from './capacitor';
-import { HttpTimeoutError } from './definitions';
+import { DEFAULT_ANSWER_LIMIT_BYTES, HttpAnswerTooLargeError, HttpTimeoutError } from './definitions';
 
 const native = vi.hoisted(() => ({ get: vi.fn() }));
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: native }));
@@ -39,4 +39,19 @@ it('gives up after the time-out even when the native client goes on waiting', as
     .catch((error: unknown) => error);
   await vi.advanceTimersByTimeAsync(60_000);
   expect(await settled).toBeInstanceOf(HttpTimeoutError);
+});
+
+// The native client reads the whole body: the limit keeps it from the callers, measured in UTF-8 bytes.
+it.each([
+  { data: 'ë'.repeat(5), maxBytes: 10, ok: true },
+  { data: 'ë'.repeat(6), maxBytes: 11, ok: false },
+  { data: { results: ['x'.repeat(DEFAULT_ANSWER_LIMIT_BYTES)] }, maxBytes: undefined, ok: false },
+])('refuses an answer over $maxBytes bytes', async ({ data, maxBytes, ok }) => {
+  native.get.mockResolvedValue({ status: 200, data, headers: {}, url: '' });
+  const answer = new CapacitorHttpPort().get('https://search.example/', {
+    timeoutMs: 1000,
+    ...(maxBytes === undefined ? {} : { maxBytes }),
+  });
+  if (ok) await expect(answer).resolves.toMatchObject({ status: 200 });
+  else await expect(answer).rejects.toBeInstanceOf(HttpAnswerTooLargeError);
 });
