@@ -32,11 +32,17 @@ interface SearchApp {
   readonly service: TestService;
   /** Holds the service's answers back until the returned function is called. */
   hold(): () => void;
+  /** The most picture requests the service has had open at once. */
+  mostPicturesAtOnce(): number;
 }
+
+/** Results of the query "everything": each with a picture of its own address. */
+const EVERYTHING = 100_000;
 
 /**
  * The search service: `q` matched, without case, against the titles of the websites and About, in
- * configuration order. "fail" answers 500; "picture" answers two results with images, one of them missing.
+ * configuration order. "fail" answers 500; "picture" answers two results with images, one of them missing;
+ * "everything" answers 100,000 results, each with a picture.
  */
 async function startSearchService(titles: readonly { path: string; title: string }[]) {
   const service = await TestService.start({ cors: true });
@@ -46,6 +52,13 @@ async function startSearchService(titles: readonly { path: string; title: string
     await held;
     const query = (request.query.q ?? '').toLowerCase();
     if (query === 'fail') return { status: 500, body: 'Search is down' };
+    if (query === 'everything') {
+      const results = Array.from({ length: EVERYTHING }, (_, n) => ({
+        path: titles[n % titles.length]!.path,
+        image: `thumbs/1.png?n=${n}`,
+      }));
+      return { body: { results } };
+    }
     if (query === 'picture') {
       return {
         body: {
@@ -59,13 +72,23 @@ async function startSearchService(titles: readonly { path: string; title: string
     const matches = titles.filter(({ title }) => title.toLowerCase().includes(query));
     return { body: { results: matches.map(({ path }) => ({ path })) } };
   });
-  service.on('GET', '/thumbs/1.png', () => ({ headers: { 'content-type': 'image/png' }, body: picture }));
+  let picturesOpen = 0;
+  let mostPicturesAtOnce = 0;
+  service.on('GET', '/thumbs/1.png', async () => {
+    picturesOpen += 1;
+    mostPicturesAtOnce = Math.max(mostPicturesAtOnce, picturesOpen);
+    // A picture takes a moment, as over a phone's network: requests sent together overlap.
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    picturesOpen -= 1;
+    return { headers: { 'content-type': 'image/png' }, body: picture };
+  });
   service.on('GET', '/page.html', () => ({
     headers: { 'content-type': 'text/html; charset=utf-8' },
     body: '<!doctype html><html lang="en"><title>Page</title><main><h1>A page</h1></main></html>',
   }));
   return {
     service,
+    mostPicturesAtOnce: () => mostPicturesAtOnce,
     hold: () => {
       let release!: () => void;
       held = new Promise((resolve) => (release = resolve));
@@ -306,4 +329,59 @@ test('with the search field open, a pull down over a stored page reloads nothing
   await messagesTaken(page, content);
   expect(await reads()).toBe(before + 1);
   await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Stored pages: start');
+});
+
+test('an answer of 100,000 results shows its first rows at once, asks few pictures, and the app answers', async ({
+  page,
+  devLog,
+  search,
+}) => {
+  await openApp(page, devLog, search.app.url);
+  const site = await openTile(page, 'Videv Ta 2');
+  await openSearch(page, WEB_VIEW_PAGE);
+  const asked = search.service.requests.length;
+  const pictureRequests = () =>
+    search.service.requests.slice(asked).filter((request) => request.path === '/thumbs/1.png');
+
+  const sent = Date.now();
+  await query(page, 'everything');
+  const rows = results(page).locator('.search-result');
+  await expect(rows).toHaveCount(50);
+  const firstRows = Date.now() - sent;
+  expect(firstRows).toBeLessThan(5000);
+
+  // The rows in view show their pictures; those below them ask for nothing.
+  const inViewLoading = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('.search-result__leading')].filter((box) => {
+          const { top, bottom } = box.getBoundingClientRect();
+          return top < innerHeight && bottom > 0 && box.getAttribute('data-state') === 'loading';
+        }).length,
+    );
+  await expect(rows.first().locator('.search-result__leading')).toHaveAttribute('data-state', 'loaded');
+  await expect.poll(inViewLoading).toBe(0);
+  const inView = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('.search-result')].filter(
+        (row) => row.getBoundingClientRect().top < innerHeight,
+      ).length,
+  );
+  // And the few that were in view a moment while the results faded in.
+  expect(pictureRequests().length).toBeLessThanOrEqual(inView + 4);
+  expect(search.mostPicturesAtOnce()).toBeLessThanOrEqual(4);
+
+  const more = results(page).getByRole('button', { name: 'More results' });
+  await more.scrollIntoViewIfNeeded();
+  await more.tap();
+  await expect(rows).toHaveCount(100);
+  expect(pictureRequests().length).toBeLessThan(30);
+
+  await page.goBack();
+  await expect(page.getByRole('searchbox', { name: 'Search' })).toBeHidden();
+  await expect(site.getByRole('heading', { level: 1 })).toHaveText('Videv Ta 2');
+  test.info().annotations.push({
+    type: 'first rows of 100,000 results',
+    description: `${firstRows} ms, ${pictureRequests().length} picture requests`,
+  });
 });
