@@ -36,13 +36,19 @@ interface SearchApp {
   readonly cleartext: string[];
   /** Holds the service's answers back until the returned function is called. */
   hold(): () => void;
+  /** The most picture requests the service has had open at once. */
+  mostPicturesAtOnce(): number;
 }
+
+/** Results of the query "everything": each with a picture of its own address. */
+const EVERYTHING = 100_000;
 
 /**
  * The search service: `q` matched, without case, against the titles of the websites and About, in
  * configuration order. "fail" answers 500; "picture" answers two results with images, one of them missing;
  * "cleartext" a result whose image is on a cleartext server, and "moved" a redirect to that server, which
- * answers anything it is asked (a picture, search results), to the app's origin too.
+ * answers anything it is asked (a picture, search results), to the app's origin too; "everything" answers
+ * 100,000 results, each with a picture.
  */
 async function startSearchService(titles: readonly { path: string; title: string }[]) {
   const service = await TestService.start({ cors: true });
@@ -67,6 +73,13 @@ async function startSearchService(titles: readonly { path: string; title: string
     if (query === 'cleartext') {
       return { body: { results: [{ path: titles[0]!.path, image: `${plainUrl}/thumbs/1.png` }] } };
     }
+    if (query === 'everything') {
+      const results = Array.from({ length: EVERYTHING }, (_, n) => ({
+        path: titles[n % titles.length]!.path,
+        image: `thumbs/1.png?n=${n}`,
+      }));
+      return { body: { results } };
+    }
     if (query === 'moved') return { status: 302, headers: { location: `${plainUrl}/find?q=videv` } };
     if (query === 'picture') {
       return {
@@ -81,7 +94,16 @@ async function startSearchService(titles: readonly { path: string; title: string
     const matches = titles.filter(({ title }) => title.toLowerCase().includes(query));
     return { body: { results: matches.map(({ path }) => ({ path })) } };
   });
-  service.on('GET', '/thumbs/1.png', () => ({ headers: { 'content-type': 'image/png' }, body: picture }));
+  let picturesOpen = 0;
+  let mostPicturesAtOnce = 0;
+  service.on('GET', '/thumbs/1.png', async () => {
+    picturesOpen += 1;
+    mostPicturesAtOnce = Math.max(mostPicturesAtOnce, picturesOpen);
+    // A picture takes a moment, as over a phone's network: requests sent together overlap.
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    picturesOpen -= 1;
+    return { headers: { 'content-type': 'image/png' }, body: picture };
+  });
   service.on('GET', '/page.html', () => ({
     headers: { 'content-type': 'text/html; charset=utf-8' },
     body: '<!doctype html><html lang="en"><title>Page</title><main><h1>A page</h1></main></html>',
@@ -89,6 +111,7 @@ async function startSearchService(titles: readonly { path: string; title: string
   return {
     service,
     cleartext,
+    mostPicturesAtOnce: () => mostPicturesAtOnce,
     closePlain: () => new Promise<void>((resolve) => plain.close(() => resolve())),
     hold: () => {
       let release!: () => void;
@@ -352,4 +375,59 @@ test('nothing of an answer goes out in the clear: no thumbnail of http, no redir
   await query(page, 'moved');
   await expect(results(page).getByText('Error retrieving search data')).toBeVisible();
   expect(search.cleartext.length - asked).toBe(0);
+});
+
+test('an answer of 100,000 results shows its first rows at once, asks few pictures, and the app answers', async ({
+  page,
+  devLog,
+  search,
+}) => {
+  await openApp(page, devLog, search.app.url);
+  const site = await openTile(page, 'Videv Ta 2');
+  await openSearch(page, WEB_VIEW_PAGE);
+  const asked = search.service.requests.length;
+  const pictureRequests = () =>
+    search.service.requests.slice(asked).filter((request) => request.path === '/thumbs/1.png');
+
+  const sent = Date.now();
+  await query(page, 'everything');
+  const rows = results(page).locator('.search-result');
+  await expect(rows).toHaveCount(50);
+  // A figure for the run's record, not a pass mark: speed is the benchmarks' to measure.
+  const firstRows = Date.now() - sent;
+
+  // The rows in view show their pictures; those below them ask for nothing.
+  const inViewLoading = () =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll('.search-result__leading')].filter((box) => {
+          const { top, bottom } = box.getBoundingClientRect();
+          return top < innerHeight && bottom > 0 && box.getAttribute('data-state') === 'loading';
+        }).length,
+    );
+  await expect(rows.first().locator('.search-result__leading')).toHaveAttribute('data-state', 'loaded');
+  await expect.poll(inViewLoading).toBe(0);
+  const inView = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('.search-result')].filter(
+        (row) => row.getBoundingClientRect().top < innerHeight,
+      ).length,
+  );
+  // And the few that were in view a moment while the results faded in.
+  expect(pictureRequests().length).toBeLessThanOrEqual(inView + 4);
+  expect(search.mostPicturesAtOnce()).toBeLessThanOrEqual(4);
+
+  const more = results(page).getByRole('button', { name: 'More results' });
+  await more.scrollIntoViewIfNeeded();
+  await more.tap();
+  await expect(rows).toHaveCount(100);
+  expect(pictureRequests().length).toBeLessThan(30);
+
+  await page.goBack();
+  await expect(page.getByRole('searchbox', { name: 'Search' })).toBeHidden();
+  await expect(site.getByRole('heading', { level: 1 })).toHaveText('Videv Ta 2');
+  test.info().annotations.push({
+    type: 'first rows of 100,000 results',
+    description: `${firstRows} ms, ${pictureRequests().length} picture requests`,
+  });
 });

@@ -119,6 +119,7 @@ describe('the search service', () => {
     expect(port.get).toHaveBeenCalledWith('https://search.example/find?app=7&q=ta+%26+1%3F', {
       timeoutMs: 5000,
       signal,
+      maxBytes: 8 * 1024 * 1024,
     });
   });
 

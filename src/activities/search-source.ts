@@ -27,6 +27,15 @@ export class SearchAnswerError extends Error {
 export const SEARCH_TIMEOUT_MS = 10_000;
 
 /**
+ * The longest search answer read: some 100,000 results of a path and a short image address. A longer one
+ * fails the query, whose answer the app would take seconds to parse and a phone's memory to hold.
+ */
+export const SEARCH_ANSWER_LIMIT_BYTES = 8 * 1024 * 1024;
+
+/** Results that name no activity of this app are logged one by one up to this many, then only counted. */
+const LOGGED_LEFT_OUT = 10;
+
+/**
  * The app's search service. A query is a GET of the configured address with the query text in the `q`
  * parameter; the answer is JSON:
  *
@@ -47,7 +56,11 @@ export class RemoteSearchSource implements SearchSource {
   async search(query: string, signal: AbortSignal): Promise<readonly SearchResult[]> {
     const address = new URL(this.service.url);
     address.searchParams.set('q', query);
-    const answer = await this.http.get(address.href, { timeoutMs: this.timeoutMs, signal });
+    const answer = await this.http.get(address.href, {
+      timeoutMs: this.timeoutMs,
+      signal,
+      maxBytes: SEARCH_ANSWER_LIMIT_BYTES,
+    });
     if (answer.status !== 200) throw new SearchAnswerError(`the search service answered ${answer.status}`);
     return parseSearchAnswer(answer.text(), this.config, address.href);
   }
@@ -76,6 +89,7 @@ export function parseSearchAnswer(text: string, config: AppConfig, base: string)
   const entries = isRecord(json) ? json.results : undefined;
   if (!Array.isArray(entries)) throw new SearchAnswerError('the search answer has no "results" list');
   const results: SearchResult[] = [];
+  let leftOut = 0;
   entries.forEach((entry: unknown, index) => {
     if (!isRecord(entry) || typeof entry.path !== 'string') {
       throw new SearchAnswerError(`search result ${index} has no "path"`);
@@ -87,7 +101,12 @@ export function parseSearchAnswer(text: string, config: AppConfig, base: string)
     }
     const activity = config.entriesByPath.get(entry.path)?.activity;
     if (!activity) {
-      log(`search: result ${index} names no activity of this app (${JSON.stringify(entry.path)}), left out`);
+      leftOut += 1;
+      if (leftOut <= LOGGED_LEFT_OUT) {
+        log(
+          `search: result ${index} names no activity of this app (${JSON.stringify(entry.path)}), left out`,
+        );
+      }
       return;
     }
     const image = typeof entry.image === 'string' ? imageAddress(entry.image, base) : undefined;
@@ -97,6 +116,9 @@ export function parseSearchAnswer(text: string, config: AppConfig, base: string)
       ...(image ? { image } : {}),
     });
   });
+  if (leftOut > LOGGED_LEFT_OUT) {
+    log(`search: ${leftOut - LOGGED_LEFT_OUT} more results that name no activity of this app left out`);
+  }
   return results;
 }
 

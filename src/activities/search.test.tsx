@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, within } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig, type Activity, type EcommerceProductActivity } from '../app/config';
 import { validateConfig } from '../app/config-schema';
 import type { SearchResult } from '../shell/search-state';
 import { exampleConfigJson } from '../test-support/example-config';
 import { mountTestApp, settle } from '../test-support/shell';
 import { activityScreen } from './screens';
-import { resultTitle } from './search';
+import { RESULT_IMAGE_LOADS, RESULT_ROWS_STEP, resultTitle } from './search';
 import type { SearchSource } from './search-source';
 
 const DASHBOARD = '/dashboard_1691064757_f726c7c7ec';
@@ -161,9 +161,44 @@ describe('the search field', () => {
   });
 });
 
+/** Stands in for the browser's intersection observer: the test says which elements are in view. */
+function viewDouble() {
+  const observed = new Map<Element, IntersectionObserverCallback>();
+  class Observer {
+    private readonly elements = new Set<Element>();
+    constructor(private readonly callback: IntersectionObserverCallback) {}
+    observe(element: Element) {
+      this.elements.add(element);
+      observed.set(element, this.callback);
+    }
+    disconnect() {
+      for (const element of this.elements) observed.delete(element);
+      this.elements.clear();
+    }
+  }
+  return {
+    Observer,
+    show: async (elements: Iterable<Element>, isIntersecting = true) => {
+      act(() => {
+        for (const target of elements) {
+          const entry = { target, isIntersecting } as IntersectionObserverEntry;
+          observed.get(target)?.([entry], {} as IntersectionObserver);
+        }
+      });
+      await settle();
+    },
+  };
+}
+
 describe('the search results', () => {
   const config = searchingConfig();
   const activity = (path: string) => config.entriesByPath.get(path)!.activity;
+  let view: ReturnType<typeof viewDouble>;
+  beforeEach(() => {
+    view = viewDouble();
+    vi.stubGlobal('IntersectionObserver', view.Observer);
+  });
+  afterEach(() => void vi.unstubAllGlobals());
 
   async function searchOn(path: string) {
     const app = await mountSearching();
@@ -226,6 +261,7 @@ describe('the search results', () => {
       { activity: activity('/website_1691715446_6adbe8073b'), image: 'https://img.example/b.png' },
     ]);
     const [loaded, failed] = [...region.querySelectorAll<HTMLElement>('.search-result__leading')];
+    await view.show([loaded!, failed!]);
     expect(loaded!.dataset.state).toBe('loading');
     expect(loaded!.querySelector('.spinner')).not.toBeNull();
     fireEvent.load(loaded!.querySelector('img')!);
@@ -236,6 +272,45 @@ describe('the search results', () => {
     expect(failed!.dataset.state).toBe('failed');
     expect(failed!.querySelector('img')).toBeNull();
     expect(failed!.querySelector('svg')!.style.width).toBe('50px');
+  });
+
+  it('draw a long answer some rows at a time, and load the pictures of rows in view a few at a time', async () => {
+    const { search, region } = await searchOn(SITE_3);
+    const count = RESULT_ROWS_STEP * 2 + 20;
+    await search.answer(
+      Array.from({ length: count }, (_, n) => ({
+        activity: activity('/about'),
+        image: `https://img.example/${n}.png`,
+      })),
+    );
+    const results = within(region).getByRole('region', { name: 'Search results' });
+    const rows = () => results.querySelectorAll('.search-result');
+    expect(rows()).toHaveLength(RESULT_ROWS_STEP);
+    const images = () => [...results.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+    const picture = (n: number) => `https://img.example/${n}.png`;
+    expect(images()).toEqual([]);
+
+    const boxes = [...results.querySelectorAll('.search-result__leading')];
+    await view.show(boxes.slice(0, 10));
+    expect(images()).toEqual([0, 1, 2, 3].slice(0, RESULT_IMAGE_LOADS).map(picture));
+    fireEvent.load(results.querySelector('img')!);
+    await settle();
+    expect(images()).toEqual([0, 1, 2, 3, 4].map(picture));
+    // Scrolled away before their turn: they leave the queue.
+    await view.show(boxes.slice(5, 10), false);
+    for (const image of results.querySelectorAll('img')) fireEvent.error(image);
+    await settle();
+    expect(images()).toEqual([]);
+    expect(boxes.slice(5, 10).map((box) => (box as HTMLElement).dataset.state)).toEqual(
+      Array(5).fill('loading'),
+    );
+
+    for (const shown of [RESULT_ROWS_STEP * 2, count]) {
+      fireEvent.click(within(results).getByRole('button', { name: 'More results' }));
+      await settle();
+      expect(rows()).toHaveLength(shown);
+    }
+    expect(within(results).queryByRole('button', { name: 'More results' })).toBeNull();
   });
 
   it('open a shop result as a product page of no name, without a navigation', async () => {

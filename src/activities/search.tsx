@@ -13,12 +13,24 @@ import type { Navigator } from '../shell/navigator';
 import { useSearchStates, type SearchResult, type SearchResults } from '../shell/search-state';
 import { Spinner } from '../shell/spinner';
 import { attachBounce } from './overscroll-bounce';
+import { LoadQueue } from './load-queue';
 import { searchRunner, type SearchSource } from './search-source';
 import { useContentCover } from '../shell/content-cover';
 import './search.css';
 
 /** The longest title a row shows whole; a longer one is cut to one character less and "...". */
 const TITLE_LIMIT = 70;
+
+/**
+ * Rows drawn at first and added by each "More results": an answer may hold a hundred thousand results, which
+ * drawn at once would take the page seconds and hundreds of megabytes to lay out.
+ */
+export const RESULT_ROWS_STEP = 50;
+
+/** Result pictures loading at once; a row's picture asks only once the row is in view. */
+export const RESULT_IMAGE_LOADS = 4;
+
+const resultImages = new LoadQueue(RESULT_IMAGE_LOADS);
 
 /** A row's title: whole up to 70 characters, else its first 69 and "..." (characters, not UTF-16 units). */
 export function resultTitle(title: string): string {
@@ -251,6 +263,9 @@ function ResultList({
   const { texts } = useLocale();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  // A new answer starts again with the first rows.
+  const [drawn, setDrawn] = useState({ results, count: RESULT_ROWS_STEP });
+  const count = drawn.results === results ? drawn.count : RESULT_ROWS_STEP;
   // The page variant scrolls itself, bouncing at both ends; the dashboard's scrolls with the dashboard.
   useLayoutEffect(() => {
     if (variant === 'page') return attachBounce(scroller.current!, content.current!);
@@ -264,7 +279,7 @@ function ResultList({
           variant === 'page' && <div class="search-results__gap" />
         )}
         <ul class="search-results__rows">
-          {results.map((result, index) => (
+          {results.slice(0, count).map((result, index) => (
             <li key={`${result.activity.path} ${index}`}>
               {result.activity.kind === 'ecommerceProduct' ? (
                 <ProductResultRow
@@ -278,6 +293,15 @@ function ResultList({
             </li>
           ))}
         </ul>
+        {results.length > count && (
+          <button
+            type="button"
+            class="search-results__more content-title-medium"
+            onClick={() => setDrawn({ results, count: count + RESULT_ROWS_STEP })}
+          >
+            More results
+          </button>
+        )}
       </div>
     </div>
   );
@@ -318,18 +342,56 @@ function ResultRow({ result, onOpen }: { result: SearchResult; onOpen: () => voi
   );
 }
 
-/** The row's picture, 48 wide; a spinner in a 50-wide box while it loads, the error icon if it fails. */
+/**
+ * The row's picture, 48 wide; a spinner in a 50-wide box while it loads, the error icon if it fails. It is
+ * asked for once the row is in view and a place of the picture queue is free; a row scrolled away before then
+ * leaves the queue.
+ */
 function ResultImage({ src }: { src: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [asked, setAsked] = useState(false);
+  const box = useRef<HTMLSpanElement>(null);
+  const endTurn = useRef<(() => void) | undefined>(undefined);
+  useEffect(() => {
+    let started = false;
+    const leave = () => {
+      endTurn.current?.();
+      endTurn.current = undefined;
+    };
+    const start = () => {
+      started = true;
+      observer?.disconnect();
+      setAsked(true);
+    };
+    const observer =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver(([entry]) => {
+            if (started) return;
+            if (entry!.isIntersecting) endTurn.current ??= resultImages.enter(start);
+            else leave();
+          })
+        : undefined;
+    if (observer) observer.observe(box.current!);
+    else endTurn.current = resultImages.enter(start);
+    return () => {
+      observer?.disconnect();
+      leave();
+    };
+  }, []);
+  const ended = (next: 'loaded' | 'failed') => {
+    endTurn.current?.();
+    endTurn.current = undefined;
+    setState(next);
+  };
   return (
-    <span class="search-result__leading" data-state={state}>
-      {state !== 'failed' && (
+    <span class="search-result__leading" data-state={state} ref={box}>
+      {asked && state !== 'failed' && (
         <img
           class="search-result__image"
           src={src}
           alt=""
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onLoad={() => ended('loaded')}
+          onError={() => ended('failed')}
         />
       )}
       {state === 'loading' && (

@@ -5,6 +5,12 @@
 
 export type LogSink = (line: string) => void;
 
+/**
+ * The longest message a line keeps; the rest is cut and counted. A service's answer is logged as it came, and
+ * one of megabytes would make a line no console shows and every log reader chokes on.
+ */
+export const LOG_MESSAGE_LIMIT = 2000;
+
 let sequence = 0;
 let clock: () => number = () => Date.now();
 // eslint-disable-next-line no-console -- the console is the developer log's destination on the web
@@ -13,7 +19,16 @@ let sink: LogSink = (line) => console.log(line);
 /** Writes one line to the developer log. */
 export function log(message: string): void {
   sequence += 1;
-  sink(`${clock()} #${sequence} ${message}`);
+  sink(`${clock()} #${sequence} ${cutMessage(message)}`);
+}
+
+function cutMessage(message: string): string {
+  if (message.length <= LOG_MESSAGE_LIMIT) return message;
+  // Not inside a surrogate pair: the cut line stays valid text.
+  const end = /[\uD800-\uDBFF]/.test(message[LOG_MESSAGE_LIMIT - 1]!)
+    ? LOG_MESSAGE_LIMIT - 1
+    : LOG_MESSAGE_LIMIT;
+  return `${message.slice(0, end)}… (${message.length - end} more characters)`;
 }
 
 /** Tests and previews redirect the log; answers the previous sink and clock so they can be restored. */

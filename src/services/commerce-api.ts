@@ -14,7 +14,7 @@
  * picked. A failed request rejects with a message fit to show (the shop views show it with "Try again").
  */
 import type { CommerceApiConfig } from '../app/config';
-import type { HttpPort } from '../platform/http/definitions';
+import { HttpAnswerTooLargeError, type HttpPort } from '../platform/http/definitions';
 import { Decimal } from './decimal';
 
 export interface ShopLanguage {
@@ -68,6 +68,9 @@ export const UNSUPPORTED_LANGUAGE_REPOSITORY: AppLanguageRepository = {
 /** Long enough for a slow mobile network, short enough that "Try again" shows before the user gives up. */
 export const SHOP_REQUEST_TIMEOUT_MS = 15_000;
 
+/** The longest shop answer read; a product with a long description is some kilobytes. */
+export const SHOP_ANSWER_LIMIT_BYTES = 1024 * 1024;
+
 type Json = Record<string, unknown>;
 
 export class HttpCommerceApi implements CommerceApi, AppLanguageRepository {
@@ -109,8 +112,13 @@ export class HttpCommerceApi implements CommerceApi, AppLanguageRepository {
     const url = new URL(path, this.base).href;
     let answer;
     try {
-      answer = await this.http.get(url, { timeoutMs: SHOP_REQUEST_TIMEOUT_MS });
+      answer = await this.http.get(url, {
+        timeoutMs: SHOP_REQUEST_TIMEOUT_MS,
+        maxBytes: SHOP_ANSWER_LIMIT_BYTES,
+      });
     } catch (cause) {
+      if (cause instanceof HttpAnswerTooLargeError)
+        throw new Error('The shop sent an answer too large to read', { cause });
       throw new Error('The shop could not be reached', { cause });
     }
     if (answer.status < 200 || answer.status > 299) {

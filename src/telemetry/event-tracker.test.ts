@@ -3,7 +3,12 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TrackingConfig } from '../app/config';
 import type { AppStatePort } from '../platform/app-lifecycle/definitions';
-import { HttpTimeoutError, type HttpPort } from '../platform/http/definitions';
+import {
+  DEFAULT_ANSWER_LIMIT_BYTES,
+  HttpAnswerTooLargeError,
+  HttpTimeoutError,
+  type HttpPort,
+} from '../platform/http/definitions';
 import { captureDeveloperLog } from '../test-support/developer-log';
 import {
   EventTracker,
@@ -39,7 +44,7 @@ function fakeService(initial: Reply | 'hold' = { body: '{}' }) {
   let open = 0;
   let mostOpen = 0;
   const http: HttpPort = {
-    get: (url, { timeoutMs }) =>
+    get: (url, { timeoutMs, maxBytes = DEFAULT_ANSWER_LIMIT_BYTES }) =>
       new Promise((resolve, reject) => {
         open += 1;
         mostOpen = Math.max(mostOpen, open);
@@ -51,6 +56,8 @@ function fakeService(initial: Reply | 'hold' = { body: '{}' }) {
           }
           open -= 1;
           if (reply instanceof Error) return reject(reply);
+          // What the port does with a body over the request's limit.
+          if (reply.body.length > maxBytes) return reject(new HttpAnswerTooLargeError(maxBytes));
           resolve({
             status: reply.status ?? 200,
             text: () => {
@@ -312,6 +319,13 @@ describe('ping answers', () => {
       enabled: true,
       intervals: [],
       failure: /^HttpTimeoutError: no complete answer within 60000 ms$/,
+    },
+    {
+      name: 'an answer of megabytes',
+      reply: { body: `{"isEnabled": false, "padding": "${'x'.repeat(10_000_000)}"}` },
+      enabled: true,
+      intervals: [],
+      failure: /^HttpAnswerTooLargeError: the answer is larger than 16384 bytes$/,
     },
     {
       name: 'status 500 with HTML',

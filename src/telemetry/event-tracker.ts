@@ -23,6 +23,9 @@ export const PING_INTERVAL_MS = 30 * 60 * 1000;
  */
 export const TRACKING_TIMEOUT_MS = 60_000;
 
+/** The longest ping answer read: its two keys take some tens of bytes. */
+export const PING_ANSWER_LIMIT_BYTES = 16 * 1024;
+
 /**
  * What the tracker and the readers of its `interstitialManager` need of the interstitial manager: the service
  * may change its minimum interval (its value wins over the configured one, whichever of the two arrives
@@ -228,7 +231,10 @@ export class EventTracker<Manager extends InterstitialInterval = InterstitialInt
     try {
       const url = this.pingUrl();
       log(`Ping url -> ${url}`);
-      const answer = await this.ports.http.get(url, { timeoutMs: TRACKING_TIMEOUT_MS });
+      const answer = await this.ports.http.get(url, {
+        timeoutMs: TRACKING_TIMEOUT_MS,
+        maxBytes: PING_ANSWER_LIMIT_BYTES,
+      });
       const text = answer.text();
       log(text);
       const { isEnabled, interstitialDelay, fault } = readPingAnswer(text);

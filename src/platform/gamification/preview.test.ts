@@ -27,6 +27,7 @@ describe('the preview gamification service', () => {
     expect(get).toHaveBeenCalledWith('https://127.0.0.1:8443/gamification_banner', {
       timeoutMs: 15_000,
       headers: { uuid: 'u' },
+      maxBytes: 65_536,
     });
     expect([answer.status, answer.text()]).toEqual([200, '{}']);
   });

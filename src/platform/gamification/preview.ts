@@ -4,6 +4,9 @@ import type { GamificationAnswer, GamificationClientPort } from './definitions';
 /** How long a preview service may take to answer. */
 const TIMEOUT_MS = 15_000;
 
+/** The longest answer read: a configuration is a few hundred bytes. */
+const ANSWER_LIMIT_BYTES = 64 * 1024;
+
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
@@ -47,7 +50,11 @@ export class PreviewGamificationClient implements GamificationClientPort {
   ) {}
 
   async get(path: string, headers: Readonly<Record<string, string>>): Promise<GamificationAnswer> {
-    const answer = await this.http.get(this.origin + path, { timeoutMs: TIMEOUT_MS, headers });
+    const answer = await this.http.get(this.origin + path, {
+      timeoutMs: TIMEOUT_MS,
+      headers,
+      maxBytes: ANSWER_LIMIT_BYTES,
+    });
     return { status: answer.status, reasonPhrase: '', text: () => answer.text() };
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserHttp, decodeBody, type Fetch } from './browser';
-import { HttpTimeoutError } from './definitions';
+import { DEFAULT_ANSWER_LIMIT_BYTES, HttpAnswerTooLargeError, HttpTimeoutError } from './definitions';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -98,6 +98,53 @@ describe('BrowserHttp', () => {
     expect(await settled).toBeInstanceOf(HttpTimeoutError);
     expect(signal!.aborted).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    { limit: 10, chunks: ['{"a":', '"bc"}'], read: '{"a":"bc"}' },
+    { limit: 9, chunks: ['{"a":', '"bc"}'], read: undefined },
+    { limit: undefined, chunks: ['x'.repeat(DEFAULT_ANSWER_LIMIT_BYTES)], read: 'whole' },
+    { limit: undefined, chunks: ['x'.repeat(DEFAULT_ANSWER_LIMIT_BYTES), 'x'], read: undefined },
+  ])('takes at most $limit bytes of body', async ({ limit, chunks, read }) => {
+    const fetch = vi.fn<Fetch>(async () => new Response(new Blob(chunks).stream()));
+    const answer = new BrowserHttp(fetch).get('https://search.example/', {
+      timeoutMs: 1000,
+      ...(limit === undefined ? {} : { maxBytes: limit }),
+    });
+    if (read === undefined) {
+      await expect(answer).rejects.toEqual(new HttpAnswerTooLargeError(limit ?? DEFAULT_ANSWER_LIMIT_BYTES));
+    } else {
+      const text = (await answer).text();
+      expect(read === 'whole' ? text.length : text).toBe(
+        read === 'whole' ? DEFAULT_ANSWER_LIMIT_BYTES : read,
+      );
+    }
+  });
+
+  it('ends an endless answer at the limit: the request is aborted and the body no longer read', async () => {
+    let signal: AbortSignal | undefined;
+    let pulls = 0;
+    let cancelled: unknown;
+    const fetch: Fetch = async (_url, init) => {
+      signal = init.signal!;
+      const body = new ReadableStream<Uint8Array>({
+        pull: (controller) => {
+          pulls += 1;
+          controller.enqueue(new Uint8Array(1024));
+        },
+        cancel: (reason) => void (cancelled = reason),
+      });
+      return new Response(body);
+    };
+    const answer = new BrowserHttp(fetch).get('https://search.example/', {
+      timeoutMs: 1000,
+      maxBytes: 64 * 1024,
+    });
+    await expect(answer).rejects.toThrow('the answer is larger than 65536 bytes');
+    expect(signal!.aborted).toBe(true);
+    expect(cancelled).toBeInstanceOf(HttpAnswerTooLargeError);
+    // The chunk past the limit, and at most the one the stream had queued ahead.
+    expect(pulls).toBeLessThanOrEqual(66);
   });
 });
 

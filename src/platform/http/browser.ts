@@ -1,4 +1,11 @@
-import { HttpTimeoutError, type HttpAnswer, type HttpGetOptions, type HttpPort } from './definitions';
+import {
+  DEFAULT_ANSWER_LIMIT_BYTES,
+  HttpAnswerTooLargeError,
+  HttpTimeoutError,
+  type HttpAnswer,
+  type HttpGetOptions,
+  type HttpPort,
+} from './definitions';
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -29,7 +36,7 @@ export class BrowserHttp implements HttpPort {
   // A bare reference to window.fetch called as a method of this object fails ("Illegal invocation").
   constructor(private readonly fetch: Fetch = (url, init) => globalThis.fetch(url, init)) {}
 
-  async get(url: string, { timeoutMs, headers, signal }: HttpGetOptions): Promise<HttpAnswer> {
+  async get(url: string, { timeoutMs, headers, signal, maxBytes }: HttpGetOptions): Promise<HttpAnswer> {
     signal?.throwIfAborted();
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(new HttpTimeoutError(timeoutMs)), timeoutMs);
@@ -50,7 +57,9 @@ export class BrowserHttp implements HttpPort {
       if (response.type === 'opaqueredirect') {
         throw new Error(`${url} answered with a redirect, which the app does not follow`);
       }
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readBody(response, maxBytes ?? DEFAULT_ANSWER_LIMIT_BYTES, (error) =>
+        controller.abort(error),
+      );
       const contentType = response.headers.get('content-type');
       return { status: response.status, text: () => decodeBody(bytes, contentType) };
     } finally {
@@ -58,4 +67,34 @@ export class BrowserHttp implements HttpPort {
       signal?.removeEventListener('abort', abort);
     }
   }
+}
+
+/**
+ * The body's bytes, read as they arrive: one byte past `limit` ends the request (`end`) and fails, before the
+ * rest is downloaded or held. The declared length is not trusted, nor needed.
+ */
+async function readBody(response: Response, limit: number, end: (error: Error) => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    length += value.byteLength;
+    if (length > limit) {
+      const error = new HttpAnswerTooLargeError(limit);
+      reader.cancel(error).catch(() => {});
+      end(error);
+      throw error;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }

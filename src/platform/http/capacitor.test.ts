@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 import { CapacitorHttpPort } from './capacitor';
-import { HttpTimeoutError } from './definitions';
+import { DEFAULT_ANSWER_LIMIT_BYTES, HttpAnswerTooLargeError, HttpTimeoutError } from './definitions';
 
 const native = vi.hoisted(() => ({ get: vi.fn() }));
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: native }));
@@ -92,4 +92,20 @@ it.each([
     new CapacitorHttpPort().get('https://tracking.example/ping', { timeoutMs: 1000 }),
   ).rejects.toThrow(error);
   expect(native.get.mock.calls.every(([options]) => options.url.startsWith('https:'))).toBe(true);
+});
+
+// The native client reads the whole body: the limit keeps it from the callers, measured in UTF-8 bytes.
+it.each([
+  { data: 'ë'.repeat(5), maxBytes: 10, ok: true },
+  { data: 'ë'.repeat(6), maxBytes: 11, ok: false },
+  { data: { results: ['x'.repeat(DEFAULT_ANSWER_LIMIT_BYTES)] }, maxBytes: undefined, ok: false },
+])('refuses an answer over $maxBytes bytes', async ({ data, maxBytes, ok }) => {
+  native.get.mockReset();
+  native.get.mockResolvedValue({ status: 200, data, headers: {}, url: '' });
+  const answer = new CapacitorHttpPort().get('https://search.example/', {
+    timeoutMs: 1000,
+    ...(maxBytes === undefined ? {} : { maxBytes }),
+  });
+  if (ok) await expect(answer).resolves.toMatchObject({ status: 200 });
+  else await expect(answer).rejects.toBeInstanceOf(HttpAnswerTooLargeError);
 });

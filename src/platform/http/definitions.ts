@@ -22,6 +22,13 @@ export interface HttpGetOptions {
    * cancelled where the platform can cancel it (natively its answer is only no longer waited for).
    */
   readonly signal?: AbortSignal;
+  /**
+   * The most bytes of body the caller will take (`DEFAULT_ANSWER_LIMIT_BYTES` when absent): a longer answer
+   * is a failure (`HttpAnswerTooLargeError`), so that a hostile or broken service cannot fill the memory of the
+   * app. In a browser the body is read as it arrives and the request ends at the limit; natively the platform
+   * client hands over the whole body, which is then measured.
+   */
+  readonly maxBytes?: number;
 }
 
 /** A complete answer: status and body are in. Any status is an answer; what it means is the caller's. */
@@ -62,5 +69,16 @@ export function isHttps(url: string): boolean {
     return new URL(url).protocol === 'https:';
   } catch {
     return false;
+  }
+}
+
+/** The answer limit of a request that names none: far above any answer this app reads. */
+export const DEFAULT_ANSWER_LIMIT_BYTES = 1024 * 1024;
+
+/** The rejection of an answer whose body is longer than the request's limit. */
+export class HttpAnswerTooLargeError extends Error {
+  constructor(readonly maxBytes: number) {
+    super(`the answer is larger than ${maxBytes} bytes`);
+    this.name = 'HttpAnswerTooLargeError';
   }
 }
