@@ -253,6 +253,24 @@ const cases: readonly LazyChunk[] = [
     },
   },
   {
+    // The browser's web view, loaded when the first website opens.
+    chunk: 'browser',
+    open: ({ url, page, devLog }) => openApp(page, devLog, url).then(() => {}),
+    firstUse: async ({ page, devLog }) => {
+      await tapTile(page, 'Videv Ta 1');
+      await devLog.waitFor(/^web view: its code did not load: /);
+      await page.goBack();
+      await settled(page);
+    },
+    nextUse: async ({ page }) => {
+      const site = await openTile(page, 'Videv Ta 1');
+      // The example's sites cannot be reached from here: the web view shows the offline page.
+      await expect(site.frameLocator('iframe.web-view').getByRole('heading', { level: 1 })).toHaveText(
+        'You are offline',
+      );
+    },
+  },
+  {
     chunk: 'rate-dialog',
     open: openDueForRating,
     firstUse: async ({ page, devLog }) => {

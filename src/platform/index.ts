@@ -55,7 +55,7 @@ import type { TickThreadPort } from './tick-thread/definitions';
 import { CapacitorTrackingAuthorisation } from './tracking-authorisation/capacitor';
 import type { TrackingAuthorisationPort } from './tracking-authorisation/definitions';
 
-import { createBrowserWebView } from './web-view/browser';
+import { createBrowserWebViewLoader } from './web-view/browser-loader';
 import type { WebViewComponent } from './web-view/definitions';
 import { createNativeWebViewLoader } from './web-view/native-loader';
 
@@ -158,7 +158,7 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     http,
     orientation: new CapacitorOrientation(),
     launcher: new BrowserLauncher(),
-    webView: createBrowserWebView({ assetExists: app.assetExists, log }),
+    webView: createBrowserWebViewLoader({ assetExists: app.assetExists, log }),
     nativeReview: new BrowserNativeReview(),
     systemBars: new BrowserSystemBars(),
     crashReports: undefined,
