@@ -15,7 +15,7 @@ export const WEB_HEADING = `${WEB_PAGE_ON_TOP} .app-bar h1`;
 /** Its loading spinner, where the app bar's Refresh button stands while the page loads. */
 export const WEB_SPINNER = `${WEB_PAGE_ON_TOP} .app-bar [role="progressbar"]`;
 /** The Refresh button, back in the app bar once the page has loaded (and before loading has begun). */
-const WEB_REFRESH = `${WEB_PAGE_ON_TOP} .app-bar button[aria-label="Refresh"]`;
+export const WEB_REFRESH = `${WEB_PAGE_ON_TOP} .app-bar button[aria-label="Refresh"]`;
 
 const STEP_TIMEOUT_MS = 10_000;
 
@@ -62,7 +62,8 @@ function waitInPage([selector, present, timeoutMs, framedElsewhere]) {
   });
 }
 
-const waitFor = (page, selector, present, framedElsewhere = false) =>
+/** Resolves once `selector` matches (`present`) or matches nothing and nothing moves; answers the match's text. */
+export const waitFor = (page, selector, present, framedElsewhere = false) =>
   within(
     STEP_TIMEOUT_MS + 2_000,
     `waiting for ${selector}`,

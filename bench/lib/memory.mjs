@@ -42,7 +42,7 @@ async function heapParts(cdp) {
 }
 
 /** Garbage-collected figures of the renderer, and the nodes still in the document for comparison. */
-async function measure(page, cdp) {
+export async function measure(page, cdp) {
   // Timers of the last cycle (the rate prompt's check, the exit animation's release) must have run.
   await settle(page, 500);
   // The inspector keeps every console message (the developer log writes one per navigation), which would

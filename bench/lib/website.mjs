@@ -79,9 +79,10 @@ const folders = new Set();
 /**
  * Builds the example app with every website activity's address on `origin` (activity n at /site/<n>.html)
  * into a temporary folder, by the build script, so that dist/ stays the build the other sections measure.
- * Answers the build's folder and a function that removes it.
+ * `change` may edit the configuration further before it is built. Answers the build's folder and a function
+ * that removes it.
  */
-export async function buildSiteVariant(origin) {
+export async function buildSiteVariant(origin, change = () => {}) {
   const folder = await mkdtemp(join(tmpdir(), 'bench-site-app-'));
   folders.add(folder);
   try {
@@ -91,6 +92,7 @@ export async function buildSiteVariant(origin) {
       if (activity.kind === 'website') activity.url = `${origin}/site/${++count}.html`;
     }
     if (count === 0) throw new Error('config/app.json has no website activity');
+    change(config);
     const file = join(folder, 'app.json');
     await writeFile(file, JSON.stringify(config, null, 2));
     // The build takes the app's assets from beside its configuration file.
