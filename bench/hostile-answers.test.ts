@@ -8,8 +8,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { test } from '@playwright/test';
-import type { Browser, Page, Request } from '@playwright/test';
+import type { Browser, Request } from '@playwright/test';
 import { TestService, type ScriptedResponse } from '../e2e/support/test-service';
+import { installPageTicks } from '../e2e/support/page-ticks';
 import { serveAppOfService } from '../e2e/support/variant-app';
 
 type Endpoint = 'search' | 'ping' | 'shop' | 'gamification';
@@ -232,23 +233,6 @@ async function serveOne(
     failedToo.catch(() => {});
     await context.close();
   }
-}
-
-/** The tick thread runs in the page, so that the test's clock reaches the gamification refresh. */
-async function installPageTicks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    class PageTickThread {
-      onmessage: ((event: { data: unknown }) => void) | null = null;
-      onerror: unknown = null;
-      postMessage(start: { tickRate: number; sendToMainThreadPort: MessagePort }) {
-        setInterval(() => start.sendToMainThreadPort.postMessage(undefined), start.tickRate);
-        setTimeout(() => this.onmessage?.({ data: { armed: start.tickRate } }));
-      }
-      terminate() {}
-    }
-    Object.defineProperty(window, 'Worker', { value: PageTickThread, configurable: true });
-  });
-  await page.clock.install();
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {

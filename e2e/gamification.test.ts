@@ -2,6 +2,7 @@ import { wcagViolations } from './support/accessibility';
 import type { Page } from '@playwright/test';
 import { expect, test, type DeveloperLog } from './support/fixtures';
 import { openApp, openTile, settled, WEB_VIEW_PAGE } from './support/app-shell';
+import { installPageTicks } from './support/page-ticks';
 import { serveVariantApp } from './support/variant-app';
 
 const REFRESH_MS = 300_000;
@@ -35,21 +36,7 @@ async function backToDashboard(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  // The tick thread's timer runs in a worker, which the test's clock does not reach: here it runs in the
-  // page, speaking the thread's protocol (armed once, then one empty message per period).
-  await page.addInitScript(() => {
-    class PageTickThread {
-      onmessage: ((event: { data: unknown }) => void) | null = null;
-      onerror: unknown = null;
-      postMessage(start: { tickRate: number; sendToMainThreadPort: MessagePort }) {
-        setInterval(() => start.sendToMainThreadPort.postMessage(undefined), start.tickRate);
-        setTimeout(() => this.onmessage?.({ data: { armed: start.tickRate } }));
-      }
-      terminate() {}
-    }
-    Object.defineProperty(window, 'Worker', { value: PageTickThread, configurable: true });
-  });
-  await page.clock.install();
+  await installPageTicks(page);
 });
 
 test('a gamification banner from the preview service shows over its activity until closed, and again after the next refresh', async ({

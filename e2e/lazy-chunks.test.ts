@@ -5,6 +5,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 import { expect, test as base, type DeveloperLog, type TestService } from './support/fixtures';
+import { installPageTicks } from './support/page-ticks';
 import { serveVariantApp, type ConfigJson, type VariantApp } from './support/variant-app';
 import { DASHBOARD_PAGE, openApp, openTile, settled, WEB_VIEW_PAGE } from './support/app-shell';
 
@@ -129,19 +130,7 @@ async function openWithGamification({ url, page, devLog, service }: Use) {
       activityPaths: [SECOND_WEBSITE],
     },
   }));
-  await page.addInitScript(() => {
-    class PageTickThread {
-      onmessage: ((event: { data: unknown }) => void) | null = null;
-      onerror: unknown = null;
-      postMessage(start: { tickRate: number; sendToMainThreadPort: MessagePort }) {
-        setInterval(() => start.sendToMainThreadPort.postMessage(undefined), start.tickRate);
-        setTimeout(() => this.onmessage?.({ data: { armed: start.tickRate } }));
-      }
-      terminate() {}
-    }
-    Object.defineProperty(window, 'Worker', { value: PageTickThread, configurable: true });
-  });
-  await page.clock.install();
+  await installPageTicks(page);
   await openApp(page, devLog, `${url}?gamification=${encodeURIComponent(service.url)}`);
   await devLog.waitFor('tick worker: ticking every 300000 ms');
 }

@@ -19,6 +19,20 @@ async function offlineReady(page: Page): Promise<void> {
   });
 }
 
+/** Serves a build as `npm start` does, on a free loopback port; answers its address and how to close it. */
+async function serveProduction(root: string): Promise<{ origin: string; close: () => Promise<void> }> {
+  const server = createProductionServer({ root });
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () =>
+      new Promise((closed) => {
+        server.closeAllConnections();
+        server.close(() => closed());
+      }),
+  };
+}
+
 test('after one visit the app opens offline, with its pictures, and a website shows the offline page', async ({
   page,
   context,
@@ -156,14 +170,7 @@ test.describe('a new build', () => {
     };
     builds = { first: await titled('first', 'First build'), second: await titled('second', 'Second build') };
     await symlink(builds.first, served(), 'dir');
-    const server = createProductionServer({ root: served() });
-    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    closeServer = () =>
-      new Promise((closed) => {
-        server.closeAllConnections();
-        server.close(() => closed());
-      });
+    ({ origin, close: closeServer } = await serveProduction(served()));
   });
   test.afterAll(async () => {
     await closeServer?.();
@@ -230,14 +237,7 @@ test.describe('a tile that shows a stored page', () => {
     const dist = await buildVariantApp(folder, (config) => {
       config.activities[0]!.url = 'korvelV3://website_1691715446_6adbe8073b/index.html';
     });
-    const server = createProductionServer({ root: dist });
-    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    closeServer = () =>
-      new Promise((closed) => {
-        server.closeAllConnections();
-        server.close(() => closed());
-      });
+    ({ origin, close: closeServer } = await serveProduction(dist));
   });
   test.afterAll(async () => {
     await closeServer();
@@ -273,14 +273,7 @@ test.describe('an asset whose name holds characters of web addresses', () => {
       join(folder, 'assets', NAME),
     );
     const dist = await buildVariantApp(folder, () => {});
-    const server = createProductionServer({ root: dist });
-    await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    closeServer = () =>
-      new Promise((closed) => {
-        server.closeAllConnections();
-        server.close(() => closed());
-      });
+    ({ origin, close: closeServer } = await serveProduction(dist));
   });
   test.afterAll(async () => {
     await closeServer();
