@@ -1,17 +1,44 @@
-// Lint: TypeScript rules, plus the layer rule that keeps the import direction of src/ visible and checked:
-// a folder may import only from platform/ and the folders before it in LAYERS (lowest first); platform/
-// imports nothing of ours. Third-party SDKs stay behind the one module of ours that wraps each.
+// Lint: TypeScript rules, plus the rules of ours (scripts/lint/import-rules.mjs) that keep the import direction
+// of src/ visible and checked: a folder may import only from itself and the folders before it in LAYERS
+// (lowest first; platform/ imports nothing of ours), tests included; the root files stand above every layer.
+// Third-party SDKs stay behind the one module of ours that wraps each.
 import js from '@eslint/js';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import importRules from './scripts/lint/import-rules.mjs';
 
-const LAYERS = ['app', 'services', 'shell', 'activities', 'telemetry', 'engagement'];
+const LAYERS = ['platform', 'app', 'services', 'shell', 'activities', 'telemetry', 'engagement'];
 
-/** The folders of src/ that `layer` must not import from. */
-function forbiddenFor(layer) {
-  if (layer === 'platform') return LAYERS;
-  return LAYERS.slice(LAYERS.indexOf(layer) + 1);
-}
+/**
+ * The files at the top of src/, above every layer: they may import every layer and each other, and nothing in
+ * a layer imports them. A new file there is an error until it is listed here with its reason.
+ */
+const ROOT_FILES = [
+  { file: 'src/main.tsx', why: 'the composition root: picks the ports and wires every layer' },
+  { file: 'src/first-screen.tsx', why: 'renders the first screen to HTML at build time, with null ports' },
+  { file: 'src/prerender.ts', why: 'the entry of the build-time render' },
+  { file: 'src/virtual-modules.d.ts', why: "the types of the build's virtual modules" },
+];
+
+/**
+ * The helpers of src/test-support/, for tests only, each with the layer it stands at: the tests of that layer
+ * and the layers above it may use it, and it imports as that layer's code does.
+ */
+const TEST_SUPPORT = [
+  { file: 'src/test-support/held-http.ts', layer: 'platform' },
+  { file: 'src/test-support/developer-log.ts', layer: 'app' },
+  { file: 'src/test-support/example-config.ts', layer: 'app' },
+  { file: 'src/test-support/shell.tsx', layer: 'shell' },
+];
+
+/** Imports the layers would refuse, each allowed for its reason. `imports` names modules without extension. */
+const LAYER_EXCEPTIONS = [
+  {
+    files: ['src/test-support/shell.tsx'],
+    imports: ['src/activities/**', 'scripts/app-config-plugin'],
+    why: 'mounts the root with the real screens and the assets the build lists, for the tests of the shell and above',
+  },
+];
 
 /** Capacitor itself and the plugins of the native shells: only src/platform/ may import them. */
 const CAPACITOR_PLUGINS = [
@@ -23,53 +50,7 @@ const CAPACITOR_PLUGINS = [
   'capacitor-plugin-*',
 ];
 
-const layerRules = ['platform', ...LAYERS].map((layer) => ({
-  files: [`src/${layer}/**/*.{ts,tsx}`],
-  ignores: ['**/*.test.{ts,tsx}'],
-  rules: {
-    'no-restricted-imports': [
-      'error',
-      {
-        patterns: [
-          ...forbiddenFor(layer).map((other) => ({
-            group: [`**/${other}/*`, `**/${other}`, '!@*/**'],
-            message:
-              layer === 'platform'
-                ? 'platform/ depends on nothing of ours.'
-                : `${layer}/ must not import from ${other}/ (layers, lowest first: platform/, ${LAYERS.join('/, ')}/).`,
-          })),
-          ...(layer === 'platform'
-            ? []
-            : [
-                {
-                  group: CAPACITOR_PLUGINS,
-                  message: 'Capacitor and its plugins are reached through a port in src/platform/.',
-                },
-              ]),
-          {
-            group: ['zod'],
-            message: 'The configuration schema runs at build time only (src/app/config-schema.ts).',
-          },
-        ],
-      },
-    ],
-  },
-}));
-
-/** The Firebase SDK is large and not needed for the first screen: one module loads it, with `import()`. */
-const FIREBASE_MODULE = 'src/platform/firebase/browser.ts';
-const FIREBASE_SOURCE = '[source.value=/^@?firebase(\\u002F|$)/]';
-const firebaseImports = (selectors) =>
-  selectors.map((selector) => ({
-    selector,
-    message: `The Firebase SDK is imported only by ${FIREBASE_MODULE}, and there only with import().`,
-  }));
-
-/**
- * Third-party SDKs and the one module of ours that may import each. The rule is its own (the TypeScript
- * twin of `no-restricted-imports`), so that it holds beside the layer rule and in files the layer rule
- * leaves alone (the composition root, tests).
- */
+/** Third-party SDKs and the one module of ours that may import each, in every file the lint sees. */
 const SDK_MODULES = [
   {
     packages: ['@sentry/*', '!@sentry/capacitor'],
@@ -108,23 +89,42 @@ const SDK_MODULES = [
   },
 ];
 
-function sdkPatterns(exceptFor) {
-  return SDK_MODULES.filter((sdk) => sdk.module !== exceptFor).map((sdk) => ({
-    group: sdk.packages,
-    message: `${sdk.name} is used through ${sdk.module} only.`,
-  }));
-}
+/** The Firebase SDK is large and not needed for the first screen: one module loads it, with `import()`. */
+const FIREBASE_MODULE = 'src/platform/firebase/browser.ts';
 
-const sdkRules = [
+/** Which modules may import a package: `within` the files given (all by default), `onlyIn` these. */
+const PACKAGE_RULES = [
   {
-    files: ['**/*.{js,mjs,ts,tsx}'],
-    ignores: SDK_MODULES.map((sdk) => sdk.module),
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: sdkPatterns(undefined) }] },
+    packages: CAPACITOR_PLUGINS,
+    within: ['src/**'],
+    onlyIn: ['src/platform/**'],
+    message: 'Capacitor and its plugins are reached through a port in src/platform/.',
   },
-  ...SDK_MODULES.filter((sdk) => sdkPatterns(sdk.module).length > 0).map((sdk) => ({
-    files: [sdk.module],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: sdkPatterns(sdk.module) }] },
+  ...SDK_MODULES.map((sdk) => ({
+    packages: sdk.packages,
+    onlyIn: [sdk.module],
+    message: `${sdk.name} is used through ${sdk.module} only.`,
   })),
+  {
+    packages: ['firebase', 'firebase/**', '@firebase/**'],
+    within: ['src/**'],
+    onlyIn: [FIREBASE_MODULE],
+    lazy: true,
+    typesAnywhere: true,
+    message: `The Firebase SDK is imported only by ${FIREBASE_MODULE}, and there only with import().`,
+  },
+  {
+    packages: ['zod', 'zod/**'],
+    within: ['src/**'],
+    onlyIn: ['src/app/config-schema.ts'],
+    message: 'The configuration schema runs at build time only (src/app/config-schema.ts).',
+  },
+  {
+    packages: ['virtual:*'],
+    within: ['src/**'],
+    onlyIn: ROOT_FILES.map((root) => root.file),
+    message: "The build's modules reach the layers through the root files, as arguments.",
+  },
 ];
 
 export default tseslint.config(
@@ -149,26 +149,17 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
-  ...layerRules,
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: [FIREBASE_MODULE],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        ...firebaseImports([
-          `ImportDeclaration[importKind!='type']${FIREBASE_SOURCE}`,
-          `ImportExpression${FIREBASE_SOURCE}`,
-        ]),
-      ],
-    },
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    plugins: { local: importRules },
+    rules: { 'local/packages': ['error', PACKAGE_RULES] },
   },
   {
-    files: [FIREBASE_MODULE],
+    files: ['src/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-syntax': [
+      'local/layers': [
         'error',
-        ...firebaseImports([`ImportDeclaration[importKind!='type']${FIREBASE_SOURCE}`]),
+        { layers: LAYERS, rootFiles: ROOT_FILES, testSupport: TEST_SUPPORT, exceptions: LAYER_EXCEPTIONS },
       ],
     },
   },
@@ -180,10 +171,8 @@ export default tseslint.config(
       'bench/**',
       '**/*.test.{ts,tsx}',
       '*.config.{js,ts}',
-      'src/main.tsx',
     ],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
-    rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
+    rules: { 'no-console': 'off' },
   },
-  ...sdkRules,
 );

@@ -2,7 +2,6 @@
 import { signal } from '@preact/signals';
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { activityScreen } from '../activities/screens';
 import { buildAppConfig, type Activity } from '../app/config';
 import { validateConfig } from '../app/config-schema';
 import { exampleConfigJson, withoutOptionalFeatures } from '../test-support/example-config';
@@ -90,8 +89,7 @@ describe('the page frame', () => {
       return <ActivityPageFrame activity={activity}>{builds.value}</ActivityPageFrame>;
     }
     const { navigator, ratePrompt } = mountTestApp({
-      screen: (activity) =>
-        activity.path === SITE_3 ? <RebuiltPage activity={activity} /> : activityScreen(activity),
+      screen: (activity) => (activity.path === SITE_3 ? <RebuiltPage activity={activity} /> : undefined),
     });
     act(() => void navigator.pushNamed(SITE_3));
     act(() => void (builds.value += 1));

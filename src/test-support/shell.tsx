@@ -29,7 +29,7 @@ export function mountTestApp(
   options: {
     config?: AppConfig;
     locales?: readonly string[];
-    /** Builds the screens in place of the real ones (for a page a test drives itself). */
+    /** Builds a screen in place of the real one (for a page a test drives itself); undefined keeps the real one. */
     screen?: (activity: Activity) => ComponentChild;
     slots?: FrameSlots;
     /** The search source of every page (the search views are then in the frame's slots). */
@@ -58,7 +58,7 @@ export function mountTestApp(
     new StartupState(() => KeyValueStore.open(new MemoryPreferences())),
     {
       navigation,
-      screen: options.screen ?? activityScreen,
+      screen: (activity) => options.screen?.(activity) ?? activityScreen(activity),
       back,
       reportError: async () => {},
       slots: {
