@@ -1,7 +1,8 @@
 // Lint rules of ours about what a module may import. They see every way a module names another: `import`
-// and `export … from` (types too), `import()`, `typeof import()`, `import x = require()` and the
-// `new URL('./x', import.meta.url)` of a worker or an asset. An `import()` whose source is computed cannot be
-// checked, so it is an error. The policy (layers, root files, exceptions, packages) lives in eslint.config.js.
+// and `export … from` (types too), `import()`, `typeof import()`, `import x = require()`,
+// `import.meta.glob()` and the `new URL('./x', import.meta.url)` of a worker or an asset. An `import()` whose
+// source is computed cannot be checked, so it is an error in src/. The policy (layers, root files,
+// exceptions, packages) lives in eslint.config.js.
 import path from 'node:path';
 
 const CODE_EXTENSION = /\.(ts|tsx|js|jsx|mjs|cjs|mts|cts)$/;
@@ -79,6 +80,23 @@ function moduleReferences(visit, computed) {
     TSExternalModuleReference(node) {
       const specifier = literalSource(node.expression);
       if (specifier !== undefined) visit({ node, specifier, typeOnly: false, dynamic: false });
+    },
+    CallExpression(node) {
+      const { callee } = node;
+      const isGlob =
+        callee.type === 'MemberExpression' &&
+        callee.object.type === 'MetaProperty' &&
+        callee.object.meta.name === 'import' &&
+        callee.property.type === 'Identifier' &&
+        callee.property.name === 'glob';
+      if (!isGlob || !node.arguments[0]) return;
+      const first = node.arguments[0];
+      for (const pattern of first.type === 'ArrayExpression' ? first.elements : [first]) {
+        const specifier = pattern && literalSource(pattern);
+        if (specifier === undefined) computed(pattern ?? node);
+        else if (!specifier.startsWith('!'))
+          visit({ node: pattern, specifier, typeOnly: false, dynamic: true });
+      }
     },
     NewExpression(node) {
       const [first, second] = node.arguments;

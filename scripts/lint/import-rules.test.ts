@@ -58,6 +58,11 @@ describe('the import rules of the project config', () => {
     ['src/platform/http/browser.ts', "import { log } from '../../app/log';", PLATFORM],
     ['src/platform/http/browser.test.ts', "import '../../app/config';", PLATFORM],
     ['src/platform/x.ts', "new Worker(new URL('../app/log.ts', import.meta.url));", PLATFORM],
+    [
+      'src/shell/x.ts',
+      "const pages = import.meta.glob(['./*.tsx', '../activities/*.tsx']);",
+      UPWARD('shell', 'activities'),
+    ],
     ['src/shell/x.tsx', "import { writeFirstScreen } from '../first-screen';", ROOT_FILE],
     ['src/engagement/x.ts', "const main = () => import('../main');", ROOT_FILE],
     [
