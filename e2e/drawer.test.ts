@@ -41,7 +41,12 @@ test('the menu button opens the drawer on its rows, the dashboard first and a di
   expect(rows).toEqual(['Videv Ta', '---', ...WEBSITE_TITLES]);
 
   // The panel hugs the start edge and leaves a strip of the page (under the scrim) to tap.
-  expect(await drawer.boundingBox()).toEqual({ x: 0, y: 0, width: 304, height: page.viewportSize()!.height });
+  expect(await drawer.locator('.drawer__panel').boundingBox()).toEqual({
+    x: 0,
+    y: 0,
+    width: 304,
+    height: page.viewportSize()!.height,
+  });
   expect(await historyIndex(page)).toBe(1);
   // The header picture is the build's copy for a 2x screen: twice the header's 304 by 160.
   const header = drawer.locator('img.drawer__header-image');
@@ -118,7 +123,7 @@ test('a short drag of the panel that stops springs back and keeps the drawer ope
   await openApp(page, devLog);
   const drawer = await openDrawer(page);
   // The panel follows the finger (so the drag did reach it) before it springs back.
-  const followed = drawer.evaluate(
+  const followed = drawer.locator('.drawer__panel').evaluate(
     (panel) =>
       new Promise<void>((resolve) =>
         new MutationObserver(() => panel.style.transform && resolve()).observe(panel, {
@@ -129,7 +134,7 @@ test('a short drag of the panel that stops springs back and keeps the drawer ope
   await touchDrag(page, { x: 250, y: 100 }, { x: 200, y: 100 }, { hold: true });
   await followed;
   await settled(page);
-  expect(await drawer.boundingBox()).toMatchObject({ x: 0, width: 304 });
+  expect(await drawer.locator('.drawer__panel').boundingBox()).toMatchObject({ x: 0, width: 304 });
   expect(await historyIndex(page)).toBe(1);
 });
 

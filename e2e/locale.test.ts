@@ -49,7 +49,10 @@ test.describe('a Hebrew phone', () => {
     expect(band.right - text.right).toBeCloseTo(15, 0);
 
     const drawer = await openDrawer(page, HEBREW_DRAWER);
-    expect(await drawer.boundingBox()).toMatchObject({ x: width - 304, width: 304 });
+    expect(await drawer.locator('.drawer__panel').boundingBox()).toMatchObject({
+      x: width - 304,
+      width: 304,
+    });
 
     await drawer.getByRole('button', { name: 'Videv Ta 3' }).tap();
     const website = await pageOnTop(page, HEBREW_PAGES.website, 'Videv Ta 3');
@@ -72,7 +75,10 @@ test.describe('a Hebrew phone', () => {
     await touchDrag(page, { x: width - 5, y: 400 }, { x: width - 150, y: 400 });
     await expect(drawer).toBeVisible();
     await settled(page);
-    expect(await drawer.boundingBox()).toMatchObject({ x: width - 304, width: 304 });
+    expect(await drawer.locator('.drawer__panel').boundingBox()).toMatchObject({
+      x: width - 304,
+      width: 304,
+    });
 
     // It closes towards its own edge, the right one.
     await touchDrag(page, { x: width - 250, y: 100 }, { x: width - 40, y: 100 });
@@ -92,7 +98,7 @@ test.describe('a German phone', () => {
     const menu = dashboard.getByRole('button', { name: ENGLISH_DRAWER.menu });
     expect((await menu.boundingBox())!.x).toBe(4);
     const drawer = await openDrawer(page);
-    expect(await drawer.boundingBox()).toMatchObject({ x: 0, width: 304 });
+    expect(await drawer.locator('.drawer__panel').boundingBox()).toMatchObject({ x: 0, width: 304 });
   });
 });
 

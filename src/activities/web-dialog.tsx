@@ -5,7 +5,6 @@
  * fails to load gives way to the app's error page, whose one button calls that handler too.
  */
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { useRef } from 'preact/hooks';
 import { ERROR_PAGE } from '../app/app-assets';
 import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { log } from '../app/log';
@@ -15,10 +14,10 @@ import type {
   WebViewLoadError,
   WebViewSettings,
 } from '../platform/web-view/definitions';
-import { ContentCovered, useContentCover } from '../shell/content-cover';
+import { ContentCovered } from '../shell/content-cover';
 import { useLocale } from '../shell/contexts';
+import { ModalSurface } from '../shell/modal-surface';
 import { Spinner } from '../shell/spinner';
-import { useFocusTrap } from '../shell/focus-trap';
 import type { Navigator, Route } from '../shell/navigator';
 import './web-dialog.css';
 
@@ -137,24 +136,20 @@ interface WebDialogProps {
 
 function WebDialog({ navigator, route, address, session, deps: { WebView } }: WebDialogProps) {
   const { dir, texts } = useLocale();
-  // Once popped, the route may still be drawn for its exit: it fades and lets taps through meanwhile.
-  const open = navigator.routes.value.includes(route);
-  const surface = useRef<HTMLDivElement>(null);
-  useFocusTrap(surface, session.close, { active: open });
-  // Covers the pages below (their web views hide), not its own web view.
-  useContentCover(route);
   const loading = session.state.value === 'loading';
 
+  // The surface covers the pages below (their web views hide), not its own web view. A tap beside the window
+  // does nothing.
   return (
-    <div class={open ? 'web-dialog' : 'web-dialog web-dialog--closing'} dir={dir}>
-      <div class="web-dialog__scrim" aria-hidden="true" />
-      <div
-        ref={surface}
-        class="web-dialog__surface"
-        role="dialog"
-        aria-modal="true"
-        aria-label={texts.webDialog}
-      >
+    <ModalSurface
+      navigator={navigator}
+      route={route}
+      block="web-dialog"
+      onClose={session.close}
+      dir={dir}
+      label={texts.webDialog}
+    >
+      <div class="web-dialog__surface">
         <button type="button" class="web-dialog__close" aria-label={texts.close} onClick={session.close}>
           <Icon glyph={CLOSE_GLYPH} size={24} />
         </button>
@@ -181,6 +176,6 @@ function WebDialog({ navigator, route, address, session, deps: { WebView } }: We
           )}
         </div>
       </div>
-    </div>
+    </ModalSurface>
   );
 }

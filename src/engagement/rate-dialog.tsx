@@ -1,8 +1,6 @@
 /** The rate prompt's own dialog: its title, the message and the three choices. */
-import { useRef } from 'preact/hooks';
-import { useFocusTrap } from '../shell/focus-trap';
+import { ModalSurface } from '../shell/modal-surface';
 import type { Navigator, Route } from '../shell/navigator';
-import { useContentCover } from '../shell/content-cover';
 import './rate-dialog.css';
 
 export const RATE_DIALOG_TITLE = 'Rate app';
@@ -23,24 +21,20 @@ export interface RateDialogProps {
 
 /** Its route pops with the choice; closed any other way, with none. */
 export function RateDialog({ navigator, route, message }: RateDialogProps) {
-  const open = navigator.routes.value.includes(route);
-  const surface = useRef<HTMLDivElement>(null);
   const close = (choice?: RateChoice) => navigator.popRoute(route, choice);
-  useFocusTrap(surface, () => close(), { active: open });
-  useContentCover(route);
   const ids = `rate-dialog-${route.id}`;
 
   return (
-    <div class={open ? 'rate-dialog' : 'rate-dialog rate-dialog--closing'}>
-      <div class="rate-dialog__scrim" aria-hidden="true" onClick={() => close()} />
-      <div
-        ref={surface}
-        class="rate-dialog__surface"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={`${ids}-title`}
-        aria-describedby={`${ids}-message`}
-      >
+    <ModalSurface
+      navigator={navigator}
+      route={route}
+      block="rate-dialog"
+      onClose={() => close()}
+      closeOnScrim
+      labelledBy={`${ids}-title`}
+      describedBy={`${ids}-message`}
+    >
+      <div class="rate-dialog__surface">
         <h2 id={`${ids}-title`} class="rate-dialog__title">
           {RATE_DIALOG_TITLE}
         </h2>
@@ -57,6 +51,6 @@ export function RateDialog({ navigator, route, message }: RateDialogProps) {
           ))}
         </div>
       </div>
-    </div>
+    </ModalSurface>
   );
 }

@@ -109,7 +109,10 @@ describe('the rate prompt', () => {
       async () =>
         void (await act(() => void fireEvent.click(document.querySelector('.rate-dialog__scrim')!))),
     ],
-    ['Escape', async () => void (await act(() => void fireEvent.keyDown(document, { key: 'Escape' })))],
+    [
+      'Escape',
+      async () => void (await act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }))),
+    ],
   ])('after %s, asks again a day later', async (_, close) => {
     const phone = device();
     await phone.launch();

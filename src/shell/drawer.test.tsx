@@ -117,7 +117,7 @@ describe('drawer', () => {
     function drag(dir: 'ltr' | 'rtl', dx: number, dy: number, ms: number): boolean {
       const { navigator, open } = mountShell({ dir });
       const drawer = open();
-      const panel = dialog();
+      const panel = dialog().querySelector<HTMLElement>('.drawer__panel')!;
       vi.spyOn(panel, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 300, 800));
       let now = 1000;
       vi.spyOn(performance, 'now').mockImplementation(() => now);

@@ -9,8 +9,7 @@ import type { Activity, DrawerConfig } from '../app/config';
 import { Icon } from '../app/icons';
 import { DRAWER_HEADER_SIZES, fallbackSrcOf, srcSetOf } from '../app/pictures';
 import { useLocale } from './contexts';
-import { useContentCover } from './content-cover';
-import { useFocusTrap } from './focus-trap';
+import { ModalSurface } from './modal-surface';
 import type { Navigator, Route } from './navigator';
 import './drawer.css';
 
@@ -42,8 +41,6 @@ interface DrawerProps {
 
 function Drawer({ navigator, route, drawer, onRow }: DrawerProps) {
   const { dir, texts } = useLocale();
-  // Once popped, the route may still be drawn for its exit: it slides out and lets taps through meanwhile.
-  const open = navigator.routes.value.includes(route);
   const panel = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -56,21 +53,20 @@ function Drawer({ navigator, route, drawer, onRow }: DrawerProps) {
   useLayoutEffect(() => {
     list.current!.scrollTop = scrollPositions.get(drawer) ?? 0;
   }, [drawer]);
-  useFocusTrap(panel, close, { active: open });
-  useContentCover(route);
   const drag = usePanelDrag(panel, scrim, dir, close);
 
   return (
-    <div class={open ? 'drawer' : 'drawer drawer--closing'} dir={dir}>
-      <div ref={scrim} class="drawer__scrim" aria-hidden="true" onClick={close} />
-      <div
-        ref={panel}
-        class="drawer__panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label={texts.navigationMenu}
-        {...drag}
-      >
+    <ModalSurface
+      navigator={navigator}
+      route={route}
+      block="drawer"
+      onClose={close}
+      closeOnScrim
+      scrimRef={scrim}
+      dir={dir}
+      label={texts.navigationMenu}
+    >
+      <div ref={panel} class="drawer__panel" {...drag}>
         <div class="drawer__header">
           <img
             class="drawer__header-image"
@@ -101,7 +97,7 @@ function Drawer({ navigator, route, drawer, onRow }: DrawerProps) {
           )}
         </div>
       </div>
-    </div>
+    </ModalSurface>
   );
 }
 

@@ -5,9 +5,8 @@
  */
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useLocale } from './contexts';
-import { useFocusTrap } from './focus-trap';
+import { ModalSurface } from './modal-surface';
 import type { Navigator, Route } from './navigator';
-import { useContentCover } from './content-cover';
 import './overflow-menu.css';
 
 export interface OverflowEntry {
@@ -73,7 +72,6 @@ const ARROW_STEPS: Readonly<Record<string, (index: number, count: number) => num
 
 function OverflowMenu({ navigator, route, anchor, entries }: OverflowMenuProps) {
   const { dir, texts } = useLocale();
-  const open = navigator.routes.value.includes(route);
   const surface = useRef<HTMLDivElement>(null);
   const close = () => void navigator.popRoute(route);
   const choose = (entry: OverflowEntry) => {
@@ -96,8 +94,6 @@ function OverflowMenu({ navigator, route, anchor, entries }: OverflowMenuProps) 
     window.addEventListener('resize', place);
     return () => window.removeEventListener('resize', place);
   }, [anchor, dir]);
-  useFocusTrap(surface, close, { active: open, returnTo: anchor });
-  useContentCover(route);
 
   const onKeyDown = (event: KeyboardEvent) => {
     const step = ARROW_STEPS[event.key];
@@ -109,8 +105,16 @@ function OverflowMenu({ navigator, route, anchor, entries }: OverflowMenuProps) 
   };
 
   return (
-    <div class={open ? 'overflow-menu' : 'overflow-menu overflow-menu--closing'} dir={dir}>
-      <div class="overflow-menu__scrim" aria-hidden="true" onClick={close} />
+    <ModalSurface
+      navigator={navigator}
+      route={route}
+      block="overflow-menu"
+      onClose={close}
+      closeOnScrim
+      returnTo={anchor}
+      dir={dir}
+      label={texts.moreOptions}
+    >
       <div
         ref={surface}
         class="overflow-menu__surface"
@@ -130,6 +134,6 @@ function OverflowMenu({ navigator, route, anchor, entries }: OverflowMenuProps) 
           </button>
         ))}
       </div>
-    </div>
+    </ModalSurface>
   );
 }

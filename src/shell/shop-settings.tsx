@@ -21,11 +21,10 @@ import {
 } from '../services/commerce-providers';
 import type { AsyncValue, ProviderScope } from '../services/provider-registry';
 import { ProviderScopeContext, useLocale, useProviderScope } from './contexts';
-import { useFocusTrap } from './focus-trap';
+import { ModalSurface } from './modal-surface';
 import { shellLabel } from './locale';
 import type { Navigator, Route } from './navigator';
 import { Spinner } from './spinner';
-import { useContentCover } from './content-cover';
 import './shop-settings.css';
 
 /** The text of a failure, as the error view shows it. */
@@ -110,22 +109,20 @@ function ShopSettingsDialog({
   readonly opener: HTMLElement;
 }) {
   const { dir, texts } = useLocale();
-  const open = navigator.routes.value.includes(route);
-  const surface = useRef<HTMLDivElement>(null);
   const close = () => void navigator.popRoute(route);
-  useFocusTrap(surface, close, { active: open, returnTo: opener });
-  useContentCover(route);
   const heading = useId();
   return (
-    <div class={open ? 'shop-settings' : 'shop-settings shop-settings--closing'} dir={dir}>
-      <div class="shop-settings__scrim" aria-hidden="true" onClick={close} />
-      <div
-        ref={surface}
-        class="shop-settings__surface"
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={heading}
-      >
+    <ModalSurface
+      navigator={navigator}
+      route={route}
+      block="shop-settings"
+      onClose={close}
+      closeOnScrim
+      returnTo={opener}
+      dir={dir}
+      labelledBy={heading}
+    >
+      <div class="shop-settings__surface">
         <div class="shop-settings__header">
           <h2 id={heading} class="shop-settings__title content-title-large">
             {texts.shopSettings}
@@ -136,7 +133,7 @@ function ShopSettingsDialog({
         </div>
         <ShopSettingsPanel />
       </div>
-    </div>
+    </ModalSurface>
   );
 }
 
