@@ -1,6 +1,6 @@
 /**
  * Composition root: picks the platform ports, builds the app's graph on them (app-graph.tsx) and runs
- * start-up. The only module that knows every layer.
+ * start-up. With the graph, the only module that knows every layer.
  */
 import appAssets from 'virtual:app-assets';
 import appConfigJson from 'virtual:app-config';

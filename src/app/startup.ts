@@ -4,8 +4,7 @@
  * mounted. Every optional service fails alone: the first screen is always reached.
  *
  * The services themselves live in their own layers and arrive through `StartupServices` and the steps of the
- * app it builds (`StartupSteps`); this module owns
- * only the order and the waits.
+ * app it builds (`StartupSteps`); this module owns only the order and the waits.
  */
 import type { AppConfig } from './config';
 import { configureErrorReporting, errorText, type ErrorReporter } from './error-reporting';
