@@ -15,6 +15,7 @@ const LAYERS = ['platform', 'app', 'services', 'shell', 'activities', 'telemetry
  */
 const ROOT_FILES = [
   { file: 'src/main.tsx', why: 'the composition root: picks the ports and wires every layer' },
+  { file: 'src/app-graph.tsx', why: "builds the app's object graph from the ports and the configuration" },
   { file: 'src/first-screen.tsx', why: 'renders the first screen to HTML at build time, with null ports' },
   { file: 'src/prerender.ts', why: 'the entry of the build-time render' },
   { file: 'src/virtual-modules.d.ts', why: "the types of the build's virtual modules" },
@@ -35,8 +36,8 @@ const TEST_SUPPORT = [
 const LAYER_EXCEPTIONS = [
   {
     files: ['src/test-support/shell.tsx'],
-    imports: ['src/activities/**', 'scripts/app-config-plugin'],
-    why: 'mounts the root with the real screens and the assets the build lists, for the tests of the shell and above',
+    imports: ['src/app-graph.tsx', 'src/activities/**', 'src/telemetry/**', 'scripts/app-config-plugin'],
+    why: "mounts the app's own graph with the real screens and the assets the build lists, for the tests of the shell and above",
   },
 ];
 

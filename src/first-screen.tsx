@@ -12,60 +12,43 @@ import type { AppConfig } from './app/config';
 import { StartupState } from './app/startup';
 import { LOAD_FAILED_GLOBAL } from './app/startup-failure';
 import { themeStyle } from './app/theme';
-import { activityScreen } from './activities/screens';
 import { searchViews } from './activities/search';
 import { configuredSearchSources } from './activities/search-source';
-import { usesShopSelector } from './activities/optional-parts';
+import { usesShopSelector } from './activities/lazy-features';
 import { createShop } from './activities/shop';
-import { bannerSlot } from './engagement/banner-slot';
 import { MemoryPreferences } from './platform/key-value-store/memory';
-import type { BackPort } from './platform/app-lifecycle/definitions';
-import type { HttpPort } from './platform/http/definitions';
+import { nullPorts } from './platform/null-ports';
 import { KeyValueStore } from './services/key-value-store';
 import { createAppRoot, type AppRootDeps } from './shell/app-root';
 import { earlyInputHeadScript } from './shell/early-input';
 import { localeHeadScript } from './shell/locale';
-import { NavigationService } from './shell/navigation-service';
 import { themeStyleElement } from './shell/theme-style';
-
-/** The build has no platform history: nothing navigates while it renders. */
-const noBack: BackPort = {
-  onBackRequest: () => () => {},
-  routePushed: () => {},
-  routesPopped: () => {},
-  backDeclined: () => {},
-  exit: () => {},
-};
-
-/** The build reaches no service: what a render asks for stays loading, as in the browser's first frame. */
-const noNetwork: HttpPort = { get: () => new Promise(() => {}) };
+import { NullErrorReporter } from './telemetry/error-reporter';
+import { createApp } from './app-graph';
 
 /**
- * What the build's root is given: services that nothing calls while a page is only rendered, and no preferred
- * locale (the markup is English, left to right, as with scripts off; the page's head and the app put it into
- * the device's locale). The activity services (web view, launcher) are left out: a first screen that needed
- * them would fail the build, loudly. The frame's slots are the app's, before start-up has made an ad unit:
- * the banner band is drawn empty, as in the app until its banner view loads. The build has the search and
- * shop code at hand: the app loads it before it takes the markup over where the first screen draws it
- * (`optional-parts.ts`).
+ * What the build's root is given: the app's graph on ports that reach nothing (nothing calls them while a
+ * page is only rendered), and no preferred locale (the markup is English, left to right, as with scripts
+ * off; the page's head and the app put it into the device's locale). A first screen that needed the web view,
+ * the launcher or the app's assets would fail the build, loudly. The banner band is drawn empty, as in the
+ * app until its banner view loads. The build has the search and shop code at hand: the app loads it before it
+ * takes the markup over where the first screen draws it (`lazy-features.ts`).
  */
-function buildTimeDeps(config: AppConfig): AppRootDeps {
-  return {
-    slots: {
-      banner: bannerSlot({ manager: () => undefined, BannerView: () => null, sendEvent: () => {} }),
-      search: searchViews(configuredSearchSources(config, noNetwork), () => {}),
-      ...(usesShopSelector(config) && { shopSelector: createShop(config.commerceApi, noNetwork).selector }),
+function buildTimeDeps(config: AppConfig, state: StartupState<KeyValueStore>): AppRootDeps {
+  const ports = nullPorts();
+  const app = createApp(ports, config, {
+    state,
+    errorReporter: new NullErrorReporter(),
+    assetExists: () => {
+      throw new Error('The build knows no app assets');
     },
-    navigation: new NavigationService({ sendNavigationEvent: () => {}, reportError: async () => {} }),
-    screen: activityScreen,
-    back: noBack,
-    reportError: async () => {},
-    errorReportingObserver: { didPush: () => {}, didPop: () => {} },
-    setAllowedOrientations: async () => {},
-    ratePrompt: { showIfDue: () => {} },
     preferredLocales: [],
     reducedMotion: false,
-  };
+  });
+  return app.rootDeps({
+    search: searchViews(configuredSearchSources(config, ports.http), app.features.openProductPage),
+    ...(usesShopSelector(config) && { shopSelector: createShop(config.commerceApi, ports.http).selector }),
+  });
 }
 
 export interface FirstScreen {
@@ -82,7 +65,7 @@ export interface FirstScreen {
 
 export function renderFirstScreen(config: AppConfig): FirstScreen {
   const state = new StartupState(() => KeyValueStore.open(new MemoryPreferences()));
-  const { locale, view } = createAppRoot(config, state, buildTimeDeps(config));
+  const { locale, view } = createAppRoot(config, state, buildTimeDeps(config, state));
   const markup = renderToString(view);
   const first = config.entriesByPath.get(config.initialRoute)?.activity;
   const themes = new Set([config.theme, first?.theme ?? config.theme]);

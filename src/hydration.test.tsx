@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { optionalParts } from './activities/optional-parts';
+import { lazyFeatures } from './activities/lazy-features';
 import { buildAppConfig } from './app/config';
 import { validateConfig } from './app/config-schema';
 import { bannerSlot } from './engagement/banner-slot';
@@ -105,7 +105,7 @@ describe('the app taking the build’s first screen over', () => {
     expect(host.querySelector('[aria-label="Search"]')).not.toBeNull();
 
     const http = { get: () => new Promise<never>(() => {}) };
-    const loaded = await optionalParts(shopConfig, http, (error) => {
+    const loaded = await lazyFeatures(shopConfig, http, (error) => {
       throw error;
     }).frameSlots();
     // Only what was loaded: none of the test root's own stand-ins.

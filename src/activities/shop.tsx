@@ -1,5 +1,5 @@
 /**
- * The shop of an app, in a chunk of its own (`optional-parts.ts` loads it): one provider scope for the app's
+ * The shop of an app, in a chunk of its own (`lazy-features.ts` loads it): one provider scope for the app's
  * run, which holds the shop services and the language and currency picks, and the views that work in it (the
  * selector for the app bar's title place, the settings panel it opens, the product pages).
  */

@@ -2,6 +2,7 @@
  * What the app needs from its error-reporting client. The client itself (transport, queueing, integrations)
  * lives in telemetry/; start-up and the navigation service reach it through this contract.
  */
+import type { AppConfig } from './config';
 
 /** An outgoing report as the before-send hook sees it. */
 export interface ErrorReport {
@@ -38,4 +39,23 @@ export interface ErrorReporter {
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   return String(error);
+}
+
+/** `packageName` + "+" + `appVersion` + "+" + `versionCode` + "@" + `builderVersion`. */
+export function releaseName(config: AppConfig): string {
+  return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/** Tags every report whose hint is a plain text with "activity" = that text; never drops a report. */
+export function tagActivity(report: ErrorReport, hint: unknown): ErrorReport {
+  if (typeof hint === 'string') report.tags = { ...report.tags, activity: hint };
+  return report;
+}
+
+/** The client's settings for the app: its address, release name, trace sampling and before-send hook. */
+export function configureErrorReporting(options: ErrorReportingOptions, config: AppConfig): void {
+  options.dsn = config.errorReporting?.dsn;
+  options.release = releaseName(config);
+  options.tracesSampleRate = 0.1;
+  options.beforeSend = tagActivity;
 }

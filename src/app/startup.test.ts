@@ -2,18 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { captureDeveloperLog } from '../test-support/developer-log';
 import { exampleConfig } from '../test-support/example-config';
 import type { AppConfig } from './config';
-import type { ErrorReport, ErrorReportingOptions } from './error-reporting';
+import { tagActivity, type ErrorReport, type ErrorReportingOptions } from './error-reporting';
 import type { Platform } from '../platform/platform';
 import { debugPrint } from './log';
-import { ADS_INIT_HINT, releaseName, startApp, tagActivity, type StartupServices } from './startup';
+import { ADS_INIT_HINT, startApp, type StartupServices, type StartupSteps } from './startup';
 
 const config = exampleConfig();
 const lines = captureDeveloperLog();
 
-/** Start-up services that record every call in `calls`; `overrides` replace single members. */
+/** Start-up services and steps that record every call in `calls`; `overrides` replace single steps. */
 function fakeServices(
   platform: Platform,
-  overrides: Partial<StartupServices<string, 'ads'>> = {},
+  overrides: Partial<StartupSteps<'ads'>> = {},
   appConfig: AppConfig = config,
 ) {
   const calls: string[] = [];
@@ -21,11 +21,28 @@ function fakeServices(
   const options: ErrorReportingOptions = {};
   let mounted!: () => void;
   const mountedPromise = new Promise<void>((resolve) => (mounted = resolve));
+  const steps: StartupSteps<'ads'> = {
+    startTracking: () => (calls.push(`startTracking ${appConfig.tracking.origin}`), 'ads'),
+    androidSdkLevel: async () => (calls.push('androidSdkLevel'), 30),
+    requestTrackingAuthorisation: async () => calls.push('requestTrackingAuthorisation'),
+    setUpAdUnits: (ads) => void calls.push(`setUpAdUnits ${ads}`),
+    startFirebase: async () => void calls.push('startFirebase'),
+    mountRoot: () => {
+      calls.push('mountRoot');
+      mounted();
+    },
+    setUpFlurry: () => void calls.push('setUpFlurry'),
+    logEvent: async (name, parameters) => calls.push(`logEvent ${name} ${JSON.stringify(parameters)}`),
+    ...overrides,
+  };
   const services: StartupServices<string, 'ads'> = {
     platform,
     ensureBinding: async () => void calls.push('ensureBinding'),
     openStore: async () => (calls.push('openStore'), 'store'),
-    loadConfig: () => (calls.push('loadConfig'), appConfig),
+    loadApp: (state) => {
+      calls.push(`loadApp ${state.store instanceof Promise}`);
+      return { config: appConfig, steps };
+    },
     errorReporter: {
       init: async (configure, appRunner) => {
         calls.push('errorReporter.init');
@@ -36,18 +53,6 @@ function fakeServices(
       setExtra: (key, value) => calls.push(`setExtra ${key}=${value}`),
       report: async (error, hint) => void reports.push({ error, hint }),
     },
-    startTracking: (appConfig) => (calls.push(`startTracking ${appConfig.tracking.origin}`), 'ads'),
-    androidSdkLevel: async () => (calls.push('androidSdkLevel'), 30),
-    requestTrackingAuthorisation: async () => calls.push('requestTrackingAuthorisation'),
-    setUpAdUnits: (ads) => void calls.push(`setUpAdUnits ${ads}`),
-    startFirebase: async () => void calls.push('startFirebase'),
-    mountRoot: (_config, state) => {
-      calls.push(`mountRoot ${state.record.texts.length}`);
-      mounted();
-    },
-    setUpFlurry: () => void calls.push('setUpFlurry'),
-    logEvent: async (name, parameters) => calls.push(`logEvent ${name} ${JSON.stringify(parameters)}`),
-    ...overrides,
   };
   return { services, calls, reports, options, mounted: mountedPromise };
 }
@@ -79,14 +84,14 @@ describe('start-up', () => {
     expect(fake.calls).toEqual([
       'ensureBinding',
       'openStore',
-      'loadConfig',
+      'loadApp true',
       'errorReporter.init',
       ...SCOPE,
       `startTracking ${config.tracking.origin}`,
       'androidSdkLevel',
       ADS,
       'startFirebase',
-      'mountRoot 6',
+      'mountRoot',
       'setUpFlurry',
       LAUNCH,
     ]);
@@ -108,7 +113,7 @@ describe('start-up', () => {
     const fake = fakeServices(platform, { androidSdkLevel: async () => level });
     await started(fake);
     expect(fake.calls).not.toContain(ADS);
-    expect(fake.calls).toContain('mountRoot 6');
+    expect(fake.calls).toContain('mountRoot');
     expect(fake.calls).toContain(LAUNCH);
     expect(lines).toContain(`startup: Android SDK level ${level} is below 20, no ads`);
   });
@@ -124,7 +129,7 @@ describe('start-up', () => {
     const noUnits = fakeServices('ios', {}, { ...config, interstitialAdUnits: [], bannerAdUnits: [] });
     await started(noUnits);
     expect(noUnits.calls).not.toContain('requestTrackingAuthorisation');
-    expect(noUnits.calls).toContain('mountRoot 6');
+    expect(noUnits.calls).toContain('mountRoot');
   });
 
   it('reports a failing authorisation request once and still mounts the first screen', async () => {
@@ -137,8 +142,8 @@ describe('start-up', () => {
     await started(fake);
     expect(fake.reports).toEqual([{ error: failure, hint: { [ADS_INIT_HINT]: 'Error: ATT exploded' } }]);
     expect(fake.calls).not.toContain(ADS);
-    const mount = fake.calls.indexOf('mountRoot 6');
-    expect(fake.calls.slice(mount, mount + 3)).toEqual(['mountRoot 6', 'setUpFlurry', LAUNCH]);
+    const mount = fake.calls.indexOf('mountRoot');
+    expect(fake.calls.slice(mount, mount + 3)).toEqual(['mountRoot', 'setUpFlurry', LAUNCH]);
   });
 
   it('waits for a mount that loads code first: analytics after it, and its failure fails start-up', async () => {
@@ -180,12 +185,12 @@ describe('start-up', () => {
     expect(fake.calls).toEqual([
       'ensureBinding',
       'openStore',
-      'loadConfig',
+      'loadApp true',
       `startTracking ${config.tracking.origin}`,
       'androidSdkLevel',
       ADS,
       'startFirebase',
-      'mountRoot 6',
+      'mountRoot',
       'setUpFlurry',
       LAUNCH,
     ]);
@@ -211,7 +216,6 @@ describe('error-reporting options', () => {
       beforeSend: tagActivity,
     });
     expect(fake.options.release).toBe(`${config.packageName}+15.0.0+1003@2.64.9`);
-    expect(releaseName(config)).toBe(config.packageName + '+' + '15.0.0' + '+' + '1003' + '@' + '2.64.9');
   });
 
   it.each<[string, ErrorReport, unknown, ErrorReport]>([

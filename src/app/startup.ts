@@ -3,16 +3,11 @@
  * everything after it is covered; then the tracking client and the ad network; only then the root is
  * mounted. Every optional service fails alone: the first screen is always reached.
  *
- * The services themselves live in their own layers and arrive through `StartupServices`; this module owns
- * only the order and the waits.
+ * The services themselves live in their own layers and arrive through `StartupServices` and the steps of the
+ * app it builds (`StartupSteps`); this module owns only the order and the waits.
  */
 import type { AppConfig } from './config';
-import {
-  errorText,
-  type ErrorReport,
-  type ErrorReporter,
-  type ErrorReportingOptions,
-} from './error-reporting';
+import { configureErrorReporting, errorText, type ErrorReporter } from './error-reporting';
 import type { Platform } from '../platform/platform';
 import { debugPrint, log, setDebugPrint } from './log';
 
@@ -21,74 +16,61 @@ export const MIN_ADS_SDK_LEVEL = 20;
 
 /**
  * Holds what start-up hands to the root: the pending key-value store, whose loading begins when the state is
- * created so that it is ready when the first reader asks, and the initial record (nothing reads it).
+ * created so that it is ready when the first reader asks.
  */
 export class StartupState<Store> {
   readonly store: Promise<Store>;
-  readonly record = Object.freeze({ flag: false, texts: Object.freeze(['', '', '', '', '', '']) });
 
   constructor(openStore: () => Promise<Store>) {
     this.store = openStore();
   }
 }
 
-/**
- * The steps start-up runs, each an entry of the layer that owns it (wired in the composition root). `Ads` is
- * whatever the tracking step hands on to the ad-unit step: the interstitial manager.
- */
+/** What start-up needs before there is a configuration, and the app it then builds. */
 export interface StartupServices<Store, Ads = unknown> {
   readonly platform: Platform;
   /** Resolves once the page and the platform bridge can be used. */
   ensureBinding(): Promise<void>;
   /** The process-wide key-value store handle. */
   openStore(): Promise<Store>;
-  /** Builds the configuration tree. */
-  loadConfig(): AppConfig;
   readonly errorReporter: ErrorReporter;
-  /**
-   * Services step 1: creates the (empty) interstitial manager and the event tracking client, which is given
-   * it, registers itself and may ping at once.
-   */
-  startTracking(config: AppConfig): Ads;
+  /** Builds the configuration tree and the app on it, whose steps start-up then runs. */
+  loadApp(state: StartupState<Store>): StartupApp<Ads>;
+}
+
+export interface StartupApp<Ads = unknown> {
+  readonly config: AppConfig;
+  readonly steps: StartupSteps<Ads>;
+}
+
+/**
+ * The steps start-up runs, each an entry of the layer that owns it (wired in the app's graph). `Ads` is
+ * whatever the tracking step hands on to the ad-unit step: the interstitial manager.
+ */
+export interface StartupSteps<Ads = unknown> {
+  /** Starts the event tracking client, which was given the (empty) interstitial manager; it may ping at once. */
+  startTracking(): Ads;
   /** The Android SDK level of the device (asked at most once per process; -1 when unknown). */
   androidSdkLevel(): Promise<number>;
   /** The platform's tracking-authorisation request (iOS); the answer is not used. */
   requestTrackingAuthorisation(): Promise<unknown>;
   /**
-   * Services steps 4 to 6: units of networks this build lacks, then the interstitial units, then the banner
-   * units, each registered with its manager and the ad network started for it. Throws on the first failure.
+   * The ad units: units of networks this build lacks, then the interstitial units, then the banner units,
+   * each registered with its manager and the ad network started for it. Throws on the first failure.
    */
-  setUpAdUnits(ads: Ads, config: AppConfig): void;
+  setUpAdUnits(ads: Ads): void;
   /** Starts Firebase; resolves once its navigation listener is registered, rejects when it cannot start. */
   startFirebase(): Promise<void>;
   /**
-   * Mounts the root with the configuration and the start-up state; a promise when the code that the first
-   * screen draws is loaded first (start-up waits for it).
+   * Mounts the root; a promise when the code that the first screen draws is loaded first (start-up waits
+   * for it).
    */
-  mountRoot(config: AppConfig, state: StartupState<Store>): void | Promise<void>;
+  mountRoot(): void | Promise<void>;
   setUpFlurry(): void;
   logEvent(name: string, parameters: Readonly<Record<string, string>>): Promise<unknown>;
 }
 
 export const ADS_INIT_HINT = 'Exception in ads initialization: ';
-
-/** `packageName` + "+" + `appVersion` + "+" + `versionCode` + "@" + `builderVersion`. */
-export function releaseName(config: AppConfig): string {
-  return `${config.packageName}+${config.appVersion}+${config.versionCode}@${config.builderVersion}`;
-}
-
-/** Tags every report whose hint is a plain text with "activity" = that text; never drops a report. */
-export function tagActivity(report: ErrorReport, hint: unknown): ErrorReport {
-  if (typeof hint === 'string') report.tags = { ...report.tags, activity: hint };
-  return report;
-}
-
-export function configureErrorReporting(options: ErrorReportingOptions, config: AppConfig): void {
-  options.dsn = config.errorReporting?.dsn;
-  options.release = releaseName(config);
-  options.tracesSampleRate = 0.1;
-  options.beforeSend = tagActivity;
-}
 
 /**
  * Runs start-up. Resolves when error reporting is initialised and its scope is set; the services step and the
@@ -105,7 +87,7 @@ export async function startApp<Store, Ads>(
   const state = new StartupState(() => services.openStore());
   log('startup: key-value store loading');
 
-  const config = services.loadConfig();
+  const { config, steps } = services.loadApp(state);
   log('startup: configuration built');
 
   setDebugPrint(() => {});
@@ -119,8 +101,8 @@ export async function startApp<Store, Ads>(
   const appRunner = () => {
     log('startup: app runner started');
     ready = scopeReady
-      .then(() => runServicesStep(services, config))
-      .then(() => runMountStep(services, config, state));
+      .then(() => runServicesStep(services, steps, config))
+      .then(() => runMountStep(services, steps, config));
   };
   const reporting = config.errorReporting;
   if (!reporting) {
@@ -148,14 +130,15 @@ export async function startApp<Store, Ads>(
 /** Tracking client and ads. Any failure ends the step where it happens and is reported; the mount still runs. */
 async function runServicesStep<Store, Ads>(
   services: StartupServices<Store, Ads>,
+  steps: StartupSteps<Ads>,
   config: AppConfig,
 ): Promise<void> {
   log('startup: services step started');
   try {
-    const ads = services.startTracking(config);
+    const ads = steps.startTracking();
 
     if (services.platform === 'android') {
-      const sdkLevel = await services.androidSdkLevel();
+      const sdkLevel = await steps.androidSdkLevel();
       if (sdkLevel < MIN_ADS_SDK_LEVEL) {
         log(`startup: Android SDK level ${sdkLevel} is below ${MIN_ADS_SDK_LEVEL}, no ads`);
         return;
@@ -167,10 +150,10 @@ async function runServicesStep<Store, Ads>(
       config.bannerAdUnits.length > 0 ||
       config.interstitialAdUnits.length > 0;
     if (services.platform === 'ios' && anyUnits) {
-      await services.requestTrackingAuthorisation();
+      await steps.requestTrackingAuthorisation();
     }
 
-    services.setUpAdUnits(ads, config);
+    steps.setUpAdUnits(ads);
     log('startup: services step finished');
   } catch (error) {
     const text = errorText(error);
@@ -183,11 +166,11 @@ async function runServicesStep<Store, Ads>(
 
 async function runMountStep<Store, Ads>(
   services: StartupServices<Store, Ads>,
+  steps: StartupSteps<Ads>,
   config: AppConfig,
-  state: StartupState<Store>,
 ): Promise<void> {
   log('startup: Firebase starting');
-  services.startFirebase().then(
+  steps.startFirebase().then(
     () => log('startup: Firebase analytics listener registered'),
     (error: unknown) => {
       log('Firebase init(analytics) failed');
@@ -196,14 +179,14 @@ async function runMountStep<Store, Ads>(
   );
 
   // A mount that loads nothing first goes on at once, before anything that start-up already started.
-  const mounted = services.mountRoot(config, state);
+  const mounted = steps.mountRoot();
   if (mounted) await mounted;
   log('startup: root mounted');
 
   // Analytics is optional: the first screen is up, and a failure here must not take it down.
   try {
-    services.setUpFlurry();
-    void services.logEvent('v3-app-launch', {
+    steps.setUpFlurry();
+    void steps.logEvent('v3-app-launch', {
       builderVersion: config.builderVersion,
       packageName: config.packageName,
       projectId: config.projectId,

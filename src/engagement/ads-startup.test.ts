@@ -34,14 +34,11 @@ function recorder(initialise: () => Promise<void> = async () => {}) {
     navigation: {
       addListener: (l) => void calls.push(`addListener ${(l as { name?: string }).name}`),
     },
-    createBannerManager: () => (
-      calls.push('createBannerManager'),
-      {
-        ...listener('banners'),
-        addUnit: (u: BannerAdUnit) => calls.push(`banners.addUnit ${u.placementId}`),
-        attach: (u: BannerAdUnit) => calls.push(`banners.attach ${u.placementId}`),
-      }
-    ),
+    banners: {
+      ...listener('banners'),
+      addUnit: (u: BannerAdUnit) => calls.push(`banners.addUnit ${u.placementId}`),
+      attach: (u: BannerAdUnit) => calls.push(`banners.attach ${u.placementId}`),
+    },
   };
   return { calls, interstitials, deps };
 }
@@ -65,7 +62,6 @@ describe('setting up the ad units', () => {
       'init 2',
       'interstitials.attach I2',
       'interstitials.load I2',
-      'createBannerManager',
       'banners.addUnit B1',
       'banners.addUnit B2',
       'addListener banners',

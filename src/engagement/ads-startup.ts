@@ -17,8 +17,8 @@ type Banners = NavigationListener & Pick<BannerManager, 'addUnit' | 'attach'>;
 export interface AdsStartupDeps {
   readonly network: Pick<AdNetworkPort, 'initialize'>;
   readonly navigation: NavigationListenerRegistry;
-  /** Made only when there are banner units. */
-  createBannerManager(): Banners;
+  /** Given units only when there are banner units, and registered with the navigation service only then. */
+  readonly banners: Banners;
 }
 
 /** Starts the ad network's initialisation for a unit; the answer arrives later and is only logged. */
@@ -65,7 +65,7 @@ export function setUpAdUnits(interstitials: Interstitials, config: AppConfig, de
   }
 
   if (config.bannerAdUnits.length > 0) {
-    const banners = deps.createBannerManager();
+    const { banners } = deps;
     for (const unit of config.bannerAdUnits) banners.addUnit(unit);
     deps.navigation.addListener(banners);
     for (const unit of config.bannerAdUnits) {

@@ -9,7 +9,7 @@ import { pickBannerUnit, type BannerManager, type Random } from './banner-manage
 import './banner-slot.css';
 
 export interface BannerSlotDeps {
-  /** The banner manager, once start-up has made one (none without banner units, or without ads at all). */
+  /** The banner manager; it has units once start-up has set the ads up (none without banner units or ads). */
   readonly manager: () => BannerManager | undefined;
   /** The ad network's banner view. */
   readonly BannerView: ComponentType<BannerViewProps>;

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ErrorReporter, ErrorReportingOptions } from '../app/error-reporting';
-import { configureErrorReporting, releaseName } from '../app/startup';
+import {
+  configureErrorReporting,
+  releaseName,
+  type ErrorReporter,
+  type ErrorReportingOptions,
+} from '../app/error-reporting';
 import { NavigationService } from '../shell/navigation-service';
 import { Route } from '../shell/navigator';
 import { captureDeveloperLog } from '../test-support/developer-log';

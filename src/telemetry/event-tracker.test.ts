@@ -114,6 +114,7 @@ function startTracker({
     setExcludedPaths: () => {},
   };
   const tracker = new EventTracker(manager, tracking, { http: service.http, appState: app.port, ...ports });
+  tracker.start();
   return { tracker, service, app, intervals };
 }
 
@@ -125,20 +126,30 @@ const logged = captureDeveloperLog();
 beforeEach(() => void vi.useFakeTimers({ now: START }));
 afterEach(() => void vi.useRealTimers());
 
-it('is the process-wide instance once created, and reading it before then is a programming error', async () => {
-  vi.resetModules();
-  const { EventTracker: FreshTracker } = await import('./event-tracker');
-  expect(() => FreshTracker.instance).toThrow('read before start-up created it');
-  // Without pings: the fresh module has a developer log of its own, which this file does not capture.
-  const tracker = new FreshTracker(
+it('sends nothing and listens to nothing until it is started', async () => {
+  const service = fakeService();
+  const app = fakeAppState();
+  let listening = false;
+  const tracker = new EventTracker(
     { setServerMinimumInterval: () => {}, setExcludedPaths: () => {} },
-    { ...TRACKING, pingEnabled: false },
+    TRACKING,
     {
-      http: fakeService().http,
-      appState: fakeAppState().port,
+      http: service.http,
+      appState: {
+        onAppStateChange: (listener) => {
+          listening = true;
+          return app.port.onAppStateChange(listener);
+        },
+      },
     },
   );
-  expect(FreshTracker.instance).toBe(tracker);
+  await settle();
+  expect(service.requests).toEqual([]);
+  expect(listening).toBe(false);
+  tracker.start();
+  await settle();
+  expect(service.requests).toHaveLength(1);
+  expect(listening).toBe(true);
 });
 
 describe('pings', () => {

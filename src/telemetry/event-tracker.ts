@@ -136,18 +136,10 @@ export function readPingAnswer(text: string): PingAnswer {
 }
 
 /**
- * One per process: the constructor makes the new tracker the process-wide `EventTracker.instance`. The
- * manager type is kept, so that whoever reads `interstitialManager` gets the whole manager.
+ * One per app, handed by the app's graph to whoever needs it. The manager type is kept, so that whoever reads
+ * `interstitialManager` gets the whole manager.
  */
 export class EventTracker<Manager extends InterstitialInterval = InterstitialInterval> {
-  private static current: EventTracker | undefined;
-
-  /** The tracker start-up created. Reading it before then is a programming error, and throws. */
-  static get instance(): EventTracker {
-    if (!EventTracker.current) throw new Error('The event tracker was read before start-up created it');
-    return EventTracker.current;
-  }
-
   readonly eventPath = EVENT_PATH;
   readonly pingPath = PING_PATH;
   private firstPing = true;
@@ -160,19 +152,22 @@ export class EventTracker<Manager extends InterstitialInterval = InterstitialInt
   private pingAgain = false;
   private readonly now: () => number;
 
-  /**
-   * With `pingEnabled`, listens to the app state and pings at once; otherwise sends nothing, ever, and the app
-   * state is not listened to.
-   */
+  /** Sends nothing and listens to nothing until it is started. */
   constructor(
     readonly interstitialManager: Manager,
     readonly tracking: TrackingConfig,
     private readonly ports: EventTrackerPorts,
   ) {
     this.now = ports.now ?? (() => Date.now());
-    EventTracker.current = this;
-    if (!tracking.pingEnabled) return;
-    ports.appState.onAppStateChange((isActive) => (isActive ? this.resumed() : this.paused()));
+  }
+
+  /**
+   * With `pingEnabled`, listens to the app state and pings at once; otherwise sends nothing, ever, and the app
+   * state is not listened to. Start-up calls it once.
+   */
+  start(): void {
+    if (!this.tracking.pingEnabled) return;
+    this.ports.appState.onAppStateChange((isActive) => (isActive ? this.resumed() : this.paused()));
     void this.ping();
   }
 

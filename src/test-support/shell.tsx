@@ -1,11 +1,13 @@
-/** Mounts the real root, with the real screens, into a test document; platform and services are fakes. */
+/**
+ * Mounts the real root, with the real screens, into a test document: the app's graph on fake ports, with the
+ * search and shop slots a test asks for.
+ */
 import { dirname } from 'node:path';
 import { vi } from 'vitest';
 import { appAssetPaths } from '../../scripts/app-config-plugin';
-import { ActivityServicesContext } from '../activities/activity-services';
 import { activityScreen } from '../activities/screens';
 import { searchViews } from '../activities/search';
-import { usesShopSelector } from '../activities/optional-parts';
+import { usesShopSelector } from '../activities/lazy-features';
 import { createShop } from '../activities/shop';
 import type { SearchSource } from '../activities/search-source';
 import type { ComponentChild } from 'preact';
@@ -19,6 +21,9 @@ import type { FrameSlots } from '../shell/contexts';
 import type { WebViewProps } from '../platform/web-view/definitions';
 import { NavigationService } from '../shell/navigation-service';
 import { fakeBackPort } from '../shell/test-support';
+import { NullErrorReporter } from '../telemetry/error-reporter';
+import { nullPorts } from '../platform/null-ports';
+import { createApp } from '../app-graph';
 import { appAssetLookup } from '../app/app-assets';
 import { EXAMPLE_CONFIG_FILE, exampleConfig } from './example-config';
 
@@ -51,35 +56,30 @@ export function mountTestApp(
   const ratePrompt = { showIfDue: vi.fn() };
   const launcher = { open: vi.fn(async () => true) };
   const back = fakeBackPort();
-  const shop = createShop(config.commerceApi, options.http ?? NO_NETWORK);
-  const navigator = mountAppRoot(
-    host,
-    config,
-    new StartupState(() => KeyValueStore.open(new MemoryPreferences())),
-    {
-      navigation,
-      screen: (activity) => options.screen?.(activity) ?? activityScreen(activity),
-      back,
-      reportError: async () => {},
-      slots: {
-        ...(options.searchSource
-          ? { search: searchViews(() => options.searchSource, shop.openProductPage) }
-          : {}),
-        ...(usesShopSelector(config) ? { shopSelector: shop.selector } : {}),
-        ...options.slots,
-      },
-      errorReportingObserver: { didPush: () => {}, didPop: () => {} },
-      setAllowedOrientations: async () => {},
-      ratePrompt,
-      preferredLocales: options.locales ?? ['en-US'],
-      reducedMotion: true,
-      provide: (children) => (
-        <ActivityServicesContext.Provider value={{ launcher, webView: StillWebView, assetExists }}>
-          {children}
-        </ActivityServicesContext.Provider>
-      ),
-    },
-  );
+  const http = options.http ?? NO_NETWORK;
+  const shop = createShop(config.commerceApi, http);
+  const state = new StartupState(() => KeyValueStore.open(new MemoryPreferences()));
+  const app = createApp({ ...nullPorts(), back, launcher, http, webView: StillWebView }, config, {
+    state,
+    errorReporter: new NullErrorReporter(),
+    assetExists,
+    preferredLocales: options.locales ?? ['en-US'],
+    reducedMotion: true,
+  });
+  const deps = app.rootDeps({
+    ...(options.searchSource
+      ? { search: searchViews(() => options.searchSource, shop.openProductPage) }
+      : {}),
+    ...(usesShopSelector(config) ? { shopSelector: shop.selector } : {}),
+  });
+  // Navigation events by page title, and a rate prompt that only counts its calls.
+  const navigator = mountAppRoot(host, config, state, {
+    ...deps,
+    navigation,
+    ratePrompt,
+    screen: (activity) => options.screen?.(activity) ?? activityScreen(activity),
+    slots: { ...deps.slots, ...options.slots },
+  });
   return { config, host, navigator, navigation, events, ratePrompt, launcher, back, shop };
 }
 

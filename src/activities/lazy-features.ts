@@ -20,10 +20,10 @@ export function usesShopSelector(config: AppConfig): boolean {
   return config.commerceApi?.replacesTitle === true;
 }
 
-/** The frame slots of the optional parts, for the apps that draw them. */
-export type OptionalSlots = Pick<FrameSlots, 'search' | 'shopSelector'>;
+/** The frame slots of the lazily loaded features, for the apps that draw them. */
+export type LazyFeatureSlots = Pick<FrameSlots, 'search' | 'shopSelector'>;
 
-export interface OptionalParts {
+export interface LazyFeatures {
   /** The app's shop, loaded on first use; the same one for the app's run. */
   shop(): Promise<Shop>;
   /** Opens a product's page once the shop is loaded. A shop that cannot be loaded is reported. */
@@ -32,14 +32,14 @@ export interface OptionalParts {
    * The slots of the parts the app's pages draw, once their code is loaded; undefined for an app that draws
    * none of them, which has nothing to wait for.
    */
-  frameSlots(): Promise<OptionalSlots> | undefined;
+  frameSlots(): Promise<LazyFeatureSlots> | undefined;
 }
 
-export function optionalParts(
+export function lazyFeatures(
   config: AppConfig,
   http: HttpPort,
   reportError: (error: unknown) => void,
-): OptionalParts {
+): LazyFeatures {
   let shop: Promise<Shop> | undefined;
   const loadShop = () => {
     if (!shop) {
@@ -62,7 +62,7 @@ export function optionalParts(
         search ? Promise.all([import('./search'), import('./search-source')]) : undefined,
         selector ? loadShop() : undefined,
       ]).then(([searchCode, shop]) => {
-        const slots: { -readonly [K in keyof OptionalSlots]: OptionalSlots[K] } = {};
+        const slots: { -readonly [K in keyof LazyFeatureSlots]: LazyFeatureSlots[K] } = {};
         if (searchCode) {
           const [{ searchViews }, { configuredSearchSources }] = searchCode;
           slots.search = searchViews(configuredSearchSources(config, http), openProductPage);
