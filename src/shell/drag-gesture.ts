@@ -28,8 +28,8 @@ export interface Drag {
   readonly startX: number;
   readonly startY: number;
   /** Movement since the press, at the last move. */
-  dx: number;
-  dy: number;
+  readonly dx: number;
+  readonly dy: number;
 }
 
 /** Where a release went fast: -1 towards smaller coordinates on the axis, 1 towards larger, 0 no fling. */
@@ -64,6 +64,8 @@ export interface DragGesture {
 
 interface Tracked extends Drag {
   readonly pointerId: number;
+  dx: number;
+  dy: number;
   dragging: boolean;
   lastAlong: number;
   lastTime: number;
