@@ -1,6 +1,11 @@
 /**
  * Bounce at both ends of a scroll view on every platform: dragging past the start or the end moves the
  * content with growing resistance, and it springs back on release.
+ *
+ * Touch events, not the pointer events of the app's drag gestures (shell/drag-gesture.ts): the scroll view
+ * leaves vertical moves to the browser, which takes the touch for its own scroll at the first move and
+ * cancels the pointer then, even at the start where there is nothing to scroll. Touch events go on through
+ * the browser's scroll, so a scroll that runs into an end turns into the bounce within the same touch.
  */
 
 /** Resistance: the content follows a drag of `distance` less and less, never more than `limit`. */

@@ -13,6 +13,7 @@ import { log } from '../app/log';
 import { FRAMES_REFUSED, type WebViewController, type WebViewPull } from '../platform/web-view/definitions';
 import { ContentCovered } from '../shell/content-cover';
 import { useAppConfig, useLocale, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
+import { useDragGesture } from '../shell/drag-gesture';
 import { shellLabel, type ShellTexts } from '../shell/locale';
 import { ActivityPageFrame } from '../shell/page-frame';
 import { Spinner } from '../shell/spinner';
@@ -237,7 +238,6 @@ export function WebViewPage({ activity }: { readonly activity: WebViewActivity }
 const PULL_TRIGGER_PX = 80;
 /** The indicator follows the finger at half its distance, never further than this. */
 const PULL_MAX_OFFSET_PX = 72;
-const PULL_SLOP_PX = 8;
 
 /**
  * Pull-to-refresh, by touch or mouse, from the app bar down over the page, and by touch from the top of a
@@ -247,8 +247,6 @@ const PULL_SLOP_PX = 8;
  */
 function usePullToRefresh(page: WebViewPageState, screen: { readonly current: Element | null }) {
   const offset = useMemo(() => signal(0), []);
-  const gesture = useRef<{ id: number; x: number; y: number; pulling: boolean } | null>(null);
-  const swallowClick = useRef(false);
   /** The last distance a pull in the shown document reported. */
   const contentPull = useRef(0);
   const release = (pulled: number, released: boolean) => {
@@ -258,14 +256,19 @@ function usePullToRefresh(page: WebViewPageState, screen: { readonly current: El
       page.reload();
     }
   };
-  const end = (event: PointerEvent, released: boolean) => {
-    const current = gesture.current;
-    if (!current || current.id !== event.pointerId) return;
-    gesture.current = null;
-    if (!current.pulling) return;
-    swallowClick.current = true;
-    release(event.clientY - current.y, released);
-  };
+  const handlers = useDragGesture(
+    {
+      axis: 'y',
+      // The search field over the bar and its results take the finger: a drag there is theirs.
+      begins: (event) => !searchOpen(event.currentTarget as Element),
+      accepts: (_dx, dy) => dy > 0,
+      onMove(drag) {
+        offset.value = Math.min(PULL_MAX_OFFSET_PX, Math.max(0, drag.dy / 2));
+      },
+      onEnd: (drag, { released, event }) => release(event.clientY - drag.startY, released),
+    },
+    'bubble',
+  );
   return {
     offset,
     /** A pull in a document the web view controls: the same gesture, measured there. */
@@ -279,39 +282,7 @@ function usePullToRefresh(page: WebViewPageState, screen: { readonly current: El
       release(contentPull.current, pull.released);
       contentPull.current = 0;
     },
-    handlers: {
-      onPointerDown(event: PointerEvent) {
-        swallowClick.current = false;
-        if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-        // The search field over the bar and its results take the finger: a drag there is theirs.
-        if (searchOpen(event.currentTarget as Element)) return;
-        gesture.current = { id: event.pointerId, x: event.clientX, y: event.clientY, pulling: false };
-      },
-      onPointerMove(event: PointerEvent) {
-        const current = gesture.current;
-        if (!current || current.id !== event.pointerId) return;
-        const dy = event.clientY - current.y;
-        const dx = event.clientX - current.x;
-        if (!current.pulling) {
-          if (Math.max(Math.abs(dx), Math.abs(dy)) <= PULL_SLOP_PX) return;
-          if (dy <= 0 || Math.abs(dx) > dy) {
-            gesture.current = null;
-            return;
-          }
-          current.pulling = true;
-          (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
-        }
-        offset.value = Math.min(PULL_MAX_OFFSET_PX, Math.max(0, dy / 2));
-      },
-      onPointerUp: (event: PointerEvent) => end(event, true),
-      onPointerCancel: (event: PointerEvent) => end(event, false),
-      onClickCapture(event: MouseEvent) {
-        if (!swallowClick.current) return;
-        swallowClick.current = false;
-        event.preventDefault();
-        event.stopPropagation();
-      },
-    },
+    handlers,
   };
 }
 

@@ -9,6 +9,7 @@ import type { Activity, DrawerConfig } from '../app/config';
 import { Icon } from '../app/icons';
 import { DRAWER_HEADER_SIZES, fallbackSrcOf, srcSetOf } from '../app/pictures';
 import { useLocale } from './contexts';
+import { DRAG_SLOP_PX, useDragGesture, type Drag } from './drag-gesture';
 import { ModalSurface } from './modal-surface';
 import type { Navigator, Route } from './navigator';
 import './drawer.css';
@@ -101,32 +102,13 @@ function Drawer({ navigator, route, drawer, onRow }: DrawerProps) {
   );
 }
 
-/** Movement before a press on the panel counts as a drag (or, vertically, as the list's scroll). */
-const DRAG_SLOP_PX = 8;
 /** Dragged further than this part of its width, the released panel closes. */
 const CLOSE_FRACTION = 0.4;
-/** A release faster than this, in px/ms, is a fling: its direction decides, not how far the panel went. */
-const FLING_VELOCITY = 0.365;
-/** Held still this long before release, the finger has stopped: no fling. */
-const STILL_MS = 100;
-
-interface PanelDrag {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
-  dragging: boolean;
-  /** How far the panel is pulled towards its edge, in px. */
-  offset: number;
-  lastX: number;
-  lastTime: number;
-  /** Towards the edge is positive. */
-  velocity: number;
-}
 
 /**
  * The panel follows a horizontal drag towards its edge; the page's own transitions are off meanwhile so it
- * tracks the finger, and on release it either closes or springs back through them. Vertical drags are left
- * to the list's scrolling.
+ * tracks the finger, and on release it either closes or springs back through them: a fling's direction
+ * decides, else how far it went. Vertical drags are left to the list's scrolling.
  */
 function usePanelDrag(
   panel: RefObject<HTMLDivElement | null>,
@@ -134,9 +116,9 @@ function usePanelDrag(
   dir: 'ltr' | 'rtl',
   close: () => void,
 ) {
-  const drag = useRef<PanelDrag | null>(null);
-  const swallowClick = useRef(false);
   const edgeSign = dir === 'rtl' ? 1 : -1;
+  /** How far the panel is pulled towards its edge, in px. */
+  const offsetOf = (drag: Drag) => Math.max(0, drag.dx * edgeSign);
 
   const show = (offset: number | null) => {
     const panelStyle = panel.current!.style;
@@ -151,70 +133,20 @@ function usePanelDrag(
     scrimStyle.opacity = width > 0 ? String(Math.max(0, 1 - offset / width)) : '';
   };
 
-  const end = (event: PointerEvent, released: boolean) => {
-    const current = drag.current;
-    if (!current || current.pointerId !== event.pointerId) return;
-    drag.current = null;
-    if (!current.dragging) return;
-    // The release after a drag must not also choose the row it ended on.
-    swallowClick.current = true;
-    const width = panel.current!.getBoundingClientRect().width;
-    show(null);
-    if (!released) return;
-    // Times of the events themselves: how long the page took to handle them must not change the gesture.
-    const velocity = event.timeStamp - current.lastTime > STILL_MS ? 0 : current.velocity;
-    const closes =
-      Math.abs(velocity) > FLING_VELOCITY ? velocity > 0 : current.offset > width * CLOSE_FRACTION;
-    if (closes) close();
-  };
-
-  return {
-    onPointerDown(event: PointerEvent) {
-      if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      swallowClick.current = false;
-      drag.current = {
-        pointerId: event.pointerId,
-        startX: event.clientX,
-        startY: event.clientY,
-        dragging: false,
-        offset: 0,
-        lastX: event.clientX,
-        lastTime: event.timeStamp,
-        velocity: 0,
-      };
+  return useDragGesture(
+    {
+      axis: 'x',
+      onMove: (drag) => void show(offsetOf(drag)),
+      onEnd(drag, { released, fling }) {
+        const width = panel.current!.getBoundingClientRect().width;
+        show(null);
+        if (!released) return;
+        const closes = fling !== 0 ? fling === edgeSign : offsetOf(drag) > width * CLOSE_FRACTION;
+        if (closes) close();
+      },
     },
-    onPointerMove(event: PointerEvent) {
-      const current = drag.current;
-      if (!current || current.pointerId !== event.pointerId) return;
-      const dx = event.clientX - current.startX;
-      if (!current.dragging) {
-        const dy = event.clientY - current.startY;
-        if (Math.max(Math.abs(dx), Math.abs(dy)) <= DRAG_SLOP_PX) return;
-        if (Math.abs(dy) >= Math.abs(dx)) {
-          drag.current = null;
-          return;
-        }
-        current.dragging = true;
-        panel.current!.setPointerCapture(event.pointerId);
-      }
-      const now = event.timeStamp;
-      if (now > current.lastTime) {
-        current.velocity = ((event.clientX - current.lastX) * edgeSign) / (now - current.lastTime);
-      }
-      current.lastX = event.clientX;
-      current.lastTime = now;
-      current.offset = Math.max(0, dx * edgeSign);
-      show(current.offset);
-    },
-    onPointerUp: (event: PointerEvent) => end(event, true),
-    onPointerCancel: (event: PointerEvent) => end(event, false),
-    onClickCapture(event: MouseEvent) {
-      if (!swallowClick.current) return;
-      swallowClick.current = false;
-      event.preventDefault();
-      event.stopPropagation();
-    },
-  };
+    'bubble',
+  );
 }
 
 /** How far a drag off the start edge must come inwards to open the drawer. */
@@ -222,50 +154,35 @@ const EDGE_OPEN_PX = 24;
 /** Width of the band along the start edge where a drag may open the drawer. */
 export const EDGE_WIDTH_PX = 20;
 
-interface EdgeGesture {
-  readonly pointerId: number;
-  readonly startX: number;
-  readonly startY: number;
-}
-
 /**
  * Opens the drawer from a drag that starts in a 20-wide band along the start edge of the element it is
  * spread on and comes inwards; once per drag. Nothing covers the band: its handlers only watch the pointer on
- * its way to the page (capture phase), so a tap there still reaches the tile under it and a vertical drag
- * still scrolls. Touch input must leave horizontal moves to the page for the drag to be seen, which the
- * element's `touch-action` (page-frame.css) sees to.
+ * its way to the page (capture phase), neither capturing it nor swallowing a click, so a tap there still
+ * reaches the tile under it and a vertical drag still scrolls. Touch input must leave horizontal moves to the
+ * page for the drag to be seen, which the element's `touch-action` (page-frame.css) sees to.
  */
 export function useDrawerEdgeDrag(onOpen: () => void) {
   const { dir } = useLocale();
-  const gesture = useRef<EdgeGesture | null>(null);
   const inwardsSign = dir === 'rtl' ? -1 : 1;
-  const end = (event: PointerEvent) => {
-    if (gesture.current?.pointerId === event.pointerId) gesture.current = null;
-  };
-  return {
-    onPointerDownCapture(event: PointerEvent) {
-      gesture.current = null;
-      if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
-      const bounds = (event.currentTarget as HTMLElement).getBoundingClientRect();
-      const fromEdge = dir === 'rtl' ? bounds.right - event.clientX : event.clientX - bounds.left;
-      if (fromEdge < 0 || fromEdge > EDGE_WIDTH_PX) return;
-      gesture.current = { pointerId: event.pointerId, startX: event.clientX, startY: event.clientY };
+  return useDragGesture(
+    {
+      axis: 'x',
+      holdsPointer: false,
+      begins(event) {
+        const bounds = (event.currentTarget as HTMLElement).getBoundingClientRect();
+        const fromEdge = dir === 'rtl' ? bounds.right - event.clientX : event.clientX - bounds.left;
+        return fromEdge >= 0 && fromEdge <= EDGE_WIDTH_PX;
+      },
+      onMove(drag) {
+        const inwards = drag.dx * inwardsSign;
+        const across = Math.abs(drag.dy);
+        // Turned mostly vertical before it opened: the page scrolls, and the drag is no longer the drawer's.
+        if (across > DRAG_SLOP_PX && across >= Math.abs(inwards)) return false;
+        if (inwards <= EDGE_OPEN_PX) return;
+        onOpen();
+        return false;
+      },
     },
-    onPointerMoveCapture(event: PointerEvent) {
-      const current = gesture.current;
-      if (!current || current.pointerId !== event.pointerId) return;
-      const inwards = (event.clientX - current.startX) * inwardsSign;
-      const across = Math.abs(event.clientY - current.startY);
-      // Mostly vertical: the page scrolls, and the drag is no longer the drawer's.
-      if (across > DRAG_SLOP_PX && across >= Math.abs(inwards)) {
-        gesture.current = null;
-        return;
-      }
-      if (inwards <= EDGE_OPEN_PX) return;
-      gesture.current = null;
-      onOpen();
-    },
-    onPointerUpCapture: end,
-    onPointerCancelCapture: end,
-  };
+    'capture',
+  );
 }
