@@ -35,6 +35,7 @@ import type { AnalyticsEvent } from './telemetry/analytics-events';
 import { GamificationLoader } from './engagement/gamification-loader';
 import { GamificationOverlay } from './engagement/gamification-overlay';
 import { RatePromptManager } from './engagement/rate-prompt';
+import { errorText } from './platform/error-text';
 
 const host = document.getElementById('app')!;
 const assetExists = appAssetLookup(appAssets);
@@ -103,8 +104,8 @@ startApp({
     ),
   mountRoot: (config, state) => {
     const parts = optionalParts(config, ports.http, (error) => {
-      log(`shop: could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
-      void errorReporter.report(error, { exception: 'Exception in loading the shop' }).catch(() => {});
+      log(`shop: could not be loaded: ${errorText(error, 'message')}`);
+      void errorReporter.report(error, { exception: 'Exception in loading the shop' });
     });
     // What the first screen draws of search and the shop must be there before it is taken over; an app that
     // draws neither mounts at once.
@@ -121,7 +122,7 @@ startApp({
     discardEarlyInput();
     showStartupFailure(host, error, appConfigJson.theme);
     void liftSplash();
-    void errorReporter.report(error, { exception: 'Exception in start-up' }).catch(() => {});
+    void errorReporter.report(error, { exception: 'Exception in start-up' });
   });
 
 /** Mounts the root over the first screen, with the frame slots of the optional parts the app draws. */

@@ -26,13 +26,14 @@ import { Navigator, type RouteObserver, type RouteTable } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { ActivityRouteObserver, OrientationObserver } from './route-observers';
 import { adoptThemeStyle } from './theme-style';
+import { errorText } from '../platform/error-text';
 
 export interface AppRootDeps {
   readonly navigation: NavigationService;
   /** Builds the screen of an activity (the activities' page views). */
   readonly screen: (activity: Activity) => ComponentChild;
   readonly back: BackPort;
-  /** Reports a caught failure to error reporting; resolves when the report is handed over. */
+  /** Reports a caught failure to error reporting; resolves when the report is handed over, and never rejects. */
   readonly reportError: (error: unknown, hint: Readonly<Record<string, string>>) => Promise<void>;
   /** The error-reporting client's navigation observer (breadcrumbs). */
   readonly errorReportingObserver: RouteObserver;
@@ -63,7 +64,7 @@ function orientationSetter(set: AppRootDeps['setAllowedOrientations']) {
     void set(orientations).catch((error: unknown) => {
       if (reported) return;
       reported = true;
-      log(`orientation: ${error instanceof Error ? error.message : String(error)}`);
+      log(`orientation: ${errorText(error, 'message')}`);
     });
 }
 
@@ -98,8 +99,7 @@ export function createAppRoot(
     deps.back,
     {
       exitDurationMs: deps.reducedMotion ? 0 : EXIT_TRANSITION_MS,
-      reportError: (error) =>
-        void deps.reportError(error, { exception: 'Exception in a back handler' }).catch(() => {}),
+      reportError: (error) => void deps.reportError(error, { exception: 'Exception in a back handler' }),
     },
   );
   navigator.start(config.initialRoute);

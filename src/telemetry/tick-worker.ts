@@ -4,7 +4,7 @@
  * on the main thread. Ticks do not catch up, and a tick that comes while the last call of an asynchronous
  * function is still running simply calls it again.
  */
-import { errorText } from '../app/error-reporting';
+import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { RemoveListener } from '../platform/listener';
 import type { TickThread, TickThreadPort } from '../platform/tick-thread/definitions';

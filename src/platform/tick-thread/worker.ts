@@ -4,6 +4,7 @@
  * given. Later messages are ignored: one thread keeps one timer.
  */
 import { startTickTimer } from './tick-timer';
+import { errorText } from '../error-text';
 
 /** An answer of the thread to the main thread's start message. */
 export type TickThreadAnswer = { readonly armed: number } | { readonly refused: string };
@@ -21,6 +22,6 @@ scope.onmessage = (event) => {
   try {
     scope.postMessage({ armed: startTickTimer(event.data) });
   } catch (error) {
-    scope.postMessage({ refused: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({ refused: errorText(error, 'message') });
   }
 };
