@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals';
 import { hydrate, render, type ComponentChild, type VNode } from 'preact';
 import { pageActivity, type Activity, type AppConfig } from '../app/config';
 import { log } from '../app/log';
@@ -13,7 +12,6 @@ import {
   LocaleContext,
   NavigationServiceContext,
   NavigatorContext,
-  PlaybackStateContext,
   RatePromptContext,
   type FrameSlots,
   type Locale,
@@ -88,11 +86,10 @@ export function createAppRoot(
   const reported = supportedLocale(deps.preferredLocales);
   const locale: Locale = { ...reported, texts: SHELL_TEXTS[reported.language] };
 
-  const playback = signal('');
   const navigator = new Navigator(
     routeTable(config, deps.screen),
     [
-      new OrientationObserver(playback, orientationSetter(deps.setAllowedOrientations)),
+      new OrientationObserver(orientationSetter(deps.setAllowedOrientations)),
       deps.errorReportingObserver,
       new ActivityRouteObserver(deps.navigation, config),
     ],
@@ -107,19 +104,17 @@ export function createAppRoot(
   const view = (
     <AppConfigContext.Provider value={config}>
       <KeyValueStoreContext.Provider value={state.store}>
-        <PlaybackStateContext.Provider value={playback}>
-          <NavigationServiceContext.Provider value={deps.navigation}>
-            <RatePromptContext.Provider value={deps.ratePrompt}>
-              <LocaleContext.Provider value={locale}>
-                <FrameSlotsContext.Provider value={deps.slots ?? {}}>
-                  <NavigatorContext.Provider value={navigator}>
-                    {(deps.provide ?? ((children) => children))(<NavigatorView navigator={navigator} />)}
-                  </NavigatorContext.Provider>
-                </FrameSlotsContext.Provider>
-              </LocaleContext.Provider>
-            </RatePromptContext.Provider>
-          </NavigationServiceContext.Provider>
-        </PlaybackStateContext.Provider>
+        <NavigationServiceContext.Provider value={deps.navigation}>
+          <RatePromptContext.Provider value={deps.ratePrompt}>
+            <LocaleContext.Provider value={locale}>
+              <FrameSlotsContext.Provider value={deps.slots ?? {}}>
+                <NavigatorContext.Provider value={navigator}>
+                  {(deps.provide ?? ((children) => children))(<NavigatorView navigator={navigator} />)}
+                </NavigatorContext.Provider>
+              </FrameSlotsContext.Provider>
+            </LocaleContext.Provider>
+          </RatePromptContext.Provider>
+        </NavigationServiceContext.Provider>
       </KeyValueStoreContext.Provider>
     </AppConfigContext.Provider>
   );
