@@ -6,6 +6,14 @@
 import { startTickTimer } from './tick-timer';
 import { errorText } from '../error-text';
 
+/** The one message the main thread sends a tick thread, when it is spawned. */
+export interface TickThreadStart {
+  /** The period in whole milliseconds; the first tick comes one full period after the timer starts. */
+  readonly tickRate: number;
+  /** Where the thread posts its ticks, one empty message each: the send end of the main thread's port. */
+  readonly sendToMainThreadPort: MessagePort;
+}
+
 /** An answer of the thread to the main thread's start message. */
 export type TickThreadAnswer = { readonly armed: number } | { readonly refused: string };
 
