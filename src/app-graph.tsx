@@ -29,6 +29,7 @@ import { GamificationLoader } from './engagement/gamification-loader';
 import { GamificationOverlay } from './engagement/gamification-overlay';
 import { InterstitialManager } from './engagement/interstitial-manager';
 import { RatePromptManager } from './engagement/rate-prompt';
+import { errorText } from './platform/error-text';
 
 /** What the graph is built with besides the ports and the configuration. */
 export interface AppEnvironment {
@@ -95,8 +96,8 @@ export function createApp(ports: PlatformPorts, config: AppConfig, env: AppEnvir
 
   // Search and the shop, each with its frame slots, loaded before the mount where the first screen draws them.
   const features = lazyFeatures(config, ports.http, (error) => {
-    log(`shop: could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
-    void errorReporter.report(error, { exception: 'Exception in loading the shop' }).catch(() => {});
+    log(`shop: could not be loaded: ${errorText(error, 'message')}`);
+    void errorReporter.report(error, { exception: 'Exception in loading the shop' });
   });
 
   const device = new DeviceInformation(ports.device);

@@ -54,5 +54,5 @@ startApp({
     discardEarlyInput();
     showStartupFailure(host, error, appConfigJson.theme);
     void liftSplash();
-    void errorReporter.report(error, { exception: 'Exception in start-up' }).catch(() => {});
+    void errorReporter.report(error, { exception: 'Exception in start-up' });
   });

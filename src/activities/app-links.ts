@@ -13,6 +13,7 @@ import type { RemoveListener } from '../platform/listener';
 import type { NavigationService } from '../shell/navigation-service';
 import type { Navigator } from '../shell/navigator';
 import { classifyNavigation, planDeepLink } from './link-policy';
+import { errorText } from '../platform/error-text';
 
 export interface AppLinkDeps {
   readonly links: AppLinksPort;
@@ -70,7 +71,7 @@ export function followAppLinks(deps: AppLinkDeps): RemoveListener {
       for (const url of waiting.splice(0)) opened(url);
     },
     (error: unknown) => {
-      log(`app link: launch address not read: ${error instanceof Error ? error.message : String(error)}`);
+      log(`app link: launch address not read: ${errorText(error, 'message')}`);
       launchKnown = true;
       for (const url of waiting.splice(0)) opened(url);
     },

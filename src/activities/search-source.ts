@@ -6,6 +6,7 @@ import type { Activity, AppConfig, SearchServiceConfig } from '../app/config';
 import { log } from '../app/log';
 import type { HttpPort } from '../platform/http/definitions';
 import type { SearchResult, SearchResultsState } from '../shell/search-state';
+import { errorText } from '../platform/error-text';
 
 export interface SearchSource {
   /**
@@ -183,7 +184,7 @@ export function searchRunner(source: SearchSource, results: SearchResultsState):
           (error: unknown) => {
             if (running !== controller) return;
             running = undefined;
-            log(`search: the query failed: ${error instanceof Error ? error.message : String(error)}`);
+            log(`search: the query failed: ${errorText(error, 'message')}`);
             results.fail();
           },
         );

@@ -15,7 +15,7 @@ import type { ProviderScope } from '../services/provider-registry';
 import { ProviderScopeContext, useLocale, useProviderScope } from '../shell/contexts';
 import type { Navigator, Route } from '../shell/navigator';
 import { ActivityPageFrame } from '../shell/page-frame';
-import { failureText } from '../shell/shop-settings';
+import { errorText } from '../platform/error-text';
 import { Spinner } from '../shell/spinner';
 import './shop-product-page.css';
 
@@ -90,7 +90,9 @@ function ShopProductBody({ id }: { readonly id: string }) {
       {product.state === 'error' && (
         <div class="shop-product__centre">
           <div class="shop-product__alert" role="alert">
-            <h2 class="shop-product__alert-title content-title-large">{failureText(product.error)}</h2>
+            <h2 class="shop-product__alert-title content-title-large">
+              {errorText(product.error, 'message')}
+            </h2>
             <div class="shop-product__alert-actions">
               <button type="button" class="text-button content-label-large" onClick={tryAgain}>
                 Try again

@@ -87,11 +87,15 @@ export function openWebDialog(
 
 /** What one dialog knows of its web view: the load state, and the controller once the view exists. */
 class WebDialogSession {
-  readonly state = signal<WebDialogState>('initial');
+  private readonly loadState = signal<WebDialogState>('initial');
   private controller: WebViewController | undefined;
   private removeHandler: () => void = () => {};
 
   constructor(readonly close: () => void) {}
+
+  get state(): ReadonlySignal<WebDialogState> {
+    return this.loadState;
+  }
 
   // Handed to the web view as they are: the same functions on every render.
   readonly onCreated = (controller: WebViewController) => {
@@ -100,19 +104,19 @@ class WebDialogSession {
   };
 
   readonly onProgress = (progress: number) => {
-    if (progress === 100) this.state.value = 'loaded';
-    else if (progress < 100) this.state.value = 'loading';
+    if (progress === 100) this.loadState.value = 'loaded';
+    else if (progress < 100) this.loadState.value = 'loading';
   };
 
   readonly onLoadStop = () => {
-    this.state.value = 'loaded';
+    this.loadState.value = 'loaded';
   };
 
   readonly onLoadError = (error: WebViewLoadError) => {
     log(`web dialog: ${error.url} did not load (${error.code}: ${error.message})`);
     // The error page failing in its turn must not send the dialog round in a loop.
     if (!isErrorPage(error.url)) this.controller?.loadAssetFile(ERROR_PAGE);
-    this.state.value = 'loaded';
+    this.loadState.value = 'loaded';
   };
 
   dispose(): void {

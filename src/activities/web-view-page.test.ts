@@ -32,15 +32,21 @@ function pageWith(entries: string[]) {
 }
 
 describe('a website page', () => {
-  it('is loading under 100 and loaded at 100, and a pull ends with the load', () => {
-    const page = new WebViewPageState();
+  it('is loading under 100 and loaded at 100, and a pull reloads and ends with the load', () => {
+    const { page, controller } = pageWith(['a']);
     const seen: string[] = [];
     page.state.subscribe((state) => seen.push(state));
-    page.refreshing.value = true;
+    page.pullToRefresh();
+    expect(page.refreshing.value).toBe(true);
+    expect(controller.reload).toHaveBeenCalledOnce();
     page.progress(0);
     page.progress(10);
     page.progress(100);
     expect([seen, page.refreshing.value]).toEqual([['initial', 'loading', 'loaded'], false]);
+    // Before the web view exists there is nothing to reload, and no spinner.
+    const early = new WebViewPageState();
+    early.pullToRefresh();
+    expect(early.refreshing.value).toBe(false);
   });
 
   it.each([

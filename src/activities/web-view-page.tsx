@@ -4,7 +4,7 @@
  * history before it leaves the page, every navigation is offered to the link policy, and a page that cannot
  * be loaded is replaced by the offline page.
  */
-import { signal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { ActionItem, WebViewActivity } from '../app/config';
 import { ERROR_PAGE, OFFLINE_PAGE, OFFLINE_PAGE_FILE, SITE_OPENS_IN_BROWSER_PAGE } from '../app/app-assets';
@@ -26,26 +26,41 @@ export type WebViewLoadState = 'initial' | 'loading' | 'loaded';
 
 /** The state of one website page: its web view's controller once created, the load state, the pull. */
 export class WebViewPageState {
-  /** Setting the current value again notifies nobody. */
-  readonly state = signal<WebViewLoadState>('initial');
-  /** The pull-to-refresh control: true while a reload started by a pull is under way. */
-  readonly refreshing = signal(false);
+  private readonly loadState = signal<WebViewLoadState>('initial');
+  private readonly pulled = signal(false);
   controller: WebViewController | undefined;
   /** The address whose load failed, while the offline page (or the page for sites that refuse frames) stands in for it. */
   failedUrl: string | undefined;
   /** Whether "Try again" was taken since the web view last finished a load. */
   private triedAgain = false;
 
+  /** The load state; setting the current value again notifies nobody. */
+  get state(): ReadonlySignal<WebViewLoadState> {
+    return this.loadState;
+  }
+
+  /** The pull-to-refresh control: true while a reload started by a pull is under way. */
+  get refreshing(): ReadonlySignal<boolean> {
+    return this.pulled;
+  }
+
+  /** A pull released far enough down: reloads, and the pull's spinner turns until the load ends. */
+  pullToRefresh(): void {
+    if (!this.controller) return;
+    this.pulled.value = true;
+    this.reload();
+  }
+
   /** Progress of a load: 100 ends it, anything less means loading. */
   progress(value: number): void {
     if (value === 100) this.loaded();
-    else this.state.value = 'loading';
+    else this.loadState.value = 'loading';
   }
 
   /** The load ended (or failed and was handled): the pull's spinner goes, the page is loaded. */
   loaded(): void {
-    this.refreshing.value = false;
-    this.state.value = 'loaded';
+    this.pulled.value = false;
+    this.loadState.value = 'loaded';
   }
 
   /**
@@ -251,10 +266,7 @@ function usePullToRefresh(page: WebViewPageState, screen: { readonly current: El
   const contentPull = useRef(0);
   const release = (pulled: number, released: boolean) => {
     offset.value = 0;
-    if (released && pulled >= PULL_TRIGGER_PX && page.controller) {
-      page.refreshing.value = true;
-      page.reload();
-    }
+    if (released && pulled >= PULL_TRIGGER_PX) page.pullToRefresh();
   };
   const handlers = useDragGesture(
     {

@@ -171,6 +171,12 @@ describe('the example configuration tree', () => {
     expect(Object.isFrozen(site.theme!.contentText.titleMedium)).toBe(true);
     expect(Object.isFrozen(config.activities[0]!.tileStyles[DASHBOARD]!.shape)).toBe(true);
     expect(() => (config.activities as unknown as unknown[]).push(null)).toThrow(TypeError);
+    const byPath = config.entriesByPath as Map<string, unknown>;
+    expect(() => byPath.set('/other', null)).toThrow(TypeError);
+    expect(() => byPath.delete(site.path)).toThrow(TypeError);
+    expect(() => byPath.clear()).toThrow(TypeError);
+    expect(config.entriesByPath.get(site.path)).toBe(config.activities[0]);
+    expect(config.entriesByPath.size).toBe(config.activities.length);
   });
 });
 

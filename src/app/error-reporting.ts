@@ -31,14 +31,11 @@ export interface ErrorReporter {
   setUser(id: string): void;
   /** Extra values sent with every report, in the order set. */
   setExtra(key: string, value: string): void;
-  /** Reports a caught failure with a hint map naming the place; resolves when the report is handed over. */
+  /**
+   * Reports a caught failure with a hint map naming the place; resolves when the report is handed over. Never
+   * rejects: a report that cannot be made is written to the developer log, so callers need no `catch`.
+   */
   report(error: unknown, hint: Readonly<Record<string, string>>): Promise<void>;
-}
-
-/** The text of a failure, for hints and logs. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
 }
 
 /** `packageName` + "+" + `appVersion` + "+" + `versionCode` + "@" + `builderVersion`. */

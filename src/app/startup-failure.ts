@@ -7,7 +7,7 @@
 // the files' endings.
 import { cssColourOf } from './colour.ts';
 import type { ThemeJson } from './config-schema.ts';
-import { errorText } from './error-reporting.ts';
+import { errorText } from '../platform/error-text.ts';
 import { log } from './log.ts';
 
 export const STARTUP_FAILURE_TEXTS = {

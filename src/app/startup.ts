@@ -7,7 +7,8 @@
  * app it builds (`StartupSteps`); this module owns only the order and the waits.
  */
 import type { AppConfig } from './config';
-import { configureErrorReporting, errorText, type ErrorReporter } from './error-reporting';
+import { configureErrorReporting, type ErrorReporter } from './error-reporting';
+import { errorText } from '../platform/error-text';
 import type { Platform } from '../platform/platform';
 import { debugPrint, log, setDebugPrint } from './log';
 
@@ -160,7 +161,7 @@ async function runServicesStep<Store, Ads>(
     debugPrint(text);
     log(`startup: services step failed: ${text}`);
     // Not awaited: a report that cannot be handed over (offline) must not hold up the first screen.
-    void services.errorReporter.report(error, { [ADS_INIT_HINT]: text }).catch(() => {});
+    void services.errorReporter.report(error, { [ADS_INIT_HINT]: text });
   }
 }
 
@@ -194,8 +195,6 @@ async function runMountStep<Store, Ads>(
     log('startup: v3-app-launch sent');
   } catch (error) {
     log(`startup: analytics failed: ${errorText(error)}`);
-    void services.errorReporter
-      .report(error, { exception: 'Exception in app launch analytics' })
-      .catch(() => {});
+    void services.errorReporter.report(error, { exception: 'Exception in app launch analytics' });
   }
 }

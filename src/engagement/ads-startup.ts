@@ -9,6 +9,7 @@ import { AdNetworkInitError, type AdNetworkPort } from '../platform/ad-network/d
 import type { NavigationListener, NavigationListenerRegistry } from '../shell/navigation-service';
 import type { BannerManager } from './banner-manager';
 import type { InterstitialManager } from './interstitial-manager';
+import { errorText } from '../platform/error-text';
 
 type Interstitials = NavigationListener &
   Pick<InterstitialManager, 'addUnit' | 'setMinimumInterval' | 'attach' | 'load'>;
@@ -30,7 +31,7 @@ export function initialiseAdNetwork(
     () => log('Initialization Complete'),
     (error: unknown) => {
       const kind = error instanceof AdNetworkInitError ? error.kind : 'unknown';
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error, 'message');
       log(`Initialization Failed: ${kind} ${message}`);
     },
   );

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BuiltInGamificationClient, SAMPLE_BANNER } from '../platform/gamification/built-in';
 import type { GamificationAnswer, GamificationClientPort } from '../platform/gamification/definitions';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
-import type { TickThreadPort, TickThreadStart } from '../platform/tick-thread/definitions';
+import type { TickThreadPort } from '../platform/tick-thread/definitions';
 import { KeyValueStore } from '../services/key-value-store';
 import { captureDeveloperLog } from '../test-support/developer-log';
 import {
@@ -162,23 +162,24 @@ describe('the gamification loader', () => {
   });
 
   it('refreshes on every tick of its worker, at the five-minute period, not at start', async () => {
-    let start: TickThreadStart | undefined;
+    let rate: number | undefined;
+    const listeners: (() => void)[] = [];
     const threads: TickThreadPort = {
-      spawn: async (given) => {
-        start = given;
-        return { tickRate: given.tickRate };
+      spawn: async (tickRate) => {
+        rate = tickRate;
+        return { tickRate, onTick: (listener) => (listeners.push(listener), () => {}) };
       },
     };
+    const tick = () => listeners.forEach((listener) => listener());
     const get = vi.fn(async () => answer(200, LISTED));
     const { loader } = loaderWith({ get });
     loader.startRefreshing(threads);
-    await vi.waitFor(() => expect(start).toBeDefined());
-    expect(start!.tickRate).toBe(300_000);
+    await vi.waitFor(() => expect(listeners).toHaveLength(1));
+    expect(rate).toBe(300_000);
     expect(get).not.toHaveBeenCalled();
-    start!.sendToMainThreadPort.postMessage(undefined);
+    tick();
     await vi.waitFor(() => expect(loader.state.value.kind).toBe('ready'));
-    start!.sendToMainThreadPort.postMessage(undefined);
+    tick();
     await vi.waitFor(() => expect(get).toHaveBeenCalledTimes(2));
-    start!.sendToMainThreadPort.close();
   });
 });

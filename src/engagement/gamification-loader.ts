@@ -4,7 +4,7 @@
  * frames overlay. A refresh never fails: whatever goes wrong is logged and counts as no configuration.
  */
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { errorText } from '../app/error-reporting';
+import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { GamificationClientPort } from '../platform/gamification/definitions';
 import type { TickThreadPort } from '../platform/tick-thread/definitions';

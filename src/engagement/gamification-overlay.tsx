@@ -5,7 +5,7 @@
  */
 import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import { errorText } from '../app/error-reporting';
+import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { GamificationLoader } from './gamification-loader';
 import type * as ItemViewsModule from './gamification-items';

@@ -5,7 +5,7 @@
  * interstitials closer together than the minimum interval.
  */
 import type { Activity, InterstitialAdUnit } from '../app/config';
-import { errorText } from '../app/error-reporting';
+import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { AdNetworkPort, AdShowAnswer } from '../platform/ad-network/definitions';
 import { coverContent } from '../shell/content-cover';

@@ -6,7 +6,7 @@
  * counts as later.
  */
 import type { AppConfig, RatingPromptConfig } from '../app/config';
-import { errorText } from '../app/error-reporting';
+import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { LauncherPort } from '../platform/launcher/definitions';
 import type { NativeReviewPort } from '../platform/native-review/definitions';

@@ -26,7 +26,6 @@ export function nullPorts(): PlatformPorts {
     device: { getInfo: never },
     adNetwork: { initialize: never, load: never, show: () => () => {}, BannerView: () => null },
     flurry: {
-      present: false,
       createAgentBuilder: () => ({ build: never }),
       setReportLocation: never,
       setIncludeBackgroundSessionsInMetrics: never,

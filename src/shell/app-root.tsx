@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals';
 import { hydrate, render, type ComponentChild, type VNode } from 'preact';
 import { pageActivity, type Activity, type AppConfig } from '../app/config';
 import { log } from '../app/log';
@@ -13,7 +12,6 @@ import {
   LocaleContext,
   NavigationServiceContext,
   NavigatorContext,
-  PlaybackStateContext,
   RatePromptContext,
   type FrameSlots,
   type Locale,
@@ -26,13 +24,14 @@ import { Navigator, type RouteObserver, type RouteTable } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { ActivityRouteObserver, OrientationObserver } from './route-observers';
 import { adoptThemeStyle } from './theme-style';
+import { errorText } from '../platform/error-text';
 
 export interface AppRootDeps {
   readonly navigation: NavigationService;
   /** Builds the screen of an activity (the activities' page views). */
   readonly screen: (activity: Activity) => ComponentChild;
   readonly back: BackPort;
-  /** Reports a caught failure to error reporting; resolves when the report is handed over. */
+  /** Reports a caught failure to error reporting; resolves when the report is handed over, and never rejects. */
   readonly reportError: (error: unknown, hint: Readonly<Record<string, string>>) => Promise<void>;
   /** The error-reporting client's navigation observer (breadcrumbs). */
   readonly errorReportingObserver: RouteObserver;
@@ -63,7 +62,7 @@ function orientationSetter(set: AppRootDeps['setAllowedOrientations']) {
     void set(orientations).catch((error: unknown) => {
       if (reported) return;
       reported = true;
-      log(`orientation: ${error instanceof Error ? error.message : String(error)}`);
+      log(`orientation: ${errorText(error, 'message')}`);
     });
 }
 
@@ -87,19 +86,17 @@ export function createAppRoot(
   const reported = supportedLocale(deps.preferredLocales);
   const locale: Locale = { ...reported, texts: SHELL_TEXTS[reported.language] };
 
-  const playback = signal('');
   const navigator = new Navigator(
     routeTable(config, deps.screen),
     [
-      new OrientationObserver(playback, orientationSetter(deps.setAllowedOrientations)),
+      new OrientationObserver(orientationSetter(deps.setAllowedOrientations)),
       deps.errorReportingObserver,
       new ActivityRouteObserver(deps.navigation, config),
     ],
     deps.back,
     {
       exitDurationMs: deps.reducedMotion ? 0 : EXIT_TRANSITION_MS,
-      reportError: (error) =>
-        void deps.reportError(error, { exception: 'Exception in a back handler' }).catch(() => {}),
+      reportError: (error) => void deps.reportError(error, { exception: 'Exception in a back handler' }),
     },
   );
   navigator.start(config.initialRoute);
@@ -107,19 +104,17 @@ export function createAppRoot(
   const view = (
     <AppConfigContext.Provider value={config}>
       <KeyValueStoreContext.Provider value={state.store}>
-        <PlaybackStateContext.Provider value={playback}>
-          <NavigationServiceContext.Provider value={deps.navigation}>
-            <RatePromptContext.Provider value={deps.ratePrompt}>
-              <LocaleContext.Provider value={locale}>
-                <FrameSlotsContext.Provider value={deps.slots ?? {}}>
-                  <NavigatorContext.Provider value={navigator}>
-                    {(deps.provide ?? ((children) => children))(<NavigatorView navigator={navigator} />)}
-                  </NavigatorContext.Provider>
-                </FrameSlotsContext.Provider>
-              </LocaleContext.Provider>
-            </RatePromptContext.Provider>
-          </NavigationServiceContext.Provider>
-        </PlaybackStateContext.Provider>
+        <NavigationServiceContext.Provider value={deps.navigation}>
+          <RatePromptContext.Provider value={deps.ratePrompt}>
+            <LocaleContext.Provider value={locale}>
+              <FrameSlotsContext.Provider value={deps.slots ?? {}}>
+                <NavigatorContext.Provider value={navigator}>
+                  {(deps.provide ?? ((children) => children))(<NavigatorView navigator={navigator} />)}
+                </NavigatorContext.Provider>
+              </FrameSlotsContext.Provider>
+            </LocaleContext.Provider>
+          </RatePromptContext.Provider>
+        </NavigationServiceContext.Provider>
       </KeyValueStoreContext.Provider>
     </AppConfigContext.Provider>
   );

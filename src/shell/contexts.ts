@@ -4,7 +4,6 @@
  */
 import { createContext, type ComponentChild } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { Signal } from '@preact/signals';
 import type { Activity, AppConfig, PageContext } from '../app/config';
 import type { Theme } from '../app/theme';
 import type { KeyValueStore } from '../services/key-value-store';
@@ -54,9 +53,6 @@ export const useNavigationService = required(NavigationServiceContext, 'Navigati
 
 export const LocaleContext = createContext<Locale | undefined>(undefined);
 export const useLocale = required(LocaleContext, 'locale');
-
-export const PlaybackStateContext = createContext<Signal<string> | undefined>(undefined);
-export const usePlaybackState = required(PlaybackStateContext, 'PlaybackState');
 
 /** The process-wide key-value store as start-up opens it; readers await it before their first read. */
 export const KeyValueStoreContext = createContext<Promise<KeyValueStore> | undefined>(undefined);

@@ -26,7 +26,7 @@ export interface NavigationListenerRegistry {
 export interface NavigationServiceDeps {
   /** Sends the "v3-navigation" event for an activity. */
   sendNavigationEvent(activity: Activity): void;
-  /** Reports a caught failure; resolves when the report is handed over. */
+  /** Reports a caught failure; resolves when the report is handed over, and never rejects. */
   reportError(error: unknown, hint: Readonly<Record<string, string>>): Promise<void>;
 }
 

@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
 import { exampleConfig } from '../test-support/example-config';
 import { Navigator, type RouteSpec } from './navigator';
@@ -55,10 +54,9 @@ describe('orientation', () => {
     expect(allowedOrientations(name)).toHaveLength(count);
   });
 
-  it('keeps orientations for an unnamed route and clears a stopped playback', () => {
-    const playback = signal('stopped');
+  it('keeps orientations for an unnamed route', () => {
     const setAllowed = vi.fn();
-    const observer = new OrientationObserver(playback, setAllowed);
+    const observer = new OrientationObserver(setAllowed);
     const navigator = new Navigator(table, [observer], fakeBackPort());
     navigator.start(DASHBOARD);
     expect(setAllowed).toHaveBeenLastCalledWith([
@@ -67,19 +65,7 @@ describe('orientation', () => {
       'portraitUp',
       'portraitDown',
     ]);
-    expect(playback.value).toBe('');
     navigator.push(popup('menu'));
     expect(setAllowed).toHaveBeenCalledTimes(1);
-  });
-
-  it('notifies nobody when the playback value stays', () => {
-    const playback = signal('playing');
-    const seen: string[] = [];
-    playback.subscribe((v) => seen.push(v));
-    const observer = new OrientationObserver(playback, () => {});
-    const navigator = new Navigator(table, [observer], fakeBackPort());
-    navigator.start(DASHBOARD);
-    navigator.pushNamed(site3.path);
-    expect(seen).toEqual(['playing']);
   });
 });

@@ -2,7 +2,6 @@
  * The root navigator's own observers: the orientation rule, and back-navigations dispatched through the
  * navigation service so that listeners and the navigation event see the activity that was left.
  */
-import type { Signal } from '@preact/signals';
 import type { AppConfig } from '../app/config';
 import type { Orientation } from '../platform/orientation/definitions';
 import type { NavigationService } from './navigation-service';
@@ -48,10 +47,7 @@ export function allowedOrientations(name: string | undefined): readonly Orientat
 }
 
 export class OrientationObserver implements RouteObserver {
-  constructor(
-    private readonly playback: Signal<string>,
-    private readonly setAllowed: (orientations: readonly Orientation[]) => void,
-  ) {}
+  constructor(private readonly setAllowed: (orientations: readonly Orientation[]) => void) {}
 
   didPush(route: Route): void {
     this.apply(route.name);
@@ -64,7 +60,5 @@ export class OrientationObserver implements RouteObserver {
   private apply(name: string | undefined): void {
     const allowed = allowedOrientations(name);
     if (allowed) this.setAllowed(allowed);
-    // Setting the current value again notifies nobody; only "stopped" is cleared.
-    this.playback.value = this.playback.value === 'stopped' ? '' : this.playback.value;
   }
 }

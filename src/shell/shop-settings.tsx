@@ -25,12 +25,8 @@ import { ModalSurface } from './modal-surface';
 import { shellLabel } from './locale';
 import type { Navigator, Route } from './navigator';
 import { Spinner } from './spinner';
+import { errorText } from '../platform/error-text';
 import './shop-settings.css';
-
-/** The text of a failure, as the error view shows it. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The small progress indicator of the selector: 16 by 16, a 4-wide arc, in the bar's foreground colour. */
 function SelectorProgress() {
@@ -227,7 +223,7 @@ export function ProviderErrorView({
   return (
     <div class="provider-error">
       <p class="provider-error__text content-body-medium">
-        <bdi>{failureText(error)}</bdi>
+        <bdi>{errorText(error, 'message')}</bdi>
       </p>
       <button type="button" class="text-button content-label-large" onClick={onRetry}>
         Try again

@@ -15,7 +15,6 @@ const config = exampleConfig();
  * start every call without waiting for the one before.
  */
 class RecordingFlurry implements FlurryPort {
-  readonly present = true;
   readonly calls: string[] = [];
   private readonly pending: ((failure?: Error) => void)[] = [];
 

@@ -4,7 +4,7 @@
  * fails the caller: the record status is answered, but nobody needs to wait for it.
  */
 import type { AppConfig } from '../app/config';
-import { errorText } from '../app/error-reporting';
+import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { FirebasePort } from '../platform/firebase/definitions';
 import type { FlurryPort, FlurryRecordStatus } from '../platform/flurry/definitions';

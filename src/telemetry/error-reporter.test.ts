@@ -19,7 +19,12 @@ import {
   SentryErrorReporter,
   type PendingReportStorage,
 } from './error-reporter';
-import { startNativeSentryClient, startSentryClient, type SentryTransport } from './sentry-client';
+import {
+  startNativeSentryClient,
+  startSentryClient,
+  type SentryClient,
+  type SentryTransport,
+} from './sentry-client';
 
 const config = exampleConfig();
 const configReleaseName = () => releaseName(config);
@@ -421,6 +426,56 @@ describe('SentryErrorReporter.init', () => {
     expect(lines).toContain(
       'error reporting: not set up; report not sent: Error: config broken {"exception":"Exception in start-up"}',
     );
+  });
+});
+
+describe('reports never reject', () => {
+  /** A client that takes everything but reports, which throw. */
+  const brokenClient = () =>
+    new Proxy({} as SentryClient, {
+      get: (_target, name) =>
+        name === 'report'
+          ? () => {
+              throw new TypeError('client broken');
+            }
+          : name === 'then'
+            ? undefined
+            : () => {},
+    });
+
+  it.each<[string, () => Promise<ErrorReporter>, unknown, string]>([
+    [
+      'a client that throws',
+      async () => {
+        const reporter = new SentryErrorReporter({
+          loadClient: async () => brokenClient(),
+          pageLoaded: async () => {},
+          nextPaint: async () => {},
+        });
+        await startUp(reporter);
+        reporter.navigationObserver.didPush(page('/dashboard'), undefined);
+        await vi.waitFor(() => expect(lines.some((line) => line.includes('client ready'))).toBe(true));
+        return reporter;
+      },
+      new Error('caught'),
+      'TypeError: client broken',
+    ],
+    [
+      'a thrown value without a text, before set-up',
+      async () => harness().reporter,
+      Object.create(null),
+      'TypeError: Cannot convert object to primitive value',
+    ],
+    [
+      'a thrown value without a text, error reporting off',
+      async () => errorReporterFor({}),
+      Object.create(null),
+      'TypeError: Cannot convert object to primitive value',
+    ],
+  ])('%s is logged', async (_name, make, error, text) => {
+    const reporter = await make();
+    await expect(reporter.report(error, { exception: 'x' })).resolves.toBeUndefined();
+    expect(lines).toContain(`error reporting: a report could not be made: ${text}`);
   });
 });
 

@@ -13,7 +13,7 @@
  * report is sent once even with two windows of the app open.
  */
 import type { ErrorReporter, ErrorReportingOptions } from '../app/error-reporting';
-import { errorText } from '../app/error-reporting';
+import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { NativeCrashReportsPort } from '../platform/crash-reports/definitions';
 import type { Route, RouteObserver } from '../shell/navigator';
@@ -119,7 +119,23 @@ export class NullErrorReporter implements ErrorReporter {
   setExtra(): void {}
 
   async report(error: unknown, hint: Readonly<Record<string, string>>): Promise<void> {
-    log(`error reporting: off; not reported: ${errorText(error)} ${JSON.stringify(hint)}`);
+    unfailing(() => log(`error reporting: off; not reported: ${errorText(error)} ${JSON.stringify(hint)}`));
+  }
+}
+
+/**
+ * Runs one step of a report; a failure of it (a client that throws, a thrown value without a text) is logged
+ * and goes no further, so that `report` never rejects.
+ */
+function unfailing(step: () => void): void {
+  try {
+    step();
+  } catch (failure) {
+    try {
+      log(`error reporting: a report could not be made: ${errorText(failure)}`);
+    } catch {
+      log('error reporting: a report could not be made');
+    }
   }
 }
 
@@ -257,19 +273,21 @@ export class SentryErrorReporter implements ErrorReporter {
 
   /** Resolves once the report is with the client, or kept for it; sending is the client's affair. */
   async report(error: unknown, hint: Readonly<Record<string, string>>): Promise<void> {
-    if (!this.options) {
-      // Start-up failed before error reporting was set up: there is no address to send to.
-      log(`error reporting: not set up; report not sent: ${errorText(error)} ${JSON.stringify(hint)}`);
-      return;
-    }
-    if (this.client) this.client.report(error, hint);
-    else
-      this.kept.push({
-        action: (client) => client.report(error, hint),
-        pendingId: this.persist('caught', error, hint),
-      });
-    // A caught failure is worth the client now, first screen or not.
-    this.load();
+    unfailing(() => {
+      if (!this.options) {
+        // Start-up failed before error reporting was set up: there is no address to send to.
+        log(`error reporting: not set up; report not sent: ${errorText(error)} ${JSON.stringify(hint)}`);
+        return;
+      }
+      if (this.client) this.client.report(error, hint);
+      else
+        this.kept.push({
+          action: (client) => client.report(error, hint),
+          pendingId: this.persist('caught', error, hint),
+        });
+      // A caught failure is worth the client now, first screen or not.
+      this.load();
+    });
   }
 
   private readonly keepFailure = (event: ErrorEvent | PromiseRejectionEvent): void => {

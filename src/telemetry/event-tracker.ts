@@ -5,7 +5,7 @@
  * interstitial impression. Everything goes out as an HTTPS GET with all data in the query; nothing is stored.
  */
 import type { TrackingConfig } from '../app/config';
-import { errorText } from '../app/error-reporting';
+import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { AppStatePort } from '../platform/app-lifecycle/definitions';
 import type { HttpPort } from '../platform/http/definitions';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { TickThread, TickThreadPort, TickThreadStart } from '../platform/tick-thread/definitions';
+import type { TickThread, TickThreadPort } from '../platform/tick-thread/definitions';
+import { portTicks } from '../platform/tick-thread/browser';
 import { startTickTimer } from '../platform/tick-thread/tick-timer';
 import { captureDeveloperLog } from '../test-support/developer-log';
 import {
@@ -12,13 +13,28 @@ import {
 
 const log = captureDeveloperLog();
 
-/** Threads that are never really spawned: each start message is kept for the test to play the thread. */
-class FakeThreads implements TickThreadPort {
-  readonly starts: TickThreadStart[] = [];
-  answer: () => Promise<TickThread> = async () => ({ tickRate: this.starts.at(-1)!.tickRate });
+/** A thread the test plays: `tick()` calls its listeners at once. */
+class FakeThread implements TickThread {
+  readonly listeners = new Set<() => void>();
+  constructor(readonly tickRate: number) {}
+  onTick(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  tick(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
 
-  spawn(start: TickThreadStart): Promise<TickThread> {
-    this.starts.push(start);
+/** Threads that are never really spawned: each spawn's period is kept, and its thread, for the test. */
+class FakeThreads implements TickThreadPort {
+  readonly rates: number[] = [];
+  readonly threads: FakeThread[] = [];
+  answer: () => Promise<TickThread> = async () => this.threads.at(-1)!;
+
+  spawn(tickRate: number): Promise<TickThread> {
+    this.rates.push(tickRate);
+    this.threads.push(new FakeThread(tickRate));
     return this.answer();
   }
 }
@@ -34,38 +50,18 @@ function calls(count: number): { onTick: () => void; done: Promise<void> } {
 afterEach(() => vi.useRealTimers());
 
 describe('TickWorker', () => {
-  it('spawns one thread with the period in milliseconds and the send end of its receive port', async () => {
+  it('spawns one thread with the period in milliseconds, and calls onTick once per tick of it', async () => {
     const threads = new FakeThreads();
-    const worker = new TickWorker(GAMIFICATION_TICK_RATE_MS, () => {}, threads);
-    expect(threads.starts).toHaveLength(0);
+    const onTick = vi.fn();
+    const worker = new TickWorker(GAMIFICATION_TICK_RATE_MS, onTick, threads);
+    expect(threads.rates).toEqual([]);
 
     await worker.start();
     expect(worker.running).toBe(true);
-    expect(threads.starts).toHaveLength(1);
-    expect(threads.starts[0]!.tickRate).toBe(300_000);
-    expect(threads.starts[0]!.sendToMainThreadPort).toBeInstanceOf(MessagePort);
-  });
-
-  it('calls onTick once per message on its port, whatever the message holds', async () => {
-    const threads = new FakeThreads();
-    const { onTick, done } = calls(3);
-    await new TickWorker(1000, onTick, threads).start();
-    const port = threads.starts[0]!.sendToMainThreadPort;
-    port.postMessage(undefined);
-    port.postMessage('ignored');
-    port.postMessage({ also: 'ignored' });
-    await done;
-  });
-
-  it('keeps ticks that arrive before it listens: the thread may tick before the spawn has answered', async () => {
-    const threads = new FakeThreads();
-    threads.answer = async () => {
-      threads.starts[0]!.sendToMainThreadPort.postMessage(undefined);
-      return { tickRate: 1000 };
-    };
-    const { onTick, done } = calls(1);
-    await new TickWorker(1000, onTick, threads).start();
-    await done;
+    expect(threads.rates).toEqual([300_000]);
+    expect(onTick).not.toHaveBeenCalled();
+    for (let i = 0; i < 3; i++) threads.threads[0]!.tick();
+    expect(onTick).toHaveBeenCalledTimes(3);
   });
 
   it('refuses a second start, while running and while the first still waits, without another thread', async () => {
@@ -76,14 +72,14 @@ describe('TickWorker', () => {
 
     const first = worker.start();
     await expect(worker.start()).rejects.toThrow(new TickWorkerStateError(TIMER_ALREADY_RUNNING));
-    spawned({ tickRate: 1000 });
+    spawned(threads.threads[0]!);
     await first;
     const refusal = await worker.start().catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(TickWorkerStateError);
     expect((refusal as Error).message).toBe(
       'Timer is already running! Use stop() to stop it before restarting.',
     );
-    expect(threads.starts).toHaveLength(1);
+    expect(threads.rates).toHaveLength(1);
     expect(worker.running).toBe(true);
   });
 
@@ -94,26 +90,23 @@ describe('TickWorker', () => {
 
     await expect(worker.start()).rejects.toThrow('no workers here');
     expect(worker.running).toBe(false);
-    threads.answer = async () => ({ tickRate: 1000 });
+    threads.answer = async () => threads.threads.at(-1)!;
     await worker.start();
     expect(worker.running).toBe(true);
   });
 
   it('logs a tick whose call fails, and goes on ticking', async () => {
     const threads = new FakeThreads();
-    let resolveSecond!: () => void;
-    const second = new Promise<void>((r) => (resolveSecond = r));
     let seen = 0;
     const onTick = () => {
       seen += 1;
       if (seen === 1) return Promise.reject(new Error('refresh failed'));
       if (seen === 2) throw new Error('refresh threw');
-      resolveSecond();
     };
     await new TickWorker(1000, onTick, threads).start();
-    const port = threads.starts[0]!.sendToMainThreadPort;
-    for (let i = 0; i < 3; i++) port.postMessage(undefined);
-    await second;
+    for (let i = 0; i < 3; i++) threads.threads[0]!.tick();
+    expect(seen).toBe(3);
+    await vi.waitFor(() => expect(log).toHaveLength(2));
     expect(log.toSorted()).toEqual([
       'tick worker: a tick failed: Error: refresh failed',
       'tick worker: a tick failed: Error: refresh threw',
@@ -129,15 +122,18 @@ describe('startTickWorker at the gamification period, with the thread timer in t
   /** Runs the tick thread's timer here, counting what it posts before the post crosses the port. */
   class InProcessThreads implements TickThreadPort {
     posts = 0;
-    async spawn(start: TickThreadStart): Promise<TickThread> {
-      const port = start.sendToMainThreadPort;
+    async spawn(tickRate: number): Promise<TickThread> {
+      const { port1, port2 } = new MessageChannel();
       const counted = {
         postMessage: (message: undefined) => {
           this.posts += 1;
-          port.postMessage(message);
+          port2.postMessage(message);
         },
       };
-      return { tickRate: startTickTimer({ tickRate: start.tickRate, sendToMainThreadPort: counted }) };
+      return {
+        tickRate: startTickTimer({ tickRate, sendToMainThreadPort: counted }),
+        onTick: portTicks(port1),
+      };
     }
   }
 

@@ -4,7 +4,7 @@
  * on the main thread. Ticks do not catch up, and a tick that comes while the last call of an asynchronous
  * function is still running simply calls it again.
  */
-import { errorText } from '../app/error-reporting';
+import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { RemoveListener } from '../platform/listener';
 import type { TickThread, TickThreadPort } from '../platform/tick-thread/definitions';
@@ -25,7 +25,7 @@ export class TickWorkerStateError extends Error {
 export class TickWorker {
   /** The background thread, present while running. */
   private worker: TickThread | undefined;
-  /** The main thread's listening on its receive port, present while running. */
+  /** The main thread's listening to the thread's ticks, present while running. */
   private subscription: RemoveListener | undefined;
   /** Set while a start waits for its thread, so that a second start cannot spawn another. */
   private starting = false;
@@ -56,25 +56,13 @@ export class TickWorker {
   async start(): Promise<TickThread> {
     if (this.worker || this.starting) throw new TickWorkerStateError(TIMER_ALREADY_RUNNING);
     this.starting = true;
-    const receivePort = new MessageChannel();
     try {
-      this.worker = await this.threads.spawn({
-        tickRate: this.tickRate,
-        sendToMainThreadPort: receivePort.port2,
-      });
-    } catch (error) {
-      receivePort.port1.close();
-      throw error;
+      this.worker = await this.threads.spawn(this.tickRate);
     } finally {
       this.starting = false;
     }
-    // A port keeps what arrives until it is listened to, so no tick is lost between the spawn and here.
-    const port = receivePort.port1;
-    port.onmessage = () => this.tick();
-    this.subscription = () => {
-      port.onmessage = null;
-      port.close();
-    };
+    // The thread keeps the ticks that come before this, so none is lost between the spawn and here.
+    this.subscription = this.worker.onTick(() => this.tick());
     return this.worker;
   }
 

@@ -1,6 +1,7 @@
 import type { DeveloperLog } from '../developer-log';
 import { PlatformError } from '../errors';
 import type { FirebaseAnalytics, FirebaseOptions, FirebasePort } from './definitions';
+import { errorText } from '../error-text';
 
 /**
  * Firebase through its JS SDK, the one module that imports it. The SDK is loaded with `import()` when Firebase
@@ -38,7 +39,7 @@ export class BrowserFirebase implements FirebasePort {
           });
         } catch (error) {
           broken = true;
-          this.log(`Firebase: analytics stopped: ${error instanceof Error ? error.message : String(error)}`);
+          this.log(`Firebase: analytics stopped: ${errorText(error, 'message')}`);
         }
       },
     };

@@ -1,5 +1,6 @@
 import type { FirebaseAnalytics, FirebaseOptions, FirebasePort } from './definitions';
 import type { DeveloperLog } from '../developer-log';
+import { errorText } from '../error-text';
 
 /**
  * Firebase Analytics through the native SDKs (`@capacitor-firebase/analytics`, loaded on first use). The
@@ -24,9 +25,7 @@ export class CapacitorFirebase implements FirebasePort {
         FirebaseAnalytics.setCurrentScreen({ screenName, screenClassOverride: screenClass }).catch(
           (error: unknown) => {
             broken = true;
-            this.log(
-              `Firebase: analytics stopped: ${error instanceof Error ? error.message : String(error)}`,
-            );
+            this.log(`Firebase: analytics stopped: ${errorText(error, 'message')}`);
           },
         );
       },

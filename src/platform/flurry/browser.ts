@@ -8,8 +8,6 @@ import type { FlurryAgentBuilder, FlurryPort, FlurryRecordStatus } from './defin
 export class BrowserFlurry implements FlurryPort {
   constructor(private readonly log: DeveloperLog) {}
 
-  readonly present = false;
-
   createAgentBuilder(): FlurryAgentBuilder {
     return {
       build: async () => this.log('Flurry (preview): agent built with the API key'),

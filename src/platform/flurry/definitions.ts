@@ -20,11 +20,6 @@ export interface FlurryAgentBuilder {
  * a rejection means the client refused or is missing. Callers need not wait for one call before the next.
  */
 export interface FlurryPort {
-  /**
-   * Whether a Flurry client is behind the port. Flurry exists on Android and iOS only, and not yet in this
-   * build's native shells: there a stand-in answers every event "failed".
-   */
-  readonly present: boolean;
   createAgentBuilder(): FlurryAgentBuilder;
   /** Android only: iOS decides by the app's location permission. */
   setReportLocation(enabled: boolean): Promise<void>;

@@ -8,7 +8,6 @@ import type { FlurryAgentBuilder, FlurryPort, FlurryRecordStatus } from './defin
  * is written to the developer log. The set-up calls are taken and do nothing.
  */
 export class StandInFlurry implements FlurryPort {
-  readonly present = false;
   private readonly notice: () => void;
 
   constructor(private readonly log: DeveloperLog) {

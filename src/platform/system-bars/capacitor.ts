@@ -1,8 +1,7 @@
 import type { DeveloperLog } from '../developer-log';
 import type { NativePlatform } from '../platform';
 import type { StatusBarLook, SystemBarsPort } from './definitions';
-
-const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { errorText } from '../error-text';
 
 /**
  * The status bar and launch screen of the native shells (`@capacitor/status-bar`, `@capacitor/splash-screen`),
@@ -22,7 +21,7 @@ export class CapacitorSystemBars implements SystemBarsPort {
       // iOS has no bar colour of its own: the page shows through under it.
       if (this.platform === 'android') await StatusBar.setBackgroundColor({ color: backgroundColour });
     } catch (error) {
-      this.log(`status bar: not changed: ${failure(error)}`);
+      this.log(`status bar: not changed: ${errorText(error, 'message')}`);
     }
   }
 
@@ -31,7 +30,7 @@ export class CapacitorSystemBars implements SystemBarsPort {
       const { SplashScreen } = await import('@capacitor/splash-screen');
       await SplashScreen.hide();
     } catch (error) {
-      this.log(`splash screen: not hidden: ${failure(error)}`);
+      this.log(`splash screen: not hidden: ${errorText(error, 'message')}`);
     }
   }
 }

@@ -4,6 +4,15 @@
  * given. Later messages are ignored: one thread keeps one timer.
  */
 import { startTickTimer } from './tick-timer';
+import { errorText } from '../error-text';
+
+/** The one message the main thread sends a tick thread, when it is spawned. */
+export interface TickThreadStart {
+  /** The period in whole milliseconds; the first tick comes one full period after the timer starts. */
+  readonly tickRate: number;
+  /** Where the thread posts its ticks, one empty message each: the send end of the main thread's port. */
+  readonly sendToMainThreadPort: MessagePort;
+}
 
 /** An answer of the thread to the main thread's start message. */
 export type TickThreadAnswer = { readonly armed: number } | { readonly refused: string };
@@ -21,6 +30,6 @@ scope.onmessage = (event) => {
   try {
     scope.postMessage({ armed: startTickTimer(event.data) });
   } catch (error) {
-    scope.postMessage({ refused: error instanceof Error ? error.message : String(error) });
+    scope.postMessage({ refused: errorText(error, 'message') });
   }
 };

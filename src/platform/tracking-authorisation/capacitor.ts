@@ -1,6 +1,7 @@
 import type { DeveloperLog } from '../developer-log';
 import type { NativePlatform } from '../platform';
 import type { TrackingAuthorisationPort, TrackingAuthorisationStatus } from './definitions';
+import { errorText } from '../error-text';
 
 /**
  * App Tracking Transparency on iOS (`capacitor-plugin-app-tracking-transparency`, loaded on first use). The
@@ -22,9 +23,7 @@ export class CapacitorTrackingAuthorisation implements TrackingAuthorisationPort
       this.log(`tracking authorisation: ${status}`);
       return status;
     } catch (error) {
-      this.log(
-        `tracking authorisation: request failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      this.log(`tracking authorisation: request failed: ${errorText(error, 'message')}`);
       return 'notDetermined';
     }
   }
