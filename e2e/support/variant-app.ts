@@ -36,13 +36,17 @@ function restoreEnv(name: string, value: string | undefined): void {
 // One build at a time per process: the build reads which configuration to compile from the environment.
 let building: Promise<unknown> = Promise.resolve();
 
-/** A loopback port that is free now (the server that takes it starts a moment later). */
-async function freePort(): Promise<number> {
-  const probe = createNetServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
+/**
+ * A loopback port held until `release`: nothing else on the machine can take it while the build that needs its
+ * number runs, and the server that takes it starts right after it is let go.
+ */
+async function reservePort(): Promise<{ port: number; release: () => Promise<void> }> {
+  const holder = createNetServer();
+  await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+  const { port } = holder.address() as AddressInfo;
+  let released: Promise<void> | undefined;
+  const release = () => (released ??= new Promise<void>((resolve) => holder.close(() => resolve())));
+  return { port, release };
 }
 
 /**
@@ -89,7 +93,8 @@ export async function serveVariantApp(
   { secure = false, target = 'web' }: { secure?: boolean; target?: BuildTarget } = {},
 ): Promise<VariantApp> {
   const folder = await mkdtemp(join(tmpdir(), 'variant-app-'));
-  const port = secure ? await freePort() : 0;
+  const reserved = secure ? await reservePort() : undefined;
+  const port = reserved?.port ?? 0;
   const configFile = join(ROOT, 'vite.config.ts');
   let server: PreviewServer | undefined;
   try {
@@ -98,6 +103,7 @@ export async function serveVariantApp(
       (config) => edit(config, secure ? `https://127.0.0.1:${port}` : ''),
       target,
     );
+    await reserved?.release();
     server = await preview({
       root: ROOT,
       configFile,
@@ -122,6 +128,7 @@ export async function serveVariantApp(
       },
     };
   } catch (error) {
+    await reserved?.release();
     await server?.close();
     await rm(folder, { recursive: true, force: true });
     throw error;
