@@ -3,6 +3,7 @@ import type { Activity } from '../app/config';
 import type { AppLinksPort } from '../platform/app-lifecycle/definitions';
 import { exampleConfig } from '../test-support/example-config';
 import { followAppLinks } from './app-links';
+import { flush } from '../test-support/flush';
 
 const config = exampleConfig();
 const about = config.entriesByPath.get('/about')!.activity;
@@ -36,8 +37,6 @@ function follow() {
   return { ...links, navigation, navigator, log, stop, opened };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve));
-
 it('opens the launch address first, then each opened one in order, the launch repeated once dropped', async () => {
   const app = follow();
   // iOS hands the launch address over as an opened one too, possibly before it is read.
@@ -45,7 +44,7 @@ it('opens the launch address first, then each opened one in order, the launch re
   app.open(`korvelV3:/${site.path}`);
   expect(app.opened()).toEqual([]);
   app.launch('korvelv3://about');
-  await settled();
+  await flush();
   app.open('korvelv3://about');
   expect(app.opened()).toEqual(['/about', site.path, '/about']);
   expect(app.navigation.open.mock.calls[0]).toEqual([app.navigator, about]);
@@ -61,7 +60,7 @@ it.each([
 ])('ignores $url and logs it', async ({ url, why }) => {
   const app = follow();
   app.launch(undefined);
-  await settled();
+  await flush();
   app.open(url);
   expect(app.opened()).toEqual([]);
   expect(app.log).toHaveBeenCalledWith(`app link ${JSON.stringify(url)} ignored: ${why}`);
@@ -70,7 +69,7 @@ it.each([
 it('stops listening when asked', async () => {
   const app = follow();
   app.launch(undefined);
-  await settled();
+  await flush();
   app.stop();
   app.open('korvelv3://about');
   expect(app.opened()).toEqual([]);
