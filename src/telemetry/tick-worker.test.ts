@@ -23,12 +23,17 @@ class FakeThreads implements TickThreadPort {
   }
 }
 
-/** Resolves after `count` calls of the returned function. */
-function calls(count: number): { onTick: () => void; done: Promise<void> } {
-  let resolve!: () => void;
-  const done = new Promise<void>((r) => (resolve = r));
-  let seen = 0;
-  return { onTick: () => void (++seen === count && resolve()), done };
+/**
+ * Counts the calls of `onTick`. `reached(count)` waits for that many: the messages a port holds are handed
+ * over together, so more calls than messages are counted by then too.
+ */
+function ticks() {
+  const counter = {
+    count: 0,
+    onTick: () => void (counter.count += 1),
+    reached: (count: number) => vi.waitUntil(() => counter.count >= count),
+  };
+  return counter;
 }
 
 afterEach(() => vi.useRealTimers());
@@ -48,13 +53,17 @@ describe('TickWorker', () => {
 
   it('calls onTick once per message on its port, whatever the message holds', async () => {
     const threads = new FakeThreads();
-    const { onTick, done } = calls(3);
-    await new TickWorker(1000, onTick, threads).start();
+    const ticked = ticks();
+    await new TickWorker(1000, ticked.onTick, threads).start();
     const port = threads.starts[0]!.sendToMainThreadPort;
     port.postMessage(undefined);
     port.postMessage('ignored');
     port.postMessage({ also: 'ignored' });
-    await done;
+    await ticked.reached(3);
+    expect(ticked.count).toBe(3);
+    port.postMessage(undefined);
+    await ticked.reached(4);
+    expect(ticked.count).toBe(4);
   });
 
   it('keeps ticks that arrive before it listens: the thread may tick before the spawn has answered', async () => {
@@ -63,9 +72,13 @@ describe('TickWorker', () => {
       threads.starts[0]!.sendToMainThreadPort.postMessage(undefined);
       return { tickRate: 1000 };
     };
-    const { onTick, done } = calls(1);
-    await new TickWorker(1000, onTick, threads).start();
-    await done;
+    const ticked = ticks();
+    await new TickWorker(1000, ticked.onTick, threads).start();
+    await ticked.reached(1);
+    expect(ticked.count).toBe(1);
+    threads.starts[0]!.sendToMainThreadPort.postMessage(undefined);
+    await ticked.reached(2);
+    expect(ticked.count).toBe(2);
   });
 
   it('refuses a second start, while running and while the first still waits, without another thread', async () => {
@@ -144,9 +157,9 @@ describe('startTickWorker at the gamification period, with the thread timer in t
   it('first ticks 300000 ms after start, then every 300000 ms, and says it is ticking', async () => {
     vi.useFakeTimers();
     const threads = new InProcessThreads();
-    const { onTick, done } = calls(2);
+    const ticked = ticks();
     // The thread is spawned, and its timer armed, within the call.
-    startTickWorker(threads, GAMIFICATION_TICK_RATE_MS, onTick);
+    startTickWorker(threads, GAMIFICATION_TICK_RATE_MS, ticked.onTick);
 
     vi.advanceTimersByTime(299_999);
     expect(threads.posts).toBe(0);
@@ -156,7 +169,8 @@ describe('startTickWorker at the gamification period, with the thread timer in t
     expect(threads.posts).toBe(1);
     vi.advanceTimersByTime(1);
     expect(threads.posts).toBe(2);
-    await done;
+    await ticked.reached(2);
+    expect(ticked.count).toBe(2);
     expect(log).toEqual(['tick worker: ticking every 300000 ms']);
   });
 
