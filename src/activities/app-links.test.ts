@@ -1,13 +1,12 @@
 import { expect, it, vi } from 'vitest';
 import type { Activity } from '../app/config';
 import type { AppLinksPort } from '../platform/app-lifecycle/definitions';
-import { exampleConfig } from '../test-support/example-config';
+import { about as aboutPage, appConfig, website } from '../test-support/config-builders';
 import { followAppLinks } from './app-links';
 import { flush } from '../test-support/flush';
 
-const config = exampleConfig();
-const about = config.entriesByPath.get('/about')!.activity;
-const site = config.activities[0]!.activity;
+const config = appConfig({ activities: [website(), aboutPage()] });
+const [site, about] = config.activities.map((entry) => entry.activity) as [Activity, Activity];
 
 /** The shell's links: a launch address that arrives when `launch` is settled, and opened ones fired by hand. */
 function fakeLinks() {
