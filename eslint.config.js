@@ -26,9 +26,11 @@ const ROOT_FILES = [
  * and the layers above it may use it, and it imports as that layer's code does.
  */
 const TEST_SUPPORT = [
+  { file: 'src/test-support/flush.ts', layer: 'platform' },
   { file: 'src/test-support/held-http.ts', layer: 'platform' },
   { file: 'src/test-support/developer-log.ts', layer: 'app' },
   { file: 'src/test-support/example-config.ts', layer: 'app' },
+  { file: 'src/test-support/config-builders.ts', layer: 'app' },
   { file: 'src/test-support/shell.tsx', layer: 'shell' },
 ];
 

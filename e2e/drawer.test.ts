@@ -144,7 +144,8 @@ test('a drag from the start edge of the page opens the drawer once', async ({ pa
   await expect(drawerOf(page)).toBeVisible();
   await expect(page.locator('.drawer')).toHaveCount(1);
   expect(await historyIndex(page)).toBe(1);
-  // The drag did not also tap the tile it started over.
+  // The drag did not also tap the tile it started over: its page would be moving in with the drawer.
+  await settled(page);
   await expect(page.getByRole('region', { name: WEB_VIEW_PAGE })).toHaveCount(0);
 });
 

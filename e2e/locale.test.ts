@@ -70,6 +70,8 @@ test.describe('a Hebrew phone', () => {
 
     // Off the left edge the drag is an ordinary move over the grid.
     await touchDrag(page, { x: 5, y: 400 }, { x: 150, y: 400 });
+    // A drawer the drag had opened would still be sliding in.
+    await settled(page);
     await expect(drawer).toHaveCount(0);
 
     await touchDrag(page, { x: width - 5, y: 400 }, { x: width - 150, y: 400 });

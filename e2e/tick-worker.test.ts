@@ -19,7 +19,24 @@ test('the app starts one background tick worker at the five-minute period, and o
   await openTile(page, 'Videv Ta 2');
   await page.getByRole('button', { name: 'Back' }).tap();
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
-  expect(workers).toHaveLength(1);
+  // A worker the screens had started, as the root starts its own after the frame, would be reported before
+  // one the test starts after that frame (the same script, which waits for a start message it never gets).
+  const probeUrl = `${workers[0]!.url()}?probe`;
+  const probe = page.waitForEvent('worker', (worker) => worker.url() === probeUrl);
+  await page.evaluate(
+    (url) =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            new Worker(url, { type: 'module' });
+            resolve();
+          }),
+        ),
+      ),
+    probeUrl,
+  );
+  await probe;
+  expect(workers.map((worker) => worker.url())).toEqual([workers[0]!.url(), probeUrl]);
   expect(devLog.messages().filter((message) => message.startsWith('tick worker:'))).toEqual([
     'tick worker: ticking every 300000 ms',
   ]);

@@ -55,12 +55,22 @@ test('pull-to-refresh reloads the page, and its spinner ends with the load, also
   await expect(heading(screen)).toHaveText('Page B');
   const before = webApp.pages.requests.filter((r) => r.path === '/b.html').length;
 
+  // The reload is held until the spinner is seen, so that its end is seen too.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/b.html', async (route) => {
+    await held;
+    await route.continue();
+  });
   await pull(page);
-  await expect(pullSpinner(screen)).toHaveCount(0);
+  await expect(pullSpinner(screen)).toBeVisible();
+  release();
   await expect
     .poll(() => webApp.pages.requests.filter((r) => r.path === '/b.html').length)
     .toBeGreaterThan(before);
+  await expect(pullSpinner(screen)).toHaveCount(0);
   await expect(heading(screen)).toHaveText('Page B');
+  await page.unroute('**/b.html');
 
   await cutOff(page, 'b');
   await pull(page);

@@ -119,8 +119,10 @@ function placeOf(file, policy) {
   const folder = parts[1];
   if (policy.layers.includes(folder)) return { kind: 'layer', layer: folder };
   if (folder === 'test-support') {
+    // A helper's own test stands where the helper does.
+    const helperFile = isTest(file) ? file.replace(/\.test(\.[cm]?[jt]sx?)$/, '$1') : file;
     const entry = policy.testSupport.find(
-      (helper) => withoutExtension(helper.file) === withoutExtension(file),
+      (helper) => withoutExtension(helper.file) === withoutExtension(helperFile),
     );
     return { kind: 'test-support', layer: entry?.layer };
   }

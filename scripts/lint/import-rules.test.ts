@@ -81,6 +81,7 @@ describe('the import rules of the project config', () => {
     ],
     ['src/services/x.test.ts', "import '../test-support/shell';", `${TEST_SUPPORT}shell stands at shell/`],
     ['src/test-support/new-helper.ts', "import '../app/log';", 'local/layers: List this helper'],
+    ['src/test-support/held-http.test.ts', "import '../app/log';", 'local/layers: platform/ depends'],
     ['src/shell/x.ts', "const m = () => import('@capacitor/app');", CAPACITOR],
     ['src/services/x.ts', "import { Preferences } from '@capacitor/preferences';", CAPACITOR],
     ['src/main.tsx', "import { App } from '@capacitor/app';", CAPACITOR],
@@ -137,6 +138,7 @@ describe('the import rules of the project config', () => {
     ['src/hydration.test.tsx', ["import './test-support/shell';", "import './engagement/banner-slot';"]],
     ['src/shell/x.test.tsx', ["import '../test-support/shell';", "import '../test-support/held-http';"]],
     ['src/platform/x.test.ts', ["import { heldHttp } from '../test-support/held-http';"]],
+    ['src/test-support/held-http.test.ts', ["import { heldHttp } from './held-http';"]],
     [
       'src/test-support/shell.tsx',
       ["import '../activities/screens';", "import '../../scripts/app-config-plugin';"],

@@ -1,12 +1,12 @@
 import { expect, it, vi } from 'vitest';
 import type { Activity } from '../app/config';
 import type { AppLinksPort } from '../platform/app-lifecycle/definitions';
-import { exampleConfig } from '../test-support/example-config';
+import { about as aboutPage, appConfig, website } from '../test-support/config-builders';
 import { followAppLinks } from './app-links';
+import { flush } from '../test-support/flush';
 
-const config = exampleConfig();
-const about = config.entriesByPath.get('/about')!.activity;
-const site = config.activities[0]!.activity;
+const config = appConfig({ activities: [website(), aboutPage()] });
+const [site, about] = config.activities.map((entry) => entry.activity) as [Activity, Activity];
 
 /** The shell's links: a launch address that arrives when `launch` is settled, and opened ones fired by hand. */
 function fakeLinks() {
@@ -36,8 +36,6 @@ function follow() {
   return { ...links, navigation, navigator, log, stop, opened };
 }
 
-const settled = () => new Promise((resolve) => setTimeout(resolve));
-
 it('opens the launch address first, then each opened one in order, the launch repeated once dropped', async () => {
   const app = follow();
   // iOS hands the launch address over as an opened one too, possibly before it is read.
@@ -45,7 +43,7 @@ it('opens the launch address first, then each opened one in order, the launch re
   app.open(`korvelV3:/${site.path}`);
   expect(app.opened()).toEqual([]);
   app.launch('korvelv3://about');
-  await settled();
+  await flush();
   app.open('korvelv3://about');
   expect(app.opened()).toEqual(['/about', site.path, '/about']);
   expect(app.navigation.open.mock.calls[0]).toEqual([app.navigator, about]);
@@ -61,7 +59,7 @@ it.each([
 ])('ignores $url and logs it', async ({ url, why }) => {
   const app = follow();
   app.launch(undefined);
-  await settled();
+  await flush();
   app.open(url);
   expect(app.opened()).toEqual([]);
   expect(app.log).toHaveBeenCalledWith(`app link ${JSON.stringify(url)} ignored: ${why}`);
@@ -70,7 +68,7 @@ it.each([
 it('stops listening when asked', async () => {
   const app = follow();
   app.launch(undefined);
-  await settled();
+  await flush();
   app.stop();
   app.open('korvelv3://about');
   expect(app.opened()).toEqual([]);

@@ -4,13 +4,13 @@ import type { AppConfig, WebViewActivity } from '../app/config';
 import { exampleConfig } from '../test-support/example-config';
 import { OFFLINE_PAGE, appAssetLookup } from '../app/app-assets';
 import { classifyNavigation, createLinkPolicy, deepLinkTarget, type LinkPolicyDeps } from './link-policy';
+import { flush } from '../test-support/flush';
 
 const config = exampleConfig();
 const SITE = 'website_1691715446_6adbe8073b';
 const STORED = `downloaded_assets/${SITE}/index.html`;
 
 /** Lets the effects the policy does not wait for run to their end. */
-const effectsDone = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A policy whose every effect lands in `effects`, in order; `pages` are the activities of pushed pages. */
 function harness(
@@ -109,14 +109,14 @@ describe('the link policy', () => {
   ])('%j: %s, %j', async (url, decision, effects) => {
     const h = harness();
     expect(await h.policy.shouldLoad(url)).toBe(decision);
-    await effectsDone();
+    await flush();
     expect(h.effects).toEqual(effects);
   });
 
   it('opens stored content in an unnamed page for a copy of the website with the asset as its address', async () => {
     const h = harness();
     await h.policy.shouldLoad(`korvelV3://${SITE}/index.html`);
-    await effectsDone();
+    await flush();
     const site = config.entriesByPath.get(`/${SITE}`)!.activity as WebViewActivity;
     expect(h.pages).toEqual([{ ...site, url: STORED }]);
     expect(site.url).toBe('https://video.example/@videvta/videos');
@@ -129,7 +129,7 @@ describe('the link policy', () => {
       },
     });
     expect(await h.policy.shouldLoad('korvelV3://about')).toBe('allow');
-    await effectsDone();
+    await flush();
     expect(h.effects).toEqual(['log Error: No AppConfig is provided above this view']);
   });
 
@@ -147,7 +147,7 @@ describe('the link policy', () => {
     it('goes to the uncaught handler it is given', async () => {
       const h = harness({ launches: false });
       await h.policy.shouldLoad('tel:+15550100');
-      await effectsDone();
+      await flush();
       expect(h.effects).toEqual([
         'launch tel:+15550100',
         'uncaught LaunchError: Could not launch tel:+15550100',
@@ -229,7 +229,7 @@ function policyProperty() {
     // Every stored file exists, so a pushed page always shows the path the link computed.
     const h = harness({ assetExists: () => true });
     const decision = await h.policy.shouldLoad(url);
-    await effectsDone();
+    await flush();
     const kind = classifyNavigation(url);
     expect(decision).toBe(kind.action === 'allow' ? 'allow' : 'cancel');
     if (kind.action === 'external') expect(h.effects).toEqual([`launch ${url}`]);

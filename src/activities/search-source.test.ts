@@ -11,6 +11,7 @@ import {
   searchRunner,
   type SearchSource,
 } from './search-source';
+import { flush } from '../test-support/flush';
 
 const config = exampleConfig();
 const SITE_1 = '/website_1691715446_6adbe8073b';
@@ -145,7 +146,6 @@ describe('a page search', () => {
     };
     return { source, pending, signals };
   }
-  const flush = () => new Promise((resolve) => setTimeout(resolve));
   const one = (path: string): SearchResult[] => [{ activity: config.entriesByPath.get(path)!.activity }];
 
   it('shows the answer of the last query only, and drops what comes after the search ended', async () => {

@@ -274,6 +274,7 @@ describe('the search results', () => {
     expect(failed!.querySelector('svg')!.style.width).toBe('50px');
   });
 
+  // Some hundred rows drawn in the test document: a second alone, several on a busy machine.
   it('draw a long answer some rows at a time, and load the pictures of rows in view a few at a time', async () => {
     const { search, region } = await searchOn(SITE_3);
     const count = RESULT_ROWS_STEP * 2 + 20;
@@ -311,7 +312,7 @@ describe('the search results', () => {
       expect(rows()).toHaveLength(shown);
     }
     expect(within(results).queryByRole('button', { name: 'More results' })).toBeNull();
-  });
+  }, 20_000);
 
   it('open a shop result as a product page of no name, without a navigation', async () => {
     const search = testSource();

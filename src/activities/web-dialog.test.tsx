@@ -10,6 +10,7 @@ import { SHELL_TEXTS } from '../shell/locale';
 import { Navigator } from '../shell/navigator';
 import { NavigatorView } from '../shell/navigator-view';
 import { fakeBackPort } from '../shell/test-support';
+import { settle } from '../test-support/flush';
 import { captureDeveloperLog } from '../test-support/developer-log';
 import { openWebDialog, type WebDialogState } from './web-dialog';
 
@@ -66,7 +67,6 @@ function mountDialog(address = 'https://promo.example/offer') {
 }
 
 const spinner = () => document.querySelector('.web-dialog__spinner');
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('the web dialog', () => {
   it('shows the address in a web view that loads every link, with a spinner only while it loads', () => {

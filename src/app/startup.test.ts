@@ -6,6 +6,7 @@ import { tagActivity, type ErrorReport, type ErrorReportingOptions } from './err
 import type { Platform } from '../platform/platform';
 import { debugPrint } from './log';
 import { ADS_INIT_HINT, startApp, type StartupServices, type StartupSteps } from './startup';
+import { flush } from '../test-support/flush';
 
 const config = exampleConfig();
 const lines = captureDeveloperLog();
@@ -60,7 +61,7 @@ function fakeServices(
 async function started(fake: ReturnType<typeof fakeServices>) {
   const { ready } = await startApp(fake.services);
   await ready;
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await flush();
 }
 
 const ADS = 'setUpAdUnits ads';
@@ -101,7 +102,7 @@ describe('start-up', () => {
   it('returns without waiting for the services step', async () => {
     const fake = fakeServices('android', { androidSdkLevel: () => new Promise<number>(() => {}) });
     await startApp(fake.services);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(fake.calls.slice(-6)).toEqual([...SCOPE, `startTracking ${config.tracking.origin}`]);
     expect(fake.calls).not.toContain('startFirebase');
   });
@@ -156,7 +157,7 @@ describe('start-up', () => {
       },
     });
     const { ready } = await startApp(fake.services);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(fake.calls).not.toContain('setUpFlurry');
     expect(lines).not.toContain('startup: root mounted');
     loaded();
@@ -215,7 +216,7 @@ describe('error-reporting options', () => {
       tracesSampleRate: 0.1,
       beforeSend: tagActivity,
     });
-    expect(fake.options.release).toBe(`${config.packageName}+15.0.0+1003@2.64.9`);
+    expect(fake.options.release).toBe('com.example.videvta+15.0.0+1003@2.64.9');
   });
 
   it.each<[string, ErrorReport, unknown, ErrorReport]>([

@@ -4,6 +4,7 @@ import { AdNetworkInitError } from '../platform/ad-network/definitions';
 import { exampleConfig } from '../test-support/example-config';
 import { setUpAdUnits, type AdsStartupDeps } from './ads-startup';
 import { captureDeveloperLog } from '../test-support/developer-log';
+import { flush } from '../test-support/flush';
 
 const config = exampleConfig();
 const interstitial = (placementId: string): InterstitialAdUnit => ({ gameId: '1', placementId });
@@ -93,7 +94,7 @@ describe('setting up the ad units', () => {
     const { interstitials, deps } = recorder(initialise);
     // The example app's banner and interstitial share one game: its network is started, and answers, once.
     setUpAdUnits(interstitials, config, deps);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(lines).toEqual([line]);
   });
 

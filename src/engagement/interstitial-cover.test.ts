@@ -6,12 +6,13 @@ import type { AdNetworkPort, AdShowAnswer } from '../platform/ad-network/definit
 import { signal } from '@preact/signals';
 import { isContentCovered } from '../shell/content-cover';
 import type { Route } from '../shell/navigator';
-import { exampleConfig } from '../test-support/example-config';
+import { appConfig, website } from '../test-support/config-builders';
 import { InterstitialManager, SHOW_START_TIMEOUT_MS } from './interstitial-manager';
+import { flush } from '../test-support/flush';
 
-const config = exampleConfig();
-const site = config.activities[1]!.activity as Activity;
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const site: Activity = appConfig({
+  activities: [website({ interstitialsEnabled: true, interstitialPlacements: ['unityInterstitial'] })],
+}).activities[0]!.activity;
 
 /** A manager with one filled unit over a network whose shows wait for the test to answer them. */
 async function harness(show?: AdNetworkPort['show']) {

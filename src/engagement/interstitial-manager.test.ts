@@ -4,6 +4,7 @@ import { AdLoadError, type AdNetworkPort, type AdShowAnswer } from '../platform/
 import { captureDeveloperLog } from '../test-support/developer-log';
 import { exampleConfig } from '../test-support/example-config';
 import { InterstitialManager, LOAD_TIMEOUT_MS, SHOW_START_TIMEOUT_MS } from './interstitial-manager';
+import { flush } from '../test-support/flush';
 
 const config = exampleConfig();
 const [firstSite, secondSite, thirdSite] = config.activities.map((entry) => entry.activity) as [
@@ -15,7 +16,6 @@ const lines = captureDeveloperLog();
 
 const unit = (placementId: string): InterstitialAdUnit => Object.freeze({ gameId: '5369712', placementId });
 /** Lets the network's answers (promises) arrive. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Timers the test runs: `elapse(ms)` fires those due by then, in order. */
 function testTimers() {

@@ -8,6 +8,7 @@ import { KeyValueStore } from '../services/key-value-store';
 import { Navigator } from '../shell/navigator';
 import { NavigatorView } from '../shell/navigator-view';
 import { fakeBackPort } from '../shell/test-support';
+import { settle } from '../test-support/flush';
 import { exampleConfig } from '../test-support/example-config';
 import { DEFAULT_RATE_MESSAGE, RatePromptManager } from './rate-prompt';
 
@@ -43,12 +44,12 @@ function device({ platform = 'android' as Platform, nativeReview = false } = {})
     /** Asks the prompt as a page does after a build; answers the dialog, if one opened. */
     const check = async () => {
       await act(() => manager.showIfDue({ path: '/', navigator, route: navigator.top! }));
-      await act(() => new Promise((resolve) => setTimeout(resolve)));
+      await settle();
       return screen.queryByRole('dialog', { name: 'Rate app' });
     };
     const choose = async (label: string) => {
       await act(() => void fireEvent.click(screen.getByRole('button', { name: label })));
-      await settleWrites();
+      await settle();
     };
     return { manager, navigator, check, choose };
   }
@@ -57,8 +58,6 @@ function device({ platform = 'android' as Platform, nativeReview = false } = {})
   const write = (key: string, raw: string) => preferences.write(key, raw);
   return { clock, launch, launcher, review, stored, write };
 }
-
-const settleWrites = () => act(() => new Promise((resolve) => setTimeout(resolve)));
 
 describe('the rate prompt', () => {
   it('starts over a stored key of the wrong type as if it were absent, and writes it again', async () => {
@@ -120,7 +119,7 @@ describe('the rate prompt', () => {
     const launch = await phone.launch();
     expect(await launch.check()).not.toBeNull();
     await close(launch);
-    await settleWrites();
+    await settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect((await phone.stored()).rateApp_minimumDate).toBe(`i:${phone.clock.now + DAY}`);
     expect(await launch.check()).toBeNull();

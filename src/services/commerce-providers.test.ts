@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
-import { flush, heldHttp } from '../test-support/held-http';
+import { heldHttp } from '../test-support/held-http';
 import {
   availableCurrenciesProvider,
   availableLanguagesProvider,
@@ -23,6 +23,7 @@ import {
 } from './commerce-providers';
 import { Decimal } from './decimal';
 import { ProviderScope, supply, type AsyncValue, type Provider } from './provider-registry';
+import { flush } from '../test-support/flush';
 
 const BASE = 'https://shop.example/api';
 const EN = { code: 'en', name: 'English' };

@@ -50,13 +50,16 @@ describe('drawer', () => {
     const rows = [...list().children].map((row) =>
       row.getAttribute('role') === 'separator' ? 'divider' : row.textContent,
     );
-    const configured = config.drawer!.items.map((row) => (row.type === 'divider' ? 'divider' : row.activity));
-    expect(configured.map((row) => (row === 'divider' ? row : row.kind))).toEqual([
-      'dashboard',
+    expect(rows).toEqual([
+      'Videv Ta',
       'divider',
-      ...Array<string>(6).fill('website'),
+      'Videv Ta 1',
+      'Videv Ta 2',
+      'Videv Ta 3',
+      'Videv Ta 4',
+      'Videv Ta 5',
+      'Videv Ta 6',
     ]);
-    expect(rows).toEqual(configured.map((row) => (row === 'divider' ? row : row.title)));
     expect(document.activeElement).toBe(list().querySelector('button'));
   });
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Activity } from '../app/config';
 import type { NavigationListener } from './navigation-service';
-import { exampleConfig } from '../test-support/example-config';
+import { about as aboutPage, appConfig, website } from '../test-support/config-builders';
 import { NavigationService } from './navigation-service';
 
-const config = exampleConfig();
-const site3 = config.activities[2]!.activity;
+const config = appConfig({ activities: [website({ title: 'Episodes' }), aboutPage()] });
+const site = config.activities[0]!.activity;
 
 /** A service whose every effect lands in `events`, in order. */
 function harness() {
@@ -36,13 +36,13 @@ describe('NavigationService.dispatch', () => {
     const { events, service, listener } = harness();
     service.addListener(listener('interstitials'));
     service.addListener(listener('banners'));
-    await service.dispatch(site3, () => void events.push('proceed'));
+    await service.dispatch(site, () => void events.push('proceed'));
     expect(events).toEqual([
       'before interstitials',
       'before banners',
-      'event Videv Ta 3',
-      'after interstitials Videv Ta 3',
-      'after banners Videv Ta 3',
+      'event Episodes',
+      'after interstitials Episodes',
+      'after banners Episodes',
       'proceed',
     ]);
   });
@@ -52,13 +52,13 @@ describe('NavigationService.dispatch', () => {
     let resume!: () => Promise<void>;
     service.addListener(listener('interstitials', async (_a, complete) => ((resume = complete), true)));
     service.addListener(listener('banners'));
-    await service.dispatch(site3, () => void events.push('proceed'));
+    await service.dispatch(site, () => void events.push('proceed'));
     expect(events).toEqual(['before interstitials', 'before banners']);
     await resume();
     expect(events.slice(2)).toEqual([
-      'event Videv Ta 3',
-      'after interstitials Videv Ta 3',
-      'after banners Videv Ta 3',
+      'event Episodes',
+      'after interstitials Episodes',
+      'after banners Episodes',
       'proceed',
     ]);
   });
@@ -71,33 +71,33 @@ describe('NavigationService.dispatch', () => {
       }),
     );
     service.addListener(listener('banners'));
-    await service.dispatch(site3, () => void events.push('proceed'));
+    await service.dispatch(site, () => void events.push('proceed'));
     expect(events).toEqual([
       'before broken',
       'report',
-      'event Videv Ta 3',
-      'after broken Videv Ta 3',
-      'after banners Videv Ta 3',
+      'event Episodes',
+      'after broken Episodes',
+      'after banners Episodes',
       'proceed',
     ]);
     expect(reports).toHaveLength(1);
     expect(Object.keys(reports[0]!.hint)).toEqual(['exception']);
-    expect(reports[0]!.hint.exception).toMatch(/^Error when navigating to WebViewActivity\(.*Videv Ta 3/);
+    expect(reports[0]!.hint.exception).toMatch(/^Error when navigating to WebViewActivity\(.*Episodes/);
   });
 
   it('reports a completion that fails after a listener took it over, and runs a completion once', async () => {
     const { events, reports, service, listener } = harness();
     const taken: (() => Promise<void>)[] = [];
     service.addListener(listener('interstitials', async (_a, complete) => (taken.push(complete), true)));
-    await service.dispatch(site3, () => {
+    await service.dispatch(site, () => {
       events.push('proceed');
       throw new Error('no route');
     });
-    await service.dispatch(site3, () => void events.push('proceed'));
+    await service.dispatch(site, () => void events.push('proceed'));
     // After an ad: nobody waits for the answer but the listener, so the failure must not end there.
     await expect(taken[0]!()).resolves.toBeUndefined();
     expect(reports.map(({ hint }) => hint.exception)).toEqual([
-      expect.stringMatching(/^Error when navigating to WebViewActivity\(.*Videv Ta 3/),
+      expect.stringMatching(/^Error when navigating to WebViewActivity\(.*Episodes/),
     ]);
     // An answer that comes twice (a late one after a time-out) opens nothing twice.
     await taken[1]!();
@@ -109,21 +109,21 @@ describe('NavigationService.dispatch', () => {
     const { events, service, listener } = harness();
     let release!: () => void;
     const slow = new Promise<void>((resolve) => (release = resolve));
-    service.addListener(listener('slow', async (a) => (a === site3 && (await slow), false)));
-    const first = service.dispatch(site3, () => void events.push('proceed 3'));
-    const about = config.activities[7]!.activity;
+    service.addListener(listener('slow', async (a) => (a === site && (await slow), false)));
+    const first = service.dispatch(site, () => void events.push('proceed Episodes'));
+    const about = config.activities[1]!.activity;
     await service.dispatch(about, () => void events.push('proceed About'));
     expect(events).toContain('proceed About');
-    expect(events).not.toContain('proceed 3');
+    expect(events).not.toContain('proceed Episodes');
     release();
     await first;
-    expect(events.at(-1)).toBe('proceed 3');
+    expect(events.at(-1)).toBe('proceed Episodes');
   });
 
   it('opens an activity by pushing its path', async () => {
     const { service } = harness();
     const pushed: string[] = [];
-    await service.open({ pushNamed: (name) => pushed.push(name) }, site3);
-    expect(pushed).toEqual([site3.path]);
+    await service.open({ pushNamed: (name) => pushed.push(name) }, site);
+    expect(pushed).toEqual([site.path]);
   });
 });

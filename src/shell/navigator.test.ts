@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Navigator, type RouteObserver } from './navigator';
 import { fakeBackPort } from './test-support';
+import { flush } from '../test-support/flush';
 
 const table = new Map([
   ['/a', () => null],
@@ -59,16 +60,16 @@ describe('Navigator', () => {
     let keep = true;
     route.interceptBack({ order: 0, handle: () => keep });
     back.request();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(back.calls.at(-1)).toBe('declined');
     keep = false;
     back.request();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(seen.at(-1)).toBe('pop /b to /a');
     // The entry was used up by the platform: no extra move of its history.
     expect(back.calls).toEqual(['pushed', 'declined']);
     back.request();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(back.calls.at(-1)).toBe('exit');
   });
 
@@ -85,11 +86,11 @@ describe('Navigator', () => {
       const page = navigator.pushNamed('/b');
       const remove = page.interceptBack({ order: 0, handle });
       back.request();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await flush();
       expect(reported).toEqual(reports);
       remove();
       back.request();
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await flush();
       // A kept page goes now; a page already gone leaves the app.
       expect(back.calls).toEqual(calls);
       expect(navigator.routes.value.map((r) => r.name)).toEqual(['/a']);

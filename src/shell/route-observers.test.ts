@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { exampleConfig } from '../test-support/example-config';
+import { appConfig, dashboard, website, websitePath } from '../test-support/config-builders';
 import { Navigator, type RouteSpec } from './navigator';
 import { ActivityRouteObserver, allowedOrientations, OrientationObserver } from './route-observers';
 import { fakeBackPort } from './test-support';
 
-const config = exampleConfig();
+const config = appConfig({ activities: [dashboard(), website()] });
 const DASHBOARD = config.initialRoute;
-const site3 = config.activities[2]!.activity;
+const site = config.activities[1]!.activity;
 const table = new Map(config.activities.map((e) => [e.activity.path, () => null]));
 const popup = (role: string): RouteSpec => ({ kind: 'popup', role, render: () => null });
 
@@ -27,10 +27,10 @@ describe('ActivityRouteObserver', () => {
 
   it('dispatches the activity that was left when going back', async () => {
     const { dispatch, navigator } = setUp();
-    navigator.pushNamed(site3.path);
+    navigator.pushNamed(site.path);
     expect(await navigator.maybePop()).toBe(true);
     expect(dispatch).toHaveBeenCalledTimes(1);
-    expect(dispatch).toHaveBeenCalledWith(site3, expect.any(Function));
+    expect(dispatch).toHaveBeenCalledWith(site, expect.any(Function));
   });
 
   it.each(['drawer', 'menu', 'dialog'])('never dispatches when a %s is popped', (role) => {
@@ -43,7 +43,7 @@ describe('ActivityRouteObserver', () => {
 
 describe('orientation', () => {
   it.each([
-    ['/website_1691715446_6adbe8073b', 4],
+    [websitePath(1), 4],
     [DASHBOARD, 4],
     ['/about', 4],
     ['/audio_1691715446_6adbe8073b', 2],

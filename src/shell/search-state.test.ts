@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { exampleConfig } from '../test-support/example-config';
+import { appConfig, website, websitePath } from '../test-support/config-builders';
 import { Route } from './navigator';
 import { pageSearchStates, SearchBarState, SearchResultsState, type SearchResult } from './search-state';
 
-const config = exampleConfig();
+const pages = appConfig({
+  activities: [website({ title: 'One' }), website({ path: websitePath(2), title: 'Two' })],
+}).activities;
 const result = (index: number, extra: Partial<SearchResult> = {}): SearchResult => ({
-  activity: config.activities[index]!.activity,
+  activity: pages[index]!.activity,
   ...extra,
 });
 
@@ -108,8 +110,8 @@ describe('SearchResultsState', () => {
     expect(seen).toEqual([
       'idle ',
       'active searching ',
-      'active Videv Ta 1,Videv Ta 2',
-      'active searching Videv Ta 1,Videv Ta 2',
+      'active One,Two',
+      'active searching One,Two',
       'active ',
       'error ',
       // After an error nothing is shown while the next query runs.

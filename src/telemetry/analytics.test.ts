@@ -54,12 +54,12 @@ describe('Flurry set-up', () => {
   it.each<[Platform, string[], string[]]>([
     [
       'android',
-      ['createAgentBuilder', `build ${config.androidAPIKey}`, 'setReportLocation false', ...AFTER_LOCATION],
+      ['createAgentBuilder', 'build ANDROIDEXAMPLEKEY001', 'setReportLocation false', ...AFTER_LOCATION],
       [],
     ],
     [
       'ios',
-      ['createAgentBuilder', `build ${config.iosAPIKey}`, ...AFTER_LOCATION],
+      ['createAgentBuilder', 'build IOSEXAMPLEFLURRYKEY1', ...AFTER_LOCATION],
       ['This method is applied based on the user permissions of the app.'],
     ],
     ['web', [], []],

@@ -25,6 +25,7 @@ import {
   type SentryClient,
   type SentryTransport,
 } from './sentry-client';
+import { flush } from '../test-support/flush';
 
 const config = exampleConfig();
 const configReleaseName = () => releaseName(config);
@@ -558,7 +559,7 @@ describe('the error reporter of an app', () => {
     reporter.navigationObserver.didPush(page('/'), undefined);
     raiseUncaught('uncaught without a client');
     await reporter.report(new Error('caught'), { exception: 'Exception in start-up' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush();
     expect(withoutDeps.loadClient).not.toHaveBeenCalled();
     expect(envelopes).toEqual([]);
     expect(lines).toContain(

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import type { Activity } from '../app/config';
 import type { FirebaseAnalytics, FirebaseOptions, FirebasePort } from '../platform/firebase/definitions';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
 import { KeyValueStore } from '../services/key-value-store';
 import type { NavigationListener } from '../shell/navigation-service';
 import { captureDeveloperLog } from '../test-support/developer-log';
-import { exampleConfig } from '../test-support/example-config';
+import { about as aboutJson, appConfig, website as websiteJson } from '../test-support/config-builders';
 import { FirebaseAnalyticsListener, startFirebase } from './firebase-analytics';
 
 const log = captureDeveloperLog();
-const config = exampleConfig();
-const website = config.activities[0]!.activity;
-const about = config.entriesByPath.get('/about')!.activity;
+const [website, about] = appConfig({
+  activities: [websiteJson({ title: 'Episodes' }), aboutJson({ title: 'Credits' })],
+}).activities.map((entry) => entry.activity) as [Activity, Activity];
 
 const OPTIONS: FirebaseOptions = {
   apiKey: 'example-api-key',
@@ -62,7 +63,7 @@ describe('startFirebase', () => {
     expect(completed).toEqual([]);
     listener.afterNavigation(website);
     listener.afterNavigation(about);
-    expect(firebase.views).toEqual(['Videv Ta 1 (WebViewActivity)', 'About (AboutActivity)']);
+    expect(firebase.views).toEqual(['Episodes (WebViewActivity)', 'Credits (AboutActivity)']);
   });
 
   it('without options does not even load Firebase', async () => {

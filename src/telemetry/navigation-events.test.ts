@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Activity } from '../app/config';
-import { exampleConfig } from '../test-support/example-config';
+import { about, appConfig, dashboard, website, websitePath } from '../test-support/config-builders';
 import { ACTIVITY_KIND_NAMES, sendNavigationEvent } from './navigation-events';
 
-const config = exampleConfig();
-const activity = (path: string): Activity => config.entriesByPath.get(path)!.activity;
-const [first, second] = config.activities.map((entry) => entry.activity);
+const [first, second, aboutPage, home] = appConfig({
+  activities: [website(), website({ path: websitePath(2), title: 'Other' }), about(), dashboard()],
+}).activities.map((entry) => entry.activity);
 
 describe('the "v3-navigation" event', () => {
   it('names the kind of the activity only: one text for every activity of a kind, another for each kind', () => {
     const sent: [string, Readonly<Record<string, string>>][] = [];
     const logEvent = (name: string, parameters: Readonly<Record<string, string>>) =>
       void sent.push([name, parameters]);
-    for (const target of [first!, first!, second!, activity('/about'), activity(config.initialRoute)]) {
+    for (const target of [first!, first!, second!, aboutPage!, home!]) {
       sendNavigationEvent(logEvent, target);
     }
     expect(sent).toEqual([

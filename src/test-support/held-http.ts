@@ -1,8 +1,6 @@
 /** An HTTP port for tests whose requests wait until the test answers or fails them. */
 import type { HttpAnswer, HttpPort } from '../platform/http/definitions';
-
-/** Lets settled promises run their callbacks. */
-export const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { flush } from './flush';
 
 /** Requests are named by their path and query below `base` ("products/p1?language=en"). */
 export function heldHttp(base: string) {

@@ -90,7 +90,4 @@ function StillWebView({ initialUrl, title }: WebViewProps) {
   return <div class="web-view" data-url={initialUrl} title={title} />;
 }
 
-/** Lets rendering, effects and the frame after them run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve, 20));
-}
+export { settle } from './flush';

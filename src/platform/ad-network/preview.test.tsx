@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AdLoadError, AdNetworkInitError, type AdShowAnswer, type BannerViewProps } from './definitions';
 import { PreviewAdNetwork } from './preview';
@@ -17,17 +17,20 @@ const INIT = { gameId: '5369712', testMode: false, disableInTestLab: true };
 function network(settings: Partial<AdPreviewSettings> = {}, served = true) {
   const log = vi.fn<(message: string) => void>();
   let onBack: (() => void) | undefined;
+  /** Every answer and banner the network has put off, by its delay. */
+  const scheduled: number[] = [];
   const preview = new PreviewAdNetwork(log, {
     served,
     settings: { ...DEFAULT_AD_PREVIEW, delayMs: 0, ...settings },
     holdBackRequests: (handler) => ((onBack = handler), () => void (onBack = undefined)),
+    schedule: (callback, ms) => void (scheduled.push(ms), setTimeout(callback, ms)),
   });
   const answers: string[] = [];
   const show = (placementId = 'Interstitial_Android') =>
     preview.show(placementId, { serverId: '' }, (answer: AdShowAnswer) =>
       answers.push(answer.type === 'failed' ? `failed ${answer.kind}` : answer.type),
     );
-  return { preview, log, answers, show, back: () => onBack?.() };
+  return { preview, log, scheduled, answers, show, back: () => onBack?.() };
 }
 
 const failure = (promise: Promise<unknown>) =>
@@ -55,13 +58,14 @@ describe('the preview ad network', () => {
   });
 
   it('on the web starts, but fills nothing and draws nothing', async () => {
-    const { preview } = network({}, false);
+    const { preview, scheduled, log } = network({}, false);
     await preview.initialize(INIT);
     expect(((await failure(preview.load('I'))) as AdLoadError).kind).toBe('noFill');
-    const onLoaded = vi.fn();
-    const { container } = render(<preview.BannerView {...bannerProps({ onLoaded })} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect([container.innerHTML, onLoaded.mock.calls.length]).toEqual(['', 0]);
+    const answersScheduled = scheduled.length;
+    // The render's effects have run when it returns: a banner would have been put off, and logged, by now.
+    const { container } = render(<preview.BannerView {...bannerProps()} />);
+    expect([container.innerHTML, scheduled.length - answersScheduled]).toEqual(['', 0]);
+    expect(log.mock.calls.flat().filter((line) => line.includes('banner'))).toEqual([]);
   });
 
   it.each([
