@@ -154,7 +154,7 @@ function mount(
       ...partSlots,
       overlay: (path) => <GamificationOverlay loader={gamification} path={path} />,
     },
-    preferredLocales: navigator.languages,
+    preferredLocales: ports.preferredLocales,
     reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
     provide: (children) => (
       <ActivityServicesContext.Provider
