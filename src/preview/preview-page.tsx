@@ -439,16 +439,20 @@ function SwitchesForm({
       onSubmit={(e) => e.preventDefault()}
     >
       <h2 id="switches">Switches</h2>
-      <label>
-        Phone
-        <select value={switches.phone} onChange={(e) => change({ phone: e.currentTarget.value })}>
+      <div class="preview__field">
+        <label for="switch-phone">Phone</label>
+        <select
+          id="switch-phone"
+          value={switches.phone}
+          onChange={(e) => change({ phone: e.currentTarget.value })}
+        >
           {PHONES.map((phone) => (
             <option key={phone.id} value={phone.id}>
               {phone.name}
             </option>
           ))}
         </select>
-      </label>
+      </div>
       <label class="preview__check">
         <input
           type="checkbox"
@@ -457,29 +461,38 @@ function SwitchesForm({
         />
         Landscape (turn the phone)
       </label>
-      <label>
-        Phone language
-        <select value={switches.language} onChange={(e) => change({ language: e.currentTarget.value })}>
+      <div class="preview__field">
+        <label for="switch-phone-language">Phone language</label>
+        <select
+          id="switch-phone-language"
+          value={switches.language}
+          onChange={(e) => change({ language: e.currentTarget.value })}
+        >
           {LANGUAGES.map((language) => (
             <option key={language.tag} value={language.tag}>
               {language.name}
             </option>
           ))}
         </select>
-      </label>
-      <label>
-        Ads
-        <select value={switches.ads} onChange={(e) => change({ ads: e.currentTarget.value as AdAnswer })}>
+      </div>
+      <div class="preview__field">
+        <label for="switch-ads">Ads</label>
+        <select
+          id="switch-ads"
+          value={switches.ads}
+          onChange={(e) => change({ ads: e.currentTarget.value as AdAnswer })}
+        >
           {AD_ANSWERS.map((answer) => (
             <option key={answer.value} value={answer.value}>
               {answer.label}
             </option>
           ))}
         </select>
-      </label>
-      <label>
-        Ad network delay (ms)
+      </div>
+      <div class="preview__field">
+        <label for="switch-ad-network-delay-ms">Ad network delay (ms)</label>
         <input
+          id="switch-ad-network-delay-ms"
           type="number"
           min={0}
           max={60000}
@@ -490,10 +503,11 @@ function SwitchesForm({
             if (Number.isFinite(value) && value >= 0 && value <= 60_000) change({ adDelayMs: value });
           }}
         />
-      </label>
-      <label>
-        Gamification answer
+      </div>
+      <div class="preview__field">
+        <label for="switch-gamification-answer">Gamification answer</label>
         <select
+          id="switch-gamification-answer"
           value={switches.gamification}
           onChange={(e) => change({ gamification: e.currentTarget.value as GamificationKind })}
         >
@@ -501,10 +515,11 @@ function SwitchesForm({
           <option value="banner">Banner</option>
           <option value="icon">Icon</option>
         </select>
-      </label>
-      <label>
-        Gamification on
+      </div>
+      <div class="preview__field">
+        <label for="switch-gamification-on">Gamification on</label>
         <select
+          id="switch-gamification-on"
           value={switches.gamificationPath}
           onChange={(e) => change({ gamificationPath: e.currentTarget.value })}
         >
@@ -515,7 +530,7 @@ function SwitchesForm({
             </option>
           ))}
         </select>
-      </label>
+      </div>
       <label class="preview__check">
         <input
           type="checkbox"
