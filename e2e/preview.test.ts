@@ -67,19 +67,15 @@ const appStyle = (page: Page, selector: string, property: string) =>
 const pageTitle = (page: Page) =>
   app(page).getByRole('region', { name: WEB_VIEW_PAGE }).getByRole('heading', { level: 1 });
 
-async function openTile(page: Page, title: string): Promise<void> {
-  await app(page).getByRole('region', { name: DASHBOARD_PAGE }).getByRole('button', { name: title }).click();
-  await expect(pageTitle(page)).toHaveText(title);
+/** The app bar's back, to the dashboard. */
+async function backToDashboard(page: Page): Promise<void> {
+  await app(page).getByRole('button', { name: 'Back' }).click();
+  await expect(app(page).getByRole('region', { name: WEB_VIEW_PAGE })).toHaveCount(0);
   await settledApp(page);
 }
 
-/** Opens a website from the drawer, over the page on top. */
-async function openFromDrawer(page: Page, title: string): Promise<void> {
-  await app(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await app(page)
-    .getByRole('dialog', { name: 'Navigation menu' })
-    .getByRole('button', { name: title })
-    .click();
+async function openTile(page: Page, title: string): Promise<void> {
+  await app(page).getByRole('region', { name: DASHBOARD_PAGE }).getByRole('button', { name: title }).click();
   await expect(pageTitle(page)).toHaveText(title);
   await settledApp(page);
 }
@@ -288,15 +284,35 @@ test('offline, a website shows the offline page; the app keeps working', async (
   await expect(site(page).getByRole('heading', { level: 1 })).toHaveText('Video page');
 
   await page.getByLabel('Offline (no network)').check();
-  await app(page).getByRole('button', { name: 'Back' }).click();
-  await expect(app(page).getByRole('region', { name: WEB_VIEW_PAGE })).toHaveCount(0);
+  await backToDashboard(page);
   await openTile(page, 'Videv Ta 3');
   await expect(site(page).getByRole('heading', { level: 1 })).toHaveText('You are offline');
 
   await page.getByLabel('Offline (no network)').uncheck();
-  await app(page).getByRole('button', { name: 'Back' }).click();
+  await backToDashboard(page);
   await openTile(page, 'Videv Ta 4');
   await expect(site(page).getByRole('heading', { level: 1 })).toHaveText('Video page');
+});
+
+test('the gamification switch shows its answer on the chosen activity at once', async ({ page, devLog }) => {
+  await serveSites(page);
+  await openPreview(page, devLog);
+  await choose(page, devLog, 'Ads', 'No fill');
+  await devLog.waitFor('tick worker: ticking every 300000 ms');
+  await page.getByLabel('Gamification on').selectOption({ label: 'Videv Ta 2' });
+  await page.getByLabel('Gamification answer').selectOption({ label: 'Banner' });
+  const list = page.getByRole('region', { name: 'Sent and received' });
+  // Each change runs the refresh at once: first without an answer (404), then with the banner.
+  await expect(list.getByRole('listitem').filter({ hasText: 'Gamification' })).toHaveCount(2);
+  await expect(list.getByRole('listitem').filter({ hasText: 'Gamification' }).last()).toContainText(
+    'Answer 200: {"isEnabled":true',
+  );
+
+  await openTile(page, 'Videv Ta 2');
+  await expect(app(page).getByRole('complementary', { name: 'Spin the wheel' })).toBeVisible();
+  await backToDashboard(page);
+  await openTile(page, 'Videv Ta 1');
+  await expect(app(page).getByRole('complementary')).toHaveCount(0);
 });
 
 test('the tracking ping is listed with its parameters and its answer', async ({ page, devLog }) => {
