@@ -75,6 +75,8 @@ export function signatureCheck(query: URLSearchParams, keys: TrackingKeys): 'val
 
 const LOG_LINE = /^\d+ #\d+ ([\s\S]*)$/;
 const ANALYTICS = /^analytics: (\S+) (\{[\s\S]*\})$/;
+/** The error reporter's lines about a report: sent (and the answer), or not sent and why. */
+const ERROR_REPORT = /^error reporting: ((?:sent|off; not reported|not set up; report not sent)[\s\S]*)$/;
 
 /** The list entry a developer-log line makes, if it is an event or an error report. */
 export function logEntry(line: string): TrafficEntry | undefined {
@@ -98,8 +100,7 @@ export function logEntry(line: string): TrafficEntry | undefined {
       parameters,
     };
   }
-  if (message.startsWith('error reporting: ')) {
-    return { kind: 'Error report', title: message.slice('error reporting: '.length), parameters: [] };
-  }
+  const report = ERROR_REPORT.exec(message);
+  if (report) return { kind: 'Error report', title: report[1]!, parameters: [] };
   return undefined;
 }
