@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PREVIEW_GAMIFICATION_ORIGIN } from './definitions';
+import { PreviewHttp, RelayedTickThreads, type PhoneState, type PreviewPhone } from './phone';
+
+function phone(state: Partial<PhoneState> = {}): PreviewPhone & { request: ReturnType<typeof vi.fn> } {
+  const full: PhoneState = {
+    locales: ['en-US'],
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    offline: false,
+    gamification: undefined,
+    ...state,
+  };
+  return { state: () => full, log: vi.fn(), request: vi.fn(), statusBar: vi.fn(), depth: vi.fn() };
+}
+
+const OPTIONS = { timeoutMs: 1000 };
+
+describe('the preview phone’s requests', () => {
+  it('passes a request on and tells the page the answer, or the failure', async () => {
+    const get = vi.fn(async () => ({ status: 200, text: () => '{"isEnabled":true}' }));
+    const page = phone();
+    const answer = await new PreviewHttp({ get }, globalThis as unknown as Window, page).get(
+      'https://t.example/p',
+      OPTIONS,
+    );
+    expect(answer.status).toBe(200);
+    expect(get).toHaveBeenCalledWith('https://t.example/p', OPTIONS);
+    expect(page.request).toHaveBeenCalledWith({
+      url: 'https://t.example/p',
+      status: 200,
+      answer: '{"isEnabled":true}',
+    });
+
+    const failing = new PreviewHttp(
+      { get: () => Promise.reject(new TypeError('Failed to fetch')) },
+      globalThis as unknown as Window,
+      page,
+    );
+    await expect(failing.get('https://t.example/q', OPTIONS)).rejects.toThrow('Failed to fetch');
+    expect(page.request).toHaveBeenLastCalledWith({
+      url: 'https://t.example/q',
+      status: undefined,
+      answer: 'TypeError: Failed to fetch',
+    });
+  });
+
+  it('sends nothing while the phone is offline, failing as a fetch without network does', async () => {
+    const get = vi.fn();
+    const page = phone({ offline: true });
+    const http = new PreviewHttp({ get }, globalThis as unknown as Window, page);
+    await expect(http.get('https://t.example/p', OPTIONS)).rejects.toThrow(new TypeError('Failed to fetch'));
+    expect(get).not.toHaveBeenCalled();
+    expect(page.request).toHaveBeenCalledWith(expect.objectContaining({ status: undefined }));
+  });
+
+  it.each([
+    ['{"isEnabled":true}', 200],
+    [undefined, 404],
+  ])('answers the gamification client itself with the page’s answer %s', async (gamification, status) => {
+    const get = vi.fn();
+    const http = new PreviewHttp({ get }, globalThis as unknown as Window, phone({ gamification }));
+    const answer = await http.get(`${PREVIEW_GAMIFICATION_ORIGIN}/gamification_banner`, OPTIONS);
+    expect([answer.status, answer.text()]).toEqual([status, gamification ?? '']);
+    expect(get).not.toHaveBeenCalled();
+  });
+});
+
+describe('the relayed tick threads', () => {
+  it('pass the thread’s ticks to the app, and tick at once when asked', async () => {
+    const fromThread: MessagePort[] = [];
+    const threads = {
+      spawn: vi.fn(async (start: { tickRate: number; sendToMainThreadPort: MessagePort }) => {
+        fromThread.push(start.sendToMainThreadPort);
+        return { tickRate: start.tickRate };
+      }),
+    };
+    const relayed = new RelayedTickThreads(threads, globalThis as unknown as Window);
+    const app = new MessageChannel();
+    const ticks: unknown[] = [];
+    const ticked = () =>
+      new Promise<void>((resolve) => (app.port1.onmessage = () => resolve(void ticks.push(1))));
+    expect(await relayed.spawn({ tickRate: 300_000, sendToMainThreadPort: app.port2 })).toEqual({
+      tickRate: 300_000,
+    });
+    expect(fromThread[0]).not.toBe(app.port2);
+
+    let next = ticked();
+    fromThread[0]!.postMessage(undefined);
+    await next;
+    next = ticked();
+    relayed.tickNow();
+    await next;
+    expect(ticks).toHaveLength(2);
+    app.port1.close();
+  });
+});
