@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PREVIEW_GAMIFICATION_ORIGIN } from './definitions';
 import { PreviewHttp, RelayedTickThreads, type PhoneState, type PreviewPhone } from './phone';
 
-function phone(state: Partial<PhoneState> = {}): PreviewPhone & { request: ReturnType<typeof vi.fn> } {
+function phone(state: Partial<PhoneState> = {}) {
   const full: PhoneState = {
     locales: ['en-US'],
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
@@ -10,7 +10,14 @@ function phone(state: Partial<PhoneState> = {}): PreviewPhone & { request: Retur
     gamification: undefined,
     ...state,
   };
-  return { state: () => full, log: vi.fn(), request: vi.fn(), statusBar: vi.fn(), depth: vi.fn() };
+  const page = {
+    state: () => full,
+    log: vi.fn(),
+    request: vi.fn<PreviewPhone['request']>(),
+    statusBar: vi.fn(),
+    depth: vi.fn(),
+  };
+  return page satisfies PreviewPhone;
 }
 
 const OPTIONS = { timeoutMs: 1000 };
