@@ -225,6 +225,22 @@ test('Back on the navigation bar walks back through the site and the app to the 
   expect(devLog.pageErrors).toEqual([]);
 });
 
+test('on the iPhone, a swipe from the left edge of the screen goes back', async ({ page, devLog }) => {
+  await serveSites(page);
+  await openPreview(page, devLog);
+  await choose(page, devLog, 'Ads', 'No fill');
+  await choose(page, devLog, 'Phone', 'Current iPhone (393×852)');
+  await openTile(page, 'Videv Ta 2');
+  const screen = (await phone(page).locator('.phone').boundingBox())!;
+  const y = screen.y + screen.height / 2;
+  await page.mouse.move(screen.x + 4, y);
+  await page.mouse.down();
+  await page.mouse.move(screen.x + 120, y, { steps: 8 });
+  await page.mouse.up();
+  await expect(app(page).getByRole('region', { name: WEB_VIEW_PAGE })).toHaveCount(0);
+  await expect(app(page).getByRole('region', { name: DASHBOARD_PAGE })).toBeVisible();
+});
+
 test('the language switch starts the app right to left, without a browser setting', async ({
   page,
   devLog,

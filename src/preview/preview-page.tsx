@@ -347,6 +347,11 @@ function NavigationBar({
     }, LONG_PRESS_MS);
   };
   const stop = () => clearTimeout(held.current);
+  const backButton = useRef<HTMLButtonElement>(null);
+  const closeHistory = () => {
+    setHistoryOpen(false);
+    backButton.current?.focus();
+  };
   const entries = Array.from({ length: depth + 1 }, (_, i) => depth - i).slice(1);
   return (
     <div
@@ -356,6 +361,7 @@ function NavigationBar({
       aria-label="Navigation bar"
     >
       <button
+        ref={backButton}
         type="button"
         class="phone__back"
         aria-label="Back"
@@ -378,7 +384,13 @@ function NavigationBar({
         □
       </span>
       {historyOpen && (
-        <div class="phone__history" role="group" aria-label="The app’s history" ref={focusFirstButton}>
+        <div
+          class="phone__history"
+          role="group"
+          aria-label="The app’s history"
+          ref={focusFirstButton}
+          onKeyDown={(event) => event.key === 'Escape' && closeHistory()}
+        >
           {entries.map((index) => (
             <button key={index} type="button" onClick={() => back(depth - index)}>
               {index === 0 ? 'The first screen' : `Page ${index}`} ({depth - index} back)
@@ -387,7 +399,7 @@ function NavigationBar({
           <button type="button" onClick={() => back(depth + 1)}>
             Leave the app
           </button>
-          <button type="button" onClick={() => setHistoryOpen(false)}>
+          <button type="button" onClick={closeHistory}>
             Close
           </button>
         </div>
@@ -400,21 +412,22 @@ function focusFirstButton(group: HTMLElement | null): void {
   group?.querySelector('button')?.focus();
 }
 
-/** iOS's swipe from the left edge of the screen: back. */
+/**
+ * iOS's swipe from the left edge of the screen: back. While the finger is down the strip covers the whole
+ * screen, so that the swipe's moves stay here rather than going to the app's frame.
+ */
 function EdgeSwipe({ onBack }: { onBack: () => void }) {
-  const from = useRef<number | undefined>(undefined);
+  const [from, setFrom] = useState<number | undefined>(undefined);
   return (
     <div
-      class="phone__edge"
+      class={from === undefined ? 'phone__edge' : 'phone__edge phone__edge--swiping'}
       aria-hidden="true"
-      onPointerDown={(event) => {
-        from.current = event.clientX;
-        (event.currentTarget as HTMLElement).setPointerCapture(event.pointerId);
-      }}
+      onPointerDown={(event) => setFrom(event.clientX)}
       onPointerUp={(event) => {
-        if (from.current !== undefined && event.clientX - from.current >= SWIPE_BACK_PX) onBack();
-        from.current = undefined;
+        if (from !== undefined && event.clientX - from >= SWIPE_BACK_PX) onBack();
+        setFrom(undefined);
       }}
+      onPointerCancel={() => setFrom(undefined)}
     />
   );
 }
