@@ -240,7 +240,13 @@ export function PreviewPage({ config, storage }: PreviewPageProps) {
                 </div>
               )}
             </div>
-            <StatusBar phone={phone} look={look} landscape={switches.landscape} height={layout.bars.top} />
+            <StatusBar
+              phone={phone}
+              look={look}
+              landscape={switches.landscape}
+              height={layout.bars.top}
+              right={phone.system === 'android' ? layout.bars.right : 0}
+            />
             {phone.system === 'android' ? (
               <NavigationBar
                 landscape={switches.landscape}
@@ -289,11 +295,14 @@ function StatusBar({
   look,
   landscape,
   height,
+  right,
 }: {
   phone: Phone;
   look: StatusBarLook;
   landscape: boolean;
   height: number;
+  /** Where the bar ends: before Android's navigation bar, on its side in landscape. */
+  right: number;
 }) {
   const [time, setTime] = useState(() => clock());
   useEffect(() => {
@@ -307,7 +316,12 @@ function StatusBar({
   return (
     <div
       class="phone__status-bar"
-      style={{ height: `${height}px`, background, color: look.content === 'light' ? '#fff' : '#000' }}
+      style={{
+        height: `${height}px`,
+        right: `${right}px`,
+        background,
+        color: look.content === 'light' ? '#fff' : '#000',
+      }}
       data-content={look.content}
       aria-hidden="true"
     >
