@@ -1,6 +1,7 @@
 /**
  * The platform ports, chosen once at start-up: one list for the native shell, one for a browser. In a browser
- * the preview device profile decides what the ports report; natively the Capacitor plugins answer for the
+ * the preview device profile decides what the ports report, and in the preview page's phone frame the page
+ * serves some of them (./preview/definitions.ts); natively the Capacitor plugins answer for the
  * platform itself, and a port without a native client (the ad network, Flurry) is a stand-in that says so in
  * the developer log.
  */
@@ -137,8 +138,8 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
 function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
   const browserHttp = new BrowserHttp();
   const tickThreads = new BrowserTickThreads();
-  // First: the preview page's phone shows the developer log from its first line on.
-  // The native shells' bundle has no preview page to be framed by.
+  // First, so that the preview page's phone shows the developer log from its first line on. The native
+  // shells' bundle has no preview page to be framed by.
   const preview = __NATIVE_BUILD__
     ? undefined
     : previewHook(window)?.(window, { log, http: browserHttp, tickThreads });
