@@ -21,6 +21,14 @@ const ROOT_FILES = [
   { file: 'src/virtual-modules.d.ts', why: "the types of the build's virtual modules" },
 ];
 
+/** Folders of src/ whose modules stand where the root files do: above every layer, imported by none. */
+const ROOT_FOLDERS = [
+  {
+    folder: 'src/preview/',
+    why: 'the preview page: a page of its own in the web build, which frames the app',
+  },
+];
+
 /**
  * The helpers of src/test-support/, for tests only, each with the layer it stands at: the tests of that layer
  * and the layers above it may use it, and it imports as that layer's code does.
@@ -125,7 +133,7 @@ const PACKAGE_RULES = [
   {
     packages: ['virtual:*'],
     within: ['src/**'],
-    onlyIn: ROOT_FILES.map((root) => root.file),
+    onlyIn: [...ROOT_FILES.map((root) => root.file), ...ROOT_FOLDERS.map((root) => `${root.folder}**`)],
     message: "The build's modules reach the layers through the root files, as arguments.",
   },
 ];
@@ -162,7 +170,13 @@ export default tseslint.config(
     rules: {
       'local/layers': [
         'error',
-        { layers: LAYERS, rootFiles: ROOT_FILES, testSupport: TEST_SUPPORT, exceptions: LAYER_EXCEPTIONS },
+        {
+          layers: LAYERS,
+          rootFiles: ROOT_FILES,
+          rootFolders: ROOT_FOLDERS,
+          testSupport: TEST_SUPPORT,
+          exceptions: LAYER_EXCEPTIONS,
+        },
       ],
     },
   },

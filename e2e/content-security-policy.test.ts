@@ -43,7 +43,7 @@ async function recordViolations(page: Page): Promise<string[]> {
 test('every screen of the app runs under its policy without a violation', async ({ page, devLog }) => {
   const violations = await recordViolations(page);
   const response = await page.goto(ANDROID);
-  expect(response!.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+  expect(response!.headers()['content-security-policy']).toContain("frame-ancestors 'self'");
   await devLog.waitFor(INTERSTITIAL_LOADED);
   const dashboard = page.getByRole('region', { name: DASHBOARD_PAGE });
   await expect(dashboard).toBeVisible();

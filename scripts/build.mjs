@@ -90,6 +90,41 @@ async function loadPrerender() {
   }
 }
 
+/**
+ * Builds the preview page (preview.html: the app in a phone frame, with switches for what a customer wants to
+ * try) into `dir` beside the app, as a build of its own: nothing of it is in the app's chunks, which the
+ * first screen loads, nor in the offline cache of the installed web app, whose service worker lists the files
+ * of the app's build. It reads the configuration the app was built with.
+ */
+async function buildPreviewPage(dir, configJson) {
+  const CONFIG_ID = 'virtual:app-config';
+  await build({
+    configFile: false,
+    root,
+    base: './',
+    logLevel: 'warn',
+    publicDir: false,
+    define: { __NATIVE_BUILD__: 'false' },
+    plugins: [
+      {
+        name: 'preview-config',
+        resolveId: (id) => (id === CONFIG_ID ? `\0${CONFIG_ID}` : undefined),
+        load: (id) => (id === `\0${CONFIG_ID}` ? `export default ${JSON.stringify(configJson)};` : undefined),
+      },
+    ],
+    build: {
+      target: 'es2022',
+      outDir: dir,
+      emptyOutDir: false,
+      assetsDir: 'preview',
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+      // One script: the page loads all of it at once.
+      rolldownOptions: { input: join(root, 'preview.html'), output: { codeSplitting: false } },
+    },
+  });
+}
+
 try {
   // The file is checked before Vite reads vite.config.ts, which reads it too: a bad file then fails the build
   // with its own errors, not as Vite's "failed to load config from vite.config.ts".
@@ -118,6 +153,8 @@ try {
     ],
     build: { outDir },
   });
+  // The native shells show the app only.
+  if (!native) await buildPreviewPage(outDir, configJson);
   if (nativeDir) {
     const started = performance.now();
     const { module } = await runnerImport(join(root, 'scripts/native-projects.ts'), {

@@ -38,7 +38,7 @@ describe('the page policy', () => {
     expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('frame-src')).toEqual(['https:', 'data:']);
-    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
     expect([...policy.values()].flat()).not.toContain("'unsafe-eval'");
     expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
   });
@@ -58,11 +58,11 @@ describe('the page policy', () => {
 
   it('leaves the directives a <meta> cannot carry to the headers', () => {
     const policy = contentSecurityPolicy(example, []);
-    expect(serializePolicy(policy)).toContain("frame-ancestors 'none'");
+    expect(serializePolicy(policy)).toContain("frame-ancestors 'self'");
     expect(serializePolicy(policy, { meta: true })).not.toContain('frame-ancestors');
     expect(securityHeaders(policy)).toMatchObject({
       'content-security-policy': serializePolicy(policy),
-      'x-frame-options': 'DENY',
+      'x-frame-options': 'SAMEORIGIN',
       'referrer-policy': 'strict-origin-when-cross-origin',
     });
   });

@@ -80,7 +80,8 @@ export function contentSecurityPolicy(json: AppConfigJson, scripts: readonly str
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
     ['object-src', ["'none'"]],
-    ['frame-ancestors', ["'none'"]],
+    // Only the app's own origin may frame it: the preview page (preview.html) shows it in a phone frame.
+    ['frame-ancestors', ["'self'"]],
   ]);
 }
 
@@ -99,7 +100,7 @@ export function securityHeaders(directives: Directives): Record<string, string> 
   return {
     'content-security-policy': serializePolicy(directives),
     'referrer-policy': REFERRER_POLICY,
-    'x-frame-options': 'DENY',
+    'x-frame-options': 'SAMEORIGIN',
   };
 }
 

@@ -23,6 +23,9 @@ for (;;) {
     port += 1;
   }
 }
+const address = `http://127.0.0.1:${port}/`;
 console.log(
-  `The app is served at http://127.0.0.1:${port}/ (open it at phone size; add ?device=android-19 or ?device=ios to preview a device)`,
+  `Open the preview at ${address}preview.html: the app in a phone frame, with switches for phone, language, ads, ` +
+    'first launch, offline and more, and what the app sends beside it.\n' +
+    `The app itself is at ${address} (open it at phone size; add ?device=android-19 or ?device=ios to preview a device).`,
 );

@@ -43,7 +43,7 @@ startApp({
       state,
       errorReporter,
       assetExists,
-      preferredLocales: navigator.languages,
+      preferredLocales: ports.preferredLocales,
       reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
       host,
       afterFirstFrame: (run) => requestAnimationFrame(() => setTimeout(run)),

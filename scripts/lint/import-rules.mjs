@@ -126,6 +126,9 @@ function placeOf(file, policy) {
     );
     return { kind: 'test-support', layer: entry?.layer };
   }
+  if (parts.length > 2 && (policy.rootFolders ?? []).some((root) => root.folder === `src/${folder}/`)) {
+    return { kind: 'root', listed: true };
+  }
   if (parts.length === 2) {
     const listed = policy.rootFiles.some((root) => withoutExtension(root.file) === withoutExtension(file));
     return { kind: 'root', listed: listed || isTest(file) };
@@ -150,6 +153,7 @@ const layers = {
         properties: {
           layers: { type: 'array', items: { type: 'string' } },
           rootFiles: { type: 'array' },
+          rootFolders: { type: 'array' },
           testSupport: { type: 'array' },
           exceptions: { type: 'array' },
         },

@@ -65,6 +65,7 @@ describe('the import rules of the project config', () => {
     ],
     ['src/shell/x.tsx', "import { writeFirstScreen } from '../first-screen';", ROOT_FILE],
     ['src/engagement/x.ts', "const main = () => import('../main');", ROOT_FILE],
+    ['src/platform/x.ts', "import '../preview/phones';", ROOT_FILE],
     [
       'src/activities/x.ts',
       'const m = (name: string) => import(name);',
@@ -135,6 +136,7 @@ describe('the import rules of the project config', () => {
     ],
     ['src/main.tsx', ["import './engagement/rate-prompt';", "import './app/base.css';"]],
     ['src/prerender.ts', ["import './first-screen';", "import './platform/web-view/browser';"]],
+    ['src/preview/x.ts', ["import '../engagement/rate-prompt';", "import json from 'virtual:app-config';"]],
     ['src/hydration.test.tsx', ["import './test-support/shell';", "import './engagement/banner-slot';"]],
     ['src/shell/x.test.tsx', ["import '../test-support/shell';", "import '../test-support/held-http';"]],
     ['src/platform/x.test.ts', ["import { heldHttp } from '../test-support/held-http';"]],

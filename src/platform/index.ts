@@ -1,6 +1,7 @@
 /**
  * The platform ports, chosen once at start-up: one list for the native shell, one for a browser. In a browser
- * the preview device profile decides what the ports report; natively the Capacitor plugins answer for the
+ * the preview device profile decides what the ports report, and in the preview page's phone frame the page
+ * serves some of them (./preview/definitions.ts); natively the Capacitor plugins answer for the
  * platform itself, and a port without a native client (the ad network, Flurry) is a stand-in that says so in
  * the developer log.
  */
@@ -32,6 +33,7 @@ import { StandInFlurry } from './flurry/stand-in';
 import { BuiltInGamificationClient } from './gamification/built-in';
 import type { GamificationClientPort } from './gamification/definitions';
 import { PreviewGamificationClient, previewGamificationOrigin } from './gamification/preview';
+import { PREVIEW_GAMIFICATION_ORIGIN, previewHook } from './preview/definitions';
 import { BrowserHttp } from './http/browser';
 import { CapacitorHttpPort } from './http/capacitor';
 import type { HttpPort } from './http/definitions';
@@ -75,6 +77,8 @@ export interface PlatformPorts {
   readonly previewActivityPath: string | undefined;
   /** In a browser preview, the id of the shop product whose page opens for the product page's path. */
   readonly previewProductId: string | undefined;
+  /** The user's languages, most preferred first: the system's, or the preview page's phone's. */
+  readonly preferredLocales: readonly string[];
   readonly preferences: PreferencesPort;
   readonly device: DevicePort;
   readonly adNetwork: AdNetworkPort;
@@ -109,6 +113,7 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     profile: undefined,
     previewActivityPath: undefined,
     previewProductId: undefined,
+    preferredLocales: navigator.languages,
     preferences: new CapacitorPreferences(),
     device: new CapacitorDevice(undefined),
     adNetwork: new StandInAdNetwork(log),
@@ -131,9 +136,16 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
 }
 
 function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
+  const browserHttp = new BrowserHttp();
+  const tickThreads = new BrowserTickThreads();
+  // First, so that the preview page's phone shows the developer log from its first line on. The native
+  // shells' bundle has no preview page to be framed by.
+  const preview = __NATIVE_BUILD__
+    ? undefined
+    : previewHook(window)?.(window, { log, http: browserHttp, tickThreads });
   const profile = currentDeviceProfile(log);
-  const http = new BrowserHttp();
-  const gamificationOrigin = previewGamificationOrigin(log);
+  const http = preview?.http ?? browserHttp;
+  const gamificationOrigin = preview ? PREVIEW_GAMIFICATION_ORIGIN : previewGamificationOrigin(log);
   if (gamificationOrigin) log(`preview: gamification answers from ${gamificationOrigin}`);
   const back = browserBackPort();
   return {
@@ -141,6 +153,7 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     profile,
     previewActivityPath: previewActivityPath(),
     previewProductId: previewProductId(),
+    preferredLocales: preview?.preferredLocales ?? navigator.languages,
     preferences: new CapacitorPreferences(),
     device: new CapacitorDevice(profile),
     adNetwork: new PreviewAdNetwork(log, {
@@ -150,7 +163,7 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     }),
     flurry: new BrowserFlurry(log),
     firebase: new BrowserFirebase(log),
-    tickThreads: new BrowserTickThreads(),
+    tickThreads: preview?.tickThreads ?? tickThreads,
     trackingAuthorisation: new BrowserTrackingAuthorisation(log),
     back,
     appState: new VisibilityAppState(),
@@ -158,9 +171,9 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     http,
     orientation: new CapacitorOrientation(),
     launcher: new BrowserLauncher(),
-    webView: createBrowserWebViewLoader({ assetExists: app.assetExists, log }),
+    webView: createBrowserWebViewLoader({ assetExists: app.assetExists, log, reachable: preview?.reachable }),
     nativeReview: new BrowserNativeReview(),
-    systemBars: new BrowserSystemBars(),
+    systemBars: preview?.systemBars ?? new BrowserSystemBars(),
     crashReports: undefined,
     gamification: gamificationOrigin
       ? new PreviewGamificationClient(gamificationOrigin, http)

@@ -22,6 +22,7 @@ export function nullPorts(): PlatformPorts {
     profile: undefined,
     previewActivityPath: undefined,
     previewProductId: undefined,
+    preferredLocales: [],
     preferences: new MemoryPreferences(),
     device: { getInfo: never },
     adNetwork: { initialize: never, load: never, show: () => () => {}, BannerView: () => null },

@@ -33,6 +33,8 @@ import {
   type ErrorEvent as SentryEvent,
 } from '@sentry/browser';
 import type { ErrorReport, ErrorReportingOptions } from '../app/error-reporting';
+import { errorText } from '../platform/error-text';
+import { log } from '../app/log';
 import type { NativeCrashReportsPort } from '../platform/crash-reports/definitions';
 
 /** A navigation between routes, as the navigator observed it. */
@@ -69,7 +71,44 @@ const makeOfflineTransport = makeBrowserOfflineTransport(makeFetchTransport);
 
 /** The offline transport over fetch; reports kept by an earlier run go out 5 s after start. */
 const offlineTransport: SentryTransport = (options) =>
-  makeOfflineTransport({ ...options, flushAtStartup: true });
+  loggedTransport(makeOfflineTransport({ ...options, flushAtStartup: true }));
+
+type Transport = ReturnType<SentryTransport>;
+type Envelope = Parameters<Transport['send']>[0];
+
+/**
+ * Writes every report the transport hands on to the developer log, with the service's answer (or that it is
+ * kept to be sent later), so that what the app reported can be seen without the service's own pages.
+ */
+export function loggedTransport(transport: Transport): Transport {
+  return {
+    ...transport,
+    send: async (envelope) => {
+      const what = envelopeSummary(envelope);
+      try {
+        const answer = await transport.send(envelope);
+        log(`error reporting: sent ${what}: ${answer.statusCode ?? 'kept to be sent later'}`);
+        return answer;
+      } catch (error) {
+        log(`error reporting: sent ${what}: failed (${errorText(error)})`);
+        throw error;
+      }
+    },
+  };
+}
+
+/** The kinds of an envelope's items; for an event, its first exception. */
+function envelopeSummary(envelope: Envelope): string {
+  return envelope[1]
+    .map(([header, payload]) => {
+      const exception = (payload as { exception?: { values?: { type?: string; value?: string }[] } })
+        ?.exception?.values?.[0];
+      return exception
+        ? `${header.type} (${exception.type ?? 'Error'}: ${exception.value ?? ''})`
+        : header.type;
+    })
+    .join(', ');
+}
 
 /**
  * Creates and installs the client with the options of the options step. `transport` is the offline one

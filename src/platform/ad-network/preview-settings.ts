@@ -33,7 +33,8 @@ export interface AdPreviewSettings {
 
 export const DEFAULT_AD_PREVIEW: AdPreviewSettings = Object.freeze({ fill: true, delayMs: 300 });
 
-const KINDS = {
+/** The failure kinds each request of the network can be given (`init=`, `load=`, `show=`, `banner=`). */
+export const AD_FAILURE_KINDS = {
   init: ['internalError', 'invalidArgument', 'adBlockerDetected', 'unknown'],
   load: ['initializeFailed', 'internalError', 'invalidArgument', 'noFill', 'timeout', 'unknown'],
   show: [
@@ -76,9 +77,9 @@ export function parseAdPreview(text: string): AdPreviewSettings {
       settings.delayMs = Number(value);
       continue;
     }
-    if (Object.hasOwn(KINDS, name)) {
-      const request = name as keyof typeof KINDS;
-      const kinds: readonly string[] = KINDS[request];
+    if (Object.hasOwn(AD_FAILURE_KINDS, name)) {
+      const request = name as keyof typeof AD_FAILURE_KINDS;
+      const kinds: readonly string[] = AD_FAILURE_KINDS[request];
       if (kinds.includes(value)) {
         (settings as Record<string, unknown>)[FAILURE_FIELDS[request]] = value;
         continue;
