@@ -351,9 +351,10 @@ test('with the search field open, a pull down over a stored page reloads nothing
   await expect(field).toBeHidden();
   await settled(page);
   await pull();
-  await messagesTaken(page, content);
-  expect(await reads()).toBe(before + 1);
+  // This pull reloads the page, so the frame it came from may be gone: the read it starts is what is waited for.
+  await expect.poll(reads).toBe(before + 1);
   await expect(frame.getByRole('heading', { level: 1 })).toHaveText('Stored pages: start');
+  expect(await reads()).toBe(before + 1);
 });
 
 test('nothing of an answer goes out in the clear: no thumbnail of http, no redirect to it', async ({
