@@ -34,13 +34,18 @@ export async function reportLighthouse() {
       { port: chrome.port, output: 'json', logLevel: 'error' },
       {
         extends: 'lighthouse:default',
-        settings: { onlyCategories: ['performance', 'accessibility'], formFactor: 'mobile' },
+        settings: {
+          onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+          formFactor: 'mobile',
+        },
       },
     );
     const { categories, audits } = run.lhr;
     const scores = {
       performance: Math.round(categories.performance.score * 100),
       accessibility: Math.round(categories.accessibility.score * 100),
+      bestPractices: Math.round(categories['best-practices'].score * 100),
+      seo: Math.round(categories.seo.score * 100),
     };
     const metrics = Object.fromEntries(METRICS.map(([id]) => [id, audits[id]?.numericValue]));
     // What kept a score from 100: the audits that count towards it and did not pass.
@@ -53,12 +58,20 @@ export async function reportLighthouse() {
         ),
     );
     scores.accessibilityBesideBarColours = besideBarColours(categories.accessibility, audits);
-    const within = scores.performance >= LIGHTHOUSE_AIM && scores.accessibility >= LIGHTHOUSE_AIM;
+    const within = [
+      scores.performance,
+      scores.accessibilityBesideBarColours,
+      scores.bestPractices,
+      scores.seo,
+    ].every((score) => score >= LIGHTHOUSE_AIM);
 
     console.log(
       `Lighthouse (mobile settings, ${run.lhr.lighthouseVersion}) on ${url} as npm start serves it`,
     );
-    console.log(`  performance ${scores.performance}, accessibility ${scores.accessibility}`);
+    console.log(
+      `  performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ` +
+        `${scores.bestPractices}, SEO ${scores.seo}`,
+    );
     if (scores.accessibilityBesideBarColours !== scores.accessibility) {
       console.log(
         `  accessibility ${scores.accessibilityBesideBarColours} but for the text on the bar colour ` +
@@ -70,7 +83,9 @@ export async function reportLighthouse() {
       if (audit) console.log(`  ${label}: ${audit.displayValue}`);
     }
     for (const line of missed) console.log(`  missed: ${line}`);
-    console.log(`  aim ${LIGHTHOUSE_AIM} for both: ${verdict(within)}`);
+    console.log(
+      `  aim ${LIGHTHOUSE_AIM} for each (accessibility but for the bar colours): ${verdict(within)}`,
+    );
     return { result: { url, scores, metrics, missed }, within };
   } finally {
     await chrome.kill();
