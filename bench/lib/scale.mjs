@@ -107,23 +107,33 @@ async function paintLoad(browser, url, kind) {
 
 /**
  * A cold load with a tap on the first tile at `point`, `atMs` after the load began (when the paint loads drew
- * the tiles). Sent from here at that time, not from the page: the page's own timers and frames wait for the
- * script it runs, which is when the tap is worth making.
+ * the tiles), and for the peer once its tiles are in. Sent from here, not from the page: the page's own timers and
+ * frames wait for the script it runs, which is when the tap is worth making. A tap whose page has not shown
+ * 5 s after the tiles answer is lost.
  */
 async function earlyTapLoad(browser, url, kind, { atMs, point }) {
   const { context, page } = await freshPage(browser);
   try {
     const began = performance.now();
     await page.goto(url, { waitUntil: 'commit', timeout: 20_000 });
+    // The app's tiles are in its HTML; the peer's come with their handlers, so its tap waits for them. Asking
+    // the app's page would wait for the script it runs.
+    if (kind !== 'app') await page.waitForSelector(TILE, { state: 'attached', timeout: 20_000 });
     await new Promise((done) => setTimeout(done, Math.max(0, atMs - (performance.now() - began))));
     await page.touchscreen.tap(point.x, point.y);
-    await page.waitForFunction(() => window.__bench.pageShown !== undefined, null, { timeout: 10_000 });
     await answering(page, kind);
-    return await within(
+    const shown = await page
+      .waitForFunction(() => window.__bench.pageShown !== undefined, null, { timeout: 5_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    const figures = await within(
       10_000,
       'reading the figures',
       page.evaluate(readFigures, [APP_INTERACTIVE_MARK, TILE]),
     );
+    return { ...figures, lost: !shown };
   } finally {
     await context.close();
   }
@@ -228,13 +238,21 @@ async function measureVariant(tiles, loads) {
         median: median(of(paint[kind], 'lcp')) / median(of(paint.static, 'lcp')),
         p90: percentile(of(paint[kind], 'lcp'), 90) / percentile(of(paint.static, 'lcp'), 90),
       });
-      const earlyFigures = (kind) => ({
-        shown: summary(of(early[kind], 'pageShown')),
-        afterAnswer: summary(early[kind].map((s) => s.pageShown - s.interactive)),
-        fromTap: summary(early[kind].map((s) => s.pageShown - s.down)),
-        tappedAt: summary(of(early[kind], 'down')),
-        before: early[kind].filter((s) => s.down < s.interactive).length,
-      });
+      const earlyFigures = (kind) => {
+        const taps = early[kind].filter((s) => !s.lost);
+        // A tap before the tiles were in the page had nothing to hit; one after them that opened nothing was
+        // lost by the page.
+        const missed = early[kind].filter((s) => s.lost && !(s.down >= s.tileInDom)).length;
+        return {
+          beforeTiles: missed,
+          lost: early[kind].length - taps.length - missed,
+          shown: summary(of(taps, 'pageShown')),
+          afterAnswer: summary(taps.map((s) => s.pageShown - s.interactive)),
+          fromTap: summary(taps.map((s) => s.pageShown - s.down)),
+          tappedAt: summary(of(taps, 'down')),
+          before: taps.filter((s) => s.down < s.interactive).length,
+        };
+      };
       return {
         tiles,
         buildSeconds: variant.buildSeconds,
@@ -300,7 +318,8 @@ export async function reportScale({ tiles = SCALE_TILES, loads = SCALE_LOADS } =
     console.log(
       `    a tap as soon as a tile is painted shows its page: app ${spread(early.app.shown)} ` +
         `(tapped at ${spread(early.app.tappedAt)}; ${spread(early.app.afterAnswer)} after the app answers, goal ` +
-        `${GOALS.earlyTapAfterAnswerMs}; ${early.app.before} of ${loads} taps made before it answered), peer ` +
+        `${GOALS.earlyTapAfterAnswerMs}; ${early.app.before} of ${loads} taps made before it answered, ` +
+        `${early.app.lost} lost, ${early.app.beforeTiles} made before the tiles were in), peer ` +
         `${spread(early.peer.shown)} (tapped at ${spread(early.peer.tappedAt)}, ${spread(early.peer.fromTap)} from the tap)`,
     );
     console.log(
