@@ -269,7 +269,21 @@ export interface AppConfig {
   readonly searchService: SearchServiceConfig | undefined;
 }
 
-function tileStyle(json: TileStyleJson, pictures: PictureTable): DashboardTileStyle {
+/** `cssColourOf` for one build of the tree: a configuration repeats the same few colour texts on every tile. */
+function colourCache(): (text: string) => string {
+  const known = new Map<string, string>();
+  return (text) => {
+    let css = known.get(text);
+    if (css === undefined) known.set(text, (css = cssColourOf(text)));
+    return css;
+  };
+}
+
+function tileStyle(
+  json: TileStyleJson,
+  pictures: PictureTable,
+  cssColourOf: (text: string) => string,
+): DashboardTileStyle {
   const text = (style: TileStyleJson['labelStyle']): TileTextStyle => ({
     ...style,
     colour: cssColourOf(style.colour),
@@ -340,11 +354,16 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
  * configured pictures (`virtual:app-pictures`).
  */
 export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {}): AppConfig {
-  const theme = buildAppTheme(json.theme);
+  const theme = deepFreeze(buildAppTheme(json.theme));
+  // Every activity with a theme of its own has the same one (there is one colour scheme): built and frozen
+  // once, shared, so that neither its building nor the tree's freezing is done once per activity.
+  let activityTheme: Theme | undefined;
+  const ownTheme = () => (activityTheme ??= deepFreeze(buildActivityTheme(theme, json.theme)));
+  const colour = colourCache();
   const entries: ActivityEntry[] = json.activities.map((entry) => ({
-    activity: activity(entry, () => buildActivityTheme(theme, json.theme)),
+    activity: activity(entry, ownTheme),
     tileStyles: Object.fromEntries(
-      Object.entries(entry.tileStyles).map(([path, s]) => [path, tileStyle(s, pictures)]),
+      Object.entries(entry.tileStyles).map(([path, s]) => [path, tileStyle(s, pictures, colour)]),
     ),
   }));
   const byPath = new Map<string, ActivityEntry>();
