@@ -4,7 +4,42 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { createProductionServer } from '../../scripts/production-server.mjs';
 import { CHROMIUM_ARGS, systemChromiumPath } from '../../scripts/system-chromium.mjs';
-import { DIST, verdict } from './common.mjs';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:https';
+import { join } from 'node:path';
+import { DIST, ROOT, verdict } from './common.mjs';
+import { loopbackCertificate } from './website.mjs';
+
+/**
+ * The builder's tracking service, which the app pings as it starts, in the example at a placeholder address
+ * that no resolver knows: the browser would log the failed request, which counts against best practices on
+ * this machine only. Answered on loopback instead (the browser maps the host there and accepts the throwaway
+ * certificate) with an empty answer, as a service that asks for nothing. Answers every path and CORS.
+ */
+async function startTrackingService() {
+  const { origin } = JSON.parse(readFileSync(join(ROOT, 'config', 'app.json'), 'utf8')).tracking;
+  const server = createServer(await loopbackCertificate(), (req, res) => {
+    res.writeHead(req.method === 'OPTIONS' ? 204 : 200, {
+      'content-type': 'application/json',
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*',
+      'cache-control': 'no-store',
+    });
+    res.end(req.method === 'OPTIONS' ? undefined : '{}');
+  });
+  await new Promise((listening) => server.listen(0, '127.0.0.1', listening));
+  const host = new URL(origin).host;
+  return {
+    flags: [
+      `--host-resolver-rules=MAP ${host}:443 127.0.0.1:${server.address().port}`,
+      '--ignore-certificate-errors',
+    ],
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((closed) => server.close(closed));
+    },
+  };
+}
 
 /** The aim for both scores. */
 export const LIGHTHOUSE_AIM = 100;
@@ -23,9 +58,10 @@ export async function reportLighthouse() {
   const url = `http://127.0.0.1:${server.address().port}/`;
   // Root has no sandbox to give the renderer; elsewhere it stays on.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const tracking = await startTrackingService();
   const chrome = await launch({
     chromePath: systemChromiumPath(),
-    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...sandbox],
+    chromeFlags: ['--headless=new', ...CHROMIUM_ARGS, ...sandbox, ...tracking.flags],
     logLevel: 'silent',
   });
   try {
@@ -52,10 +88,21 @@ export async function reportLighthouse() {
     const missed = Object.values(categories).flatMap((category) =>
       category.auditRefs
         .filter((ref) => ref.weight > 0 && audits[ref.id].score !== null && audits[ref.id].score < 1)
-        .map(
-          (ref) =>
-            `${category.id}: ${audits[ref.id].title} (${audits[ref.id].displayValue ?? audits[ref.id].score})`,
-        ),
+        .map((ref) => {
+          const audit = audits[ref.id];
+          // What the audit found, so the output says which element, message or file it was.
+          const found = (audit.details?.items ?? [])
+            .slice(0, 3)
+            .map((item) =>
+              [item.description ?? item.node?.selector, item.url ?? item.source?.url]
+                .filter(Boolean)
+                .join(' '),
+            )
+            .filter(Boolean)
+            .map((what) => `\n      ${String(what).slice(0, 200)}`)
+            .join('');
+          return `${category.id}: ${audit.title} (${audit.displayValue ?? audit.score})${found}`;
+        }),
     );
     scores.accessibilityBesideBarColours = besideBarColours(categories.accessibility, audits);
     const within = [
@@ -86,9 +133,13 @@ export async function reportLighthouse() {
     console.log(
       `  aim ${LIGHTHOUSE_AIM} for each (accessibility but for the bar colours): ${verdict(within)}`,
     );
-    return { result: { url, scores, metrics, missed }, within };
+    return {
+      result: { url, scores, metrics, missed, consoleErrors: audits['errors-in-console']?.details?.items },
+      within,
+    };
   } finally {
     await chrome.kill();
+    await tracking.close();
     server.closeAllConnections();
     await new Promise((closed) => server.close(closed));
   }
