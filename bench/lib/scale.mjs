@@ -70,7 +70,8 @@ function readFigures([mark, tile]) {
     .map((e) => new URL(e.name).pathname);
   const box = document.querySelector(tile)?.getBoundingClientRect();
   const point = box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  return { ...seen, interactive, byMark: entry !== undefined, fetched, point };
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  return { ...seen, interactive, byMark: entry !== undefined, fetched, point, fcp };
 }
 
 /** Waits for the app's mark; a page without it (the peer, the static copy) answers once its tiles are in. */
@@ -240,9 +241,11 @@ async function measureVariant(tiles, loads) {
       });
       const earlyFigures = (kind) => {
         const taps = early[kind].filter((s) => !s.lost);
-        // A tap before the tiles were in the page had nothing to hit; one after them that opened nothing was
-        // lost by the page.
-        const missed = early[kind].filter((s) => s.lost && !(s.down >= s.tileInDom)).length;
+        // A tap before the tiles were painted had nothing to hit (the browser drops input before a page's
+        // first paint); one after that opened nothing was lost by the page.
+        const missed = early[kind].filter(
+          (s) => s.lost && !(s.down >= s.tileInDom && s.down >= s.fcp),
+        ).length;
         return {
           beforeTiles: missed,
           lost: early[kind].length - taps.length - missed,
@@ -319,7 +322,7 @@ export async function reportScale({ tiles = SCALE_TILES, loads = SCALE_LOADS } =
       `    a tap as soon as a tile is painted shows its page: app ${spread(early.app.shown)} ` +
         `(tapped at ${spread(early.app.tappedAt)}; ${spread(early.app.afterAnswer)} after the app answers, goal ` +
         `${GOALS.earlyTapAfterAnswerMs}; ${early.app.before} of ${loads} taps made before it answered, ` +
-        `${early.app.lost} lost, ${early.app.beforeTiles} made before the tiles were in), peer ` +
+        `${early.app.lost} lost, ${early.app.beforeTiles} made before the tiles were painted), peer ` +
         `${spread(early.peer.shown)} (tapped at ${spread(early.peer.tappedAt)}, ${spread(early.peer.fromTap)} from the tap)`,
     );
     console.log(
