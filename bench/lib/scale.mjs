@@ -1,7 +1,7 @@
 // The app at 6, 60 and 600 tiles, side by side with its static copy and a client-rendered Preact page of the
 // same grid (the peer), in one browser at 4x CPU slow-down: when the tiles answer taps, when a tap made before
 // then shows its page, the paint against the static copy, the first screen's JS and CSS, and the build's time.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
@@ -17,6 +17,7 @@ import {
 } from './common.mjs';
 import { makeStaticPage } from './paint.mjs';
 import { PEER_PATH, buildPeer } from './peer.mjs';
+import { sourceMapLookup } from './source-map.mjs';
 import { buildVariant } from './variants.mjs';
 
 export const SCALE_TILES = [6, 60, 600];
@@ -140,33 +141,68 @@ async function earlyTapLoad(browser, url, kind, { atMs, point }) {
   }
 }
 
-/** Self time by function and by script in a CPU profile: where the load's main thread spent its time. */
-function summariseProfile(profile, origin) {
+/** The module a bundle's source names: the app's file, or the package of a dependency. */
+function moduleOf(source) {
+  const path = source.replace(/\\/g, '/');
+  const dependency = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(path);
+  if (dependency) return dependency[1];
+  const own = /(?:^|\/)((?:src|scripts)\/.+)$/.exec(path);
+  return own ? own[1] : path.replace(/^(\.\.\/)+/, '');
+}
+
+/**
+ * Where a frame of a bundle's file was written: its module and line, read from the file's source map in
+ * `dist` (a build with `--sourcemap`); the file's own place without one.
+ */
+function sourceLocator(dist, origin) {
+  const maps = new Map();
+  const consumer = (file) => {
+    if (!maps.has(file)) {
+      const path = join(dist, `${file}.map`);
+      maps.set(file, existsSync(path) ? sourceMapLookup(JSON.parse(readFileSync(path, 'utf8'))) : null);
+    }
+    return maps.get(file);
+  };
+  return ({ url, lineNumber, columnNumber, functionName }) => {
+    const file = url.startsWith(origin) ? url.slice(origin.length + 1) : '';
+    const map = file ? consumer(file) : null;
+    const found = map?.at(lineNumber + 1, columnNumber);
+    if (found?.source) {
+      const module = moduleOf(found.source);
+      return { module, place: `${found.name ?? (functionName || '(anonymous)')} ${module}:${found.line}` };
+    }
+    const where = file || url;
+    return {
+      module: where || functionName,
+      place: `${functionName || '(anonymous)'}${where ? ` ${where}:${lineNumber + 1}:${columnNumber + 1}` : ''}`,
+    };
+  };
+}
+
+/** Self time by function and by module in a CPU profile: where the load's main thread spent its time. */
+function summariseProfile(profile, locate) {
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map();
   profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i + 1] ?? 0)));
   const functions = new Map();
-  const scripts = new Map();
+  const modules = new Map();
   let total = 0;
   for (const [id, micros] of self) {
-    const { functionName, url, lineNumber, columnNumber } = byId.get(id).callFrame;
-    const file = url ? url.replace(origin, '') : '';
-    const name = `${functionName || '(anonymous)'}${file ? ` ${file}:${lineNumber + 1}:${columnNumber + 1}` : ''}`;
-    functions.set(name, (functions.get(name) ?? 0) + micros);
-    const script = file || functionName;
-    scripts.set(script, (scripts.get(script) ?? 0) + micros);
-    if (functionName !== '(idle)') total += micros;
+    const { module, place } = locate(byId.get(id).callFrame);
+    functions.set(place, (functions.get(place) ?? 0) + micros);
+    modules.set(module, (modules.get(module) ?? 0) + micros);
+    if (byId.get(id).callFrame.functionName !== '(idle)') total += micros;
   }
   const top = (map, n) =>
     [...map]
       .sort((a, b) => b[1] - a[1])
       .slice(0, n)
       .map(([name, micros]) => ({ name, ms: micros / 1000 }));
-  return { busyMs: total / 1000, functions: top(functions, 14), scripts: top(scripts, 10) };
+  return { busyMs: total / 1000, functions: top(functions, 14), scripts: top(modules, 16) };
 }
 
 /** A cold load of the app under the sampling profiler, until it answers taps. */
-async function profiledLoad(browser, origin, name) {
+async function profiledLoad(browser, origin, dist, name) {
   const { context, page, cdp } = await freshPage(browser);
   try {
     // A page of the same site first, so that the load stays in the renderer the profiler runs in.
@@ -180,7 +216,7 @@ async function profiledLoad(browser, origin, name) {
     const dir = join(ROOT, 'bench', 'results');
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
-    return summariseProfile(profile, origin);
+    return summariseProfile(profile, sourceLocator(dist, origin));
   } finally {
     await context.close();
   }
@@ -234,7 +270,7 @@ async function measureVariant(tiles, loads) {
           early[kind].push(await earlyTapLoad(browser, urls[kind], kind, tap));
         }
       }
-      const profile = await profiledLoad(browser, server.origin, `profile-app-${tiles}`);
+      const profile = await profiledLoad(browser, server.origin, variant.dist, `profile-app-${tiles}`);
       const ratio = (kind) => ({
         median: median(of(paint[kind], 'lcp')) / median(of(paint.static, 'lcp')),
         p90: percentile(of(paint[kind], 'lcp'), 90) / percentile(of(paint.static, 'lcp'), 90),
@@ -312,7 +348,7 @@ export async function reportScale({ tiles = SCALE_TILES, loads = SCALE_LOADS } =
     const answerRatio = interactive.app.median / interactive.peer.median;
     console.log(`  ${count} tiles:`);
     console.log(
-      `    build ${buildSeconds.first.toFixed(1)} s (empty picture cache), ${buildSeconds.again.toFixed(1)} s again`,
+      `    build ${buildSeconds.first.toFixed(1)} s (empty picture cache), ${buildSeconds.again.toFixed(1)} s again (with source maps)`,
     );
     console.log(
       `    tiles answer taps: app ${spread(interactive.app)}, peer ${spread(interactive.peer)}; ` +
@@ -336,7 +372,7 @@ export async function reportScale({ tiles = SCALE_TILES, loads = SCALE_LOADS } =
         `peer ${kb(firstScreen.peer.gzip)}`,
     );
     console.log(
-      `    profile of one app load until it answers (4x): ${profile.busyMs.toFixed(0)} ms busy; by script:`,
+      `    profile of one app load until it answers (4x): ${profile.busyMs.toFixed(0)} ms busy; self time by module:`,
     );
     for (const { name, ms: t } of profile.scripts)
       console.log(`      ${t.toFixed(1).padStart(7)} ms  ${name}`);

@@ -57,12 +57,15 @@ export async function writeVariantConfig(tiles, folder) {
   return file;
 }
 
-/** Builds `configFile` into `outDir`; answers the seconds it took. `env` is added to the build's own. */
-export async function timedBuild(configFile, outDir, env = {}) {
+/**
+ * Builds `configFile` into `outDir`; answers the seconds it took. `env` is added to the build's own; `args`
+ * to its arguments.
+ */
+export async function timedBuild(configFile, outDir, env = {}, args = []) {
   const started = performance.now();
   await promisify(execFile)(
     process.execPath,
-    [join(ROOT, 'scripts', 'build.mjs'), '--config', configFile, '--out-dir', outDir],
+    [join(ROOT, 'scripts', 'build.mjs'), '--config', configFile, '--out-dir', outDir, ...args],
     { cwd: ROOT, timeout: 180_000, env: { ...process.env, ...env }, maxBuffer: 16 * 1024 * 1024 },
   );
   return (performance.now() - started) / 1000;
@@ -70,7 +73,8 @@ export async function timedBuild(configFile, outDir, env = {}) {
 
 /**
  * A variant of `tiles` tiles, built twice: first with an empty picture cache (a customer's first build), then
- * again with the cache the first left (a rebuild). Answers the build's folder, the two times and a remover.
+ * again with the cache the first left (a rebuild), with source maps for the profile (the bundle's files are
+ * the same). Answers the build's folder, the two times and a remover.
  */
 export async function buildVariant(tiles) {
   const folder = await mkdtemp(join(tmpdir(), `bench-variant-${tiles}-`));
@@ -80,7 +84,7 @@ export async function buildVariant(tiles) {
     const dist = join(folder, 'dist');
     const env = { APP_PICTURE_CACHE: join(folder, 'picture-cache') };
     const first = await timedBuild(configFile, dist, env);
-    const again = await timedBuild(configFile, dist, env);
+    const again = await timedBuild(configFile, dist, env, ['--sourcemap']);
     return { tiles, configFile, dist, buildSeconds: { first, again }, remove: () => removeFolder(folder) };
   } catch (error) {
     await removeFolder(folder);
