@@ -129,6 +129,13 @@ export async function reportLighthouse() {
       const audit = audits[id];
       if (audit) console.log(`  ${label}: ${audit.displayValue}`);
     }
+    // What the largest paint was, and where its time went (Lighthouse's phases of it).
+    const lcpElement = audits['largest-contentful-paint-element']?.details?.items ?? [];
+    const [element, phases] = lcpElement.map((table) => table.items ?? []);
+    if (element?.[0]?.node) console.log(`  largest contentful paint element: ${element[0].node.selector}`);
+    if (phases?.length) {
+      console.log(`  its phases: ${phases.map((p) => `${p.phase} ${Math.round(p.timing)} ms`).join(', ')}`);
+    }
     for (const line of missed) console.log(`  missed: ${line}`);
     console.log(
       `  aim ${LIGHTHOUSE_AIM} for each (accessibility but for the bar colours): ${verdict(within)}`,
