@@ -9,6 +9,7 @@ import {
   FIRST_SCREEN_SELECTOR,
   PHONE,
   ROOT,
+  inlineCode,
   launchBrowser,
   median,
   percentile,
@@ -227,7 +228,7 @@ const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
 /** The JS and CSS of `paths` (fetched before the page answered), and of the page's inline scripts and styles. */
 function firstScreenBytes(dist, page, paths) {
   const html = readFileSync(join(dist, page), 'utf8');
-  const inline = [...html.matchAll(/<(script|style)\b[^>]*>([\s\S]*?)<\/\1>/gi)].map((m) => m[2]).join('\n');
+  const inline = inlineCode(html);
   const files = [...new Set(paths)].sort().map((path) => {
     const bytes = readFileSync(join(dist, ...path.split('/').filter(Boolean)));
     return { path, raw: bytes.length, gzip: gzipSize(bytes) };
