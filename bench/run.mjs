@@ -2,7 +2,7 @@
 // Benchmarks of the production build in dist/ (run `npm run build` first). What the figures mean and their
 // budgets: bench/README.md. Options: --pairs N (paint pairs, at least 11), --taps N (taps per motion setting),
 // --skip-paint, --skip-tap, --skip-memory, --skip-ready, --skip-lighthouse, --strict (exit 1 when a figure is
-// over its budget).
+// over its budget), --skip-scale, --scale-loads N, --scale-tiles 6,60,600.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -15,13 +15,16 @@ import { reportMemory } from './lib/memory.mjs';
 import { MIN_PAIRS, reportPaint } from './lib/paint.mjs';
 import { reportTapLatency } from './lib/tap-latency.mjs';
 import { reportTapReady } from './lib/tap-ready.mjs';
+import { SCALE_LOADS, reportScale } from './lib/scale.mjs';
+import { removeVariants } from './lib/variants.mjs';
 import { buildSiteVariant, removeSiteVariants, startSite } from './lib/website.mjs';
 
-// The whole run stays under four minutes: paint pairs stop being added once the run has used PAINT_UNTIL_MS
-// (never below MIN_PAIRS), and the hard limit ends a run that hangs.
+// The run without the scale section stays under four minutes: paint pairs stop being added once the run has
+// used PAINT_UNTIL_MS (never below MIN_PAIRS), and the hard limit ends a run that hangs. The scale section
+// (three builds of its own, twice each, and their loads) runs last, with its own allowance.
 const PAINT_UNTIL_MS = 190_000;
 const PAINT_MAX_MS = 120_000;
-const HARD_LIMIT_MS = 235_000;
+const SCALE_ALLOWANCE_MS = 600_000;
 const startedAt = Date.now();
 
 const { values: options } = parseArgs({
@@ -34,16 +37,21 @@ const { values: options } = parseArgs({
     'skip-ready': { type: 'boolean', default: false },
     'skip-lighthouse': { type: 'boolean', default: false },
     'skip-native': { type: 'boolean', default: false },
+    'skip-scale': { type: 'boolean', default: false },
+    'scale-loads': { type: 'string', default: String(SCALE_LOADS) },
+    'scale-tiles': { type: 'string', default: '6,60,600' },
     strict: { type: 'boolean', default: false },
   },
 });
 const pairs = Math.max(MIN_PAIRS, Number(options.pairs) || MIN_PAIRS);
 const taps = Math.max(1, Number(options.taps) || 20);
+const HARD_LIMIT_MS = 235_000 + (options['skip-scale'] ? 0 : SCALE_ALLOWANCE_MS);
 
 setTimeout(async () => {
   console.error(`bench: stopped after ${HARD_LIMIT_MS / 1000} s; something hangs.`);
   await closeOpenBrowsers();
   await removeSiteVariants();
+  await removeVariants();
   process.exit(2);
 }, HARD_LIMIT_MS).unref();
 
@@ -124,6 +132,15 @@ if (!options['skip-ready']) {
 if (!options['skip-paint']) {
   const timeBudgetMs = Math.min(PAINT_MAX_MS, PAINT_UNTIL_MS - (Date.now() - startedAt));
   await section('paint', () => reportPaint({ appBytes: firstScreen.rawBytes, pairs, timeBudgetMs }));
+}
+
+if (!options['skip-scale']) {
+  const tiles = options['scale-tiles']
+    .split(',')
+    .map(Number)
+    .filter((n) => n > 0);
+  const loads = Math.max(3, Number(options['scale-loads']) || SCALE_LOADS);
+  await section('scale', () => reportScale({ tiles, loads }));
 }
 
 const resultsDir = join(ROOT, 'bench', 'results');

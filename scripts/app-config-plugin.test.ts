@@ -2,9 +2,11 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { cssColourOf } from '../src/app/colour';
 import { exampleConfigJson, withoutOptionalFeatures } from '../src/test-support/example-config';
 import {
   appAssetPaths,
+  appDescription,
   ConfigFileError,
   customerAssets,
   firstScreenHead,
@@ -156,6 +158,17 @@ describe("the first screen's head", () => {
   });
 });
 
+describe("the page's description", () => {
+  it("is the app's name with the author line of its About page, or the name alone", () => {
+    const config = exampleConfigJson();
+    const about = config.activities.find((a) => a.kind === 'about');
+    if (about?.kind !== 'about') throw new Error('no About');
+    expect(appDescription(config)).toBe(`${config.appName}, by ${about.author}`);
+    config.activities = config.activities.filter((a) => a !== about);
+    expect(appDescription(config)).toBe(config.appName);
+  });
+});
+
 describe("the offline cache's list", () => {
   it('drops the revisions of content-named files only, and the files it is told to leave out', () => {
     const entries = [
@@ -299,5 +312,11 @@ describe('the theme colours the build warns about', () => {
     Object.assign(config.theme.colours, colours);
     const warnings = poorContrastWarnings(config);
     expect(warnings.map((warning) => /: (\w+ on \w+) /.exec(warning)![1])).toEqual(pairs);
+    // The customer's own colours are named, so they can be found in the builder.
+    if (pairs[0] === 'onBarColour on barColour') {
+      expect(warnings[0]).toContain(
+        `(${cssColourOf(colours.onBarColour!)} on ${cssColourOf(config.theme.colours.barColour)},`,
+      );
+    }
   });
 });

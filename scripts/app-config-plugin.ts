@@ -24,6 +24,7 @@ import {
 } from '../src/app/pictures.ts';
 import { APP_PAGES, renderAppPages } from './app-pages.ts';
 import { escapeHtml } from './html-text.ts';
+import { inlineStylesheets } from './inline-stylesheets.ts';
 import { parseJsonText } from './json-text.ts';
 import { convertPictures, type ConvertedPictures } from './pictures.ts';
 import { appIcons, iconFile } from './web-app-manifest.ts';
@@ -218,6 +219,15 @@ export function firstScreenHead(
   ];
 }
 
+/**
+ * The page's description, for search engines and link previews: the app's name and, when the app has an
+ * About page, its author line.
+ */
+export function appDescription(config: AppConfigJson): string {
+  const about = config.activities.find((activity) => activity.kind === 'about');
+  return about ? `${config.appName}, by ${about.author}` : config.appName;
+}
+
 /** What an installable web app adds to the head: the bar colour for the browser's own bar, the iOS icon. */
 export function webAppHead(config: AppConfigJson): string[] {
   return [
@@ -247,7 +257,8 @@ export function poorContrastWarnings(config: AppConfigJson): string[] {
     );
     return ratio < READABLE_CONTRAST
       ? [
-          `theme.colours: ${text} on ${background} (${where}) has a contrast of ${ratio.toFixed(1)}:1, ` +
+          `theme.colours: ${text} on ${background} (${cssColourOf(colours[text as keyof typeof colours])} on ` +
+            `${cssColourOf(colours[background as keyof typeof colours])}, ${where}) has a contrast of ${ratio.toFixed(1)}:1, ` +
             `below the ${READABLE_CONTRAST}:1 that text needs to be readable for everyone`,
         ]
       : [];
@@ -380,6 +391,14 @@ export function picturesDrawnOnlyAsCopies(folder: string, converted: Iterable<st
   );
 }
 
+/**
+ * A module whose default export is `value`, as a JSON text parsed at run time: a browser reads a large JSON
+ * text several times faster than the same data written as an object literal, which it compiles as code.
+ */
+export function jsonModule(value: unknown): string {
+  return `export default JSON.parse(${JSON.stringify(JSON.stringify(value))});`;
+}
+
 export interface AppConfigPluginOptions {
   /** A browser build: it carries the web app's icons and head entries (the native shells have their own). */
   readonly webApp: boolean;
@@ -452,10 +471,10 @@ export function appConfigPlugin(
       if (id === RESOLVED_ASSETS_ID) {
         return `export default Object.freeze(${JSON.stringify(appAssetPaths(folder))});`;
       }
-      if (id === RESOLVED_PICTURES_ID) return `export default ${JSON.stringify(pictures?.table ?? {})};`;
+      if (id === RESOLVED_PICTURES_ID) return jsonModule(pictures?.table ?? {});
       if (id !== RESOLVED_ID) return undefined;
       this.addWatchFile(file);
-      return `export default ${JSON.stringify(loadConfigFile(file))};`;
+      return jsonModule(loadConfigFile(file));
     },
     transformIndexHtml: {
       order: 'post',
@@ -465,11 +484,20 @@ export function appConfigPlugin(
           ...firstScreenHead(config, Object.keys(context.bundle ?? {}), pictures?.table),
           ...(webApp ? webAppHead(config) : []),
         ];
+        const bundle = context.bundle ?? {};
+        const sheet = (path: string) => {
+          const output = bundle[path];
+          if (output?.type !== 'asset' || !path.endsWith('.css')) return undefined;
+          return typeof output.source === 'string'
+            ? output.source
+            : Buffer.from(output.source).toString('utf8');
+        };
         // The guard goes first, so that it is listening before any script of the app is fetched.
-        return html
+        return inlineStylesheets(html, sheet)
           .replace(
             '<title>App</title>',
-            `<script>${loadFailureGuard(config.theme)}</script>\n    <title>${escapeHtml(config.appName)}</title>`,
+            `<script>${loadFailureGuard(config.theme)}</script>\n    <title>${escapeHtml(config.appName)}</title>\n    ` +
+              `<meta name="description" content="${escapeHtml(appDescription(config))}" />`,
           )
           .replace('</head>', `  ${head.join('\n    ')}\n  </head>`);
       },

@@ -2,6 +2,7 @@
 // Builds one customer's app: `npm run build -- --config path/to/app.json` (default: the example app).
 // `--target web` (the default) is the installable web app, with its manifest and the service worker that lets
 // it launch offline, in dist/ (or `--out-dir folder`: a benchmark's or a test's variant of an app).
+// `--sourcemap` writes source maps beside the bundle's files (none of them refers to its map).
 // `--target native` makes the app's Android and iOS projects in native/ (or `--out-dir folder`): the web
 // bundle without the manifest and the service worker (the shells' files are on the device already) in its
 // www/, then the projects around it (scripts/native-projects.ts).
@@ -23,6 +24,9 @@ const { values } = parseArgs({
     config: { type: 'string', default: 'config/app.json' },
     'out-dir': { type: 'string' },
     target: { type: 'string', default: 'web' },
+    // Source maps beside the bundle's files, referred to by none (the files stay as they are): for a
+    // profile of the app to name its modules.
+    sourcemap: { type: 'boolean', default: false },
   },
 });
 if (values.target !== 'web' && values.target !== 'native') {
@@ -151,7 +155,7 @@ try {
       // The native shells take it from the page's <meta>.
       policy.contentSecurityPolicyPlugin(configJson, ownDocumentScripts()),
     ],
-    build: { outDir },
+    build: { outDir, ...(values.sourcemap && { sourcemap: 'hidden' }) },
   });
   // The native shells show the app only.
   if (!native) await buildPreviewPage(outDir, configJson);

@@ -1,4 +1,6 @@
-import { dirname } from 'node:path';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { srcSetOf } from '../src/app/pictures';
@@ -67,6 +69,32 @@ describe('converting the pictures', () => {
     }
     expect(files.size).toBe(6 * 3 + 2);
     expect(bytes.converted2x).toBeLessThan(bytes.configured / 4);
+  });
+
+  it('takes the copies of an earlier build from the cache, by the content of the picture and its box', async () => {
+    const cache = mkdtempSync(join(tmpdir(), 'picture-cache-'));
+    try {
+      const config = exampleConfigJson();
+      const first = await convertPictures(config, EXAMPLE_FOLDER, cache);
+      const header = config.drawer!.headerImage;
+      // A copy changed in the cache shows that the next conversion read it from there.
+      const [list] = readdirSync(cache).filter(
+        (name) => name.endsWith('.json') && readFileSync(join(cache, name), 'utf8') === '[304,608]',
+      );
+      const marked = join(cache, list!.replace('.json', '-304.webp'));
+      writeFileSync(marked, 'cached');
+      const again = await convertPictures(config, EXAMPLE_FOLDER, cache);
+      expect(again.files.get(again.table[header]![0]!.src)!.toString()).toBe('cached');
+      expect(Object.keys(again.table)).toEqual(Object.keys(first.table));
+      // Another picture in the header's box is a picture the cache does not have.
+      const tile = config.activities[0]!.tileStyles;
+      config.drawer!.headerImage = Object.values(tile)[0]!.image;
+      const other = await convertPictures(config, EXAMPLE_FOLDER, cache);
+      const copy = other.table[config.drawer!.headerImage]!.find((v) => v.width === 304)!;
+      expect((await sharp(other.files.get(copy.src)!).metadata()).format).toBe('webp');
+    } finally {
+      rmSync(cache, { recursive: true, force: true });
+    }
   });
 
   it('fails on a configured picture that is not one, naming it', async () => {

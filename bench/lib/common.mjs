@@ -10,6 +10,13 @@ export const DIST = join(ROOT, 'dist');
 
 export const distFile = (path) => readFileSync(join(DIST, ...path.split('/')));
 
+/**
+ * The scripts and styles written into a page (`<script>` and `<style>` elements with their text), as one
+ * text: code the page brings without a request, counted with the files it fetches.
+ */
+export const inlineCode = (html) =>
+  [...html.matchAll(/<(script|style)\b[^>]*>([\s\S]*?)<\/\1>/gi)].map((m) => m[2]).join('\n');
+
 export function attributes(tag) {
   const found = {};
   for (const [, name, , dq, sq, bare] of tag.matchAll(

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { DIST, attributes, distFile, resolveIn, verdict } from './common.mjs';
+import { DIST, attributes, distFile, inlineCode, resolveIn, verdict } from './common.mjs';
 
 export const FIRST_SCREEN_BUDGET = 60 * 1024;
 
@@ -74,17 +74,24 @@ const row = ({ path, raw, gzip }) =>
 /** Prints the section; answers its figures, and the raw bytes of HTML + JS + CSS for the paint section. */
 export function reportFirstScreen() {
   const files = firstScreenFiles();
-  const code = files.needed.map(sizes);
   const html = sizes('index.html');
+  // The page's own scripts and styles (the head's scripts, the first screen's style sheet) count as well.
+  const inline = Buffer.from(inlineCode(distFile('index.html').toString('utf8')));
+  const code = [
+    ...files.needed.map(sizes),
+    { path: 'index.html: inline scripts and styles', raw: inline.length, gzip: gzipSize(inline) },
+  ];
   const total = code.reduce((sum, file) => sum + file.gzip, 0);
   const within = total <= FIRST_SCREEN_BUDGET;
 
-  console.log('First screen: JS and CSS that index.html loads and statically imports (gzip level 9)');
+  console.log(
+    'First screen: JS and CSS that index.html loads and statically imports, and its inline code (gzip level 9)',
+  );
   for (const file of code) console.log(row(file));
   console.log(
     `  JS + CSS: ${total} B gzip = ${kb(total)} (budget ${kb(FIRST_SCREEN_BUDGET)}): ${verdict(within)}`,
   );
-  console.log(`  (index.html itself: ${html.raw} B raw, ${html.gzip} B gzip; not counted)`);
+  console.log(`  (index.html itself: ${html.raw} B raw, ${html.gzip} B gzip; only its inline code counted)`);
   const listed = (title, paths) => {
     if (paths.length === 0) return;
     console.log(`  ${title}:`);
@@ -95,7 +102,7 @@ export function reportFirstScreen() {
   listed('Other assets the CSS refers to (not counted)', files.otherAssets);
   console.log('');
 
-  const rawBytes = html.raw + code.reduce((sum, file) => sum + file.raw, 0);
+  const rawBytes = html.raw + code.slice(0, -1).reduce((sum, file) => sum + file.raw, 0);
   return {
     result: {
       gzipBytes: total,

@@ -8,7 +8,15 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { NativeShell } from '../../e2e/support/native-shell.ts';
-import { APP_INTERACTIVE_MARK, PHONE, ROOT, appTookOver, verdict, withBrowser } from './common.mjs';
+import {
+  APP_INTERACTIVE_MARK,
+  PHONE,
+  ROOT,
+  appTookOver,
+  inlineCode,
+  verdict,
+  withBrowser,
+} from './common.mjs';
 import { FIRST_SCREEN_BUDGET } from './first-screen.mjs';
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -54,10 +62,19 @@ export async function reportNativeFirstScreen() {
     const { fetched, callsBefore } = await withBrowser({ root: web }, (browser, origin) =>
       measure(browser, origin),
     );
-    const files = fetched.map((path) => {
-      const bytes = readFileSync(join(web, ...path.split('/').filter(Boolean)));
-      return { path: path.slice(1), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    });
+    const inline = Buffer.from(inlineCode(readFileSync(join(web, 'index.html'), 'utf8')));
+    const files = [
+      ...fetched.map((path) => {
+        const bytes = readFileSync(join(web, ...path.split('/').filter(Boolean)));
+        return { path: path.slice(1), raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+      }),
+      // The page's own scripts and styles, which come without a request.
+      {
+        path: 'index.html: inline scripts and styles',
+        raw: inline.length,
+        gzip: gzipSync(inline, { level: 9 }).length,
+      },
+    ];
     const total = files.reduce((sum, file) => sum + file.gzip, 0);
     const within = total <= FIRST_SCREEN_BUDGET;
     console.log(

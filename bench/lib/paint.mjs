@@ -1,10 +1,12 @@
 // Start-up paint: the app against a static page of the same size showing the same first screen.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
+  DIST,
   FIRST_SCREEN_SELECTOR,
   PHONE,
   appTookOver,
   attributes,
-  distFile,
   median,
   percentile,
   resolveIn,
@@ -24,8 +26,11 @@ function rebaseCss(css, cssPath) {
   });
 }
 
-/** The app's first screen as a page of its own: the rendered DOM with the CSS inlined, without scripts. */
-async function makeStaticPage(browser, origin, targetBytes) {
+/**
+ * The app's first screen as a page of its own: the rendered DOM with the CSS inlined, without scripts. `root`
+ * is the build folder the app is served from. With `targetBytes`, padded with a comment to that many bytes.
+ */
+export async function makeStaticPage(browser, origin, { root = DIST, targetBytes = 0 } = {}) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(`${origin}/`, { waitUntil: 'load' });
@@ -44,7 +49,7 @@ async function makeStaticPage(browser, origin, targetBytes) {
     const a = attributes(tag);
     if (!(a.rel ?? '').toLowerCase().split(/\s+/).includes('stylesheet') || !a.href) return tag;
     const path = resolveIn('index.html', new URL(a.href, `${origin}/`).pathname);
-    return `<style>${rebaseCss(distFile(path).toString('utf8'), path)}</style>`;
+    return `<style>${rebaseCss(readFileSync(join(root, ...path.split('/')), 'utf8'), path)}</style>`;
   });
   const unpadded = Buffer.byteLength(html);
   const padding = targetBytes - unpadded - '<!---->'.length;
@@ -102,7 +107,8 @@ const METRICS = [
 export async function reportPaint({ appBytes, pairs, timeBudgetMs }) {
   const extra = new Map();
   return withBrowser({ extra }, async (browser, origin) => {
-    const made = await makeStaticPage(browser, origin, appBytes);
+    // Served as the app is: by the same server, not padded to the app's size.
+    const made = await makeStaticPage(browser, origin);
     extra.set(STATIC_PATH, made.html);
     const check = await browser.newContext(PHONE);
     const shown = await check.newPage();
@@ -136,7 +142,7 @@ export async function reportPaint({ appBytes, pairs, timeBudgetMs }) {
     );
     console.log(
       `  static page: the app's first screen, CSS inlined, no scripts, ${made.bytes} B ` +
-        `(${made.unpadded} B before padding; app HTML + JS + CSS: ${appBytes} B), background ${made.background}`,
+        `(app HTML + JS + CSS: ${appBytes} B), background ${made.background}`,
     );
     if (!found) {
       console.log('  No paint metric was reported for every load; nothing to compare.');

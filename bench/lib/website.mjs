@@ -29,7 +29,7 @@ const sitePage = (path) =>
 `;
 
 /** A throwaway certificate for 127.0.0.1; the bench's browser is launched to accept it. */
-async function loopbackCertificate() {
+export async function loopbackCertificate() {
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
     keyType: 'ec',
     curve: 'P-256',

@@ -177,6 +177,23 @@ describe('the example configuration tree', () => {
     expect(() => byPath.clear()).toThrow(TypeError);
     expect(config.entriesByPath.get(site.path)).toBe(config.activities[0]);
     expect(config.entriesByPath.size).toBe(config.activities.length);
+    // Every record reachable from the tree, the entries of its lookup included, whichever way it was frozen.
+    const unfrozen: string[] = [];
+    const seen = new Set<object>();
+    const walk = (value: unknown, path: string) => {
+      if (typeof value !== 'object' || value === null || seen.has(value)) return;
+      seen.add(value);
+      if (value instanceof Map) {
+        for (const [key, entry] of value) walk(entry, `${path}.get(${String(key)})`);
+        return;
+      }
+      if (!Object.isFrozen(value)) unfrozen.push(path);
+      for (const [key, child] of Object.entries(value)) walk(child, `${path}.${key}`);
+    };
+    const json = exampleConfigJson();
+    const image = Object.values(json.activities[0]!.tileStyles)[0]!.image;
+    walk(buildAppConfig(json, { [image]: [{ src: 'assets/a-1w-AAAAAAAA.webp', width: 1 }] }), 'config');
+    expect(unfrozen).toEqual([]);
   });
 });
 

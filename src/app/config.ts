@@ -269,68 +269,91 @@ export interface AppConfig {
   readonly searchService: SearchServiceConfig | undefined;
 }
 
-function tileStyle(json: TileStyleJson, pictures: PictureTable): DashboardTileStyle {
-  const text = (style: TileStyleJson['labelStyle']): TileTextStyle => ({
-    ...style,
-    colour: cssColourOf(style.colour),
-  });
-  return {
+/**
+ * The tree's records are frozen as they are made: the freeze of the whole tree at the end then stops at each
+ * of them, instead of walking every activity's records once more.
+ */
+const frozen = Object.freeze;
+
+/** `cssColourOf` for one build of the tree: a configuration repeats the same few colour texts on every tile. */
+function colourCache(): (text: string) => string {
+  const known = new Map<string, string>();
+  return (text) => {
+    let css = known.get(text);
+    if (css === undefined) known.set(text, (css = cssColourOf(text)));
+    return css;
+  };
+}
+
+function tileStyle(
+  json: TileStyleJson,
+  pictures: PictureTable,
+  cssColourOf: (text: string) => string,
+): DashboardTileStyle {
+  const text = (style: TileStyleJson['labelStyle']): TileTextStyle =>
+    frozen({ ...style, colour: cssColourOf(style.colour) });
+  return frozen({
     image: json.image,
-    pictures: pictures[json.image] ?? [],
+    pictures: deepFreeze(pictures[json.image] ?? []),
     label: json.label,
     labelStyle: text(json.labelStyle),
     secondaryLabelStyle: text(json.secondaryLabelStyle),
-    iconStyle: { ...json.iconStyle, colour: cssColourOf(json.iconStyle.colour) },
+    iconStyle: frozen({ ...json.iconStyle, colour: cssColourOf(json.iconStyle.colour) }),
     margin: json.margin,
-    shape: { ...json.shape, borderColour: cssColourOf(json.shape.borderColour) },
+    shape: frozen({ ...json.shape, borderColour: cssColourOf(json.shape.borderColour) }),
     cardColour: cssColourOf(json.cardColour),
     labelBackground: cssColourOf(json.labelBackground),
-    cell: { ...json.cell },
-  };
+    cell: frozen({ ...json.cell }),
+  });
 }
 
 function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
   const fields: ActivityFields = {
     path: json.path,
-    icon: { ...json.icon },
+    icon: frozen({ ...json.icon }),
     title: json.title,
     navigationMode: json.navigationMode,
-    actions: [],
+    actions: frozen([]),
     theme: json.ownTheme ? ownTheme() : undefined,
     showBanner: json.showBanner ?? false,
     searchAction: json.searchAction ?? false,
     interstitialsEnabled: json.interstitialsEnabled ?? false,
-    bannerPlacements: [...(json.bannerPlacements ?? [])],
-    interstitialPlacements: [...(json.interstitialPlacements ?? [])],
-    reserved: { ...json.reserved, texts: [...json.reserved.texts], list: [...json.reserved.list] },
+    bannerPlacements: frozen([...(json.bannerPlacements ?? [])]),
+    interstitialPlacements: frozen([...(json.interstitialPlacements ?? [])]),
+    reserved: frozen({
+      ...json.reserved,
+      texts: frozen([...json.reserved.texts]),
+      list: frozen([...json.reserved.list]),
+      flags: frozen(json.reserved.flags),
+    }),
   };
   switch (json.kind) {
     case 'website':
       // A stored page is shown at its asset path, as the web view loads one.
-      return {
+      return frozen({
         kind: 'website',
         ...fields,
         url: storedPageAsset(json.url) ?? json.url,
-        webViewOptions: json.webViewOptions,
-      };
+        webViewOptions: frozen(json.webViewOptions),
+      });
     case 'dashboard':
-      return {
+      return frozen({
         kind: 'dashboard',
         ...fields,
-        items: json.items.map((item) => ({ ...item })),
+        items: frozen(json.items.map((item) => frozen({ ...item }))),
         columns: json.columns,
         appBarHeight: json.appBarHeight,
-        flags: json.flags,
-        layout: {},
-      };
+        flags: frozen(json.flags),
+        layout: frozen({}),
+      });
     case 'about':
-      return {
+      return frozen({
         kind: 'about',
         ...fields,
         author: json.author,
         developerPage: json.developerPage,
-        aboutActions: [],
-      };
+        aboutActions: frozen([]),
+      });
   }
 }
 
@@ -340,13 +363,22 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
  * configured pictures (`virtual:app-pictures`).
  */
 export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {}): AppConfig {
-  const theme = buildAppTheme(json.theme);
-  const entries: ActivityEntry[] = json.activities.map((entry) => ({
-    activity: activity(entry, () => buildActivityTheme(theme, json.theme)),
-    tileStyles: Object.fromEntries(
-      Object.entries(entry.tileStyles).map(([path, s]) => [path, tileStyle(s, pictures)]),
-    ),
-  }));
+  const theme = deepFreeze(buildAppTheme(json.theme));
+  // Every activity with a theme of its own has the same one (there is one colour scheme): built and frozen
+  // once, shared, so that neither its building nor the tree's freezing is done once per activity.
+  let activityTheme: Theme | undefined;
+  const ownTheme = () => (activityTheme ??= deepFreeze(buildActivityTheme(theme, json.theme)));
+  const colour = colourCache();
+  const entries: ActivityEntry[] = json.activities.map((entry) =>
+    frozen({
+      activity: activity(entry, ownTheme),
+      tileStyles: frozen(
+        Object.fromEntries(
+          Object.entries(entry.tileStyles).map(([path, s]) => [path, tileStyle(s, pictures, colour)]),
+        ),
+      ),
+    }),
+  );
   const byPath = new Map<string, ActivityEntry>();
   for (const entry of entries) {
     if (byPath.has(entry.activity.path))
@@ -355,10 +387,10 @@ export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {})
   }
   const drawerItems = (drawer: NonNullable<AppConfigJson['drawer']>): DrawerRow[] =>
     drawer.items.map((row) => {
-      if (row.type === 'divider') return { type: 'divider' };
+      if (row.type === 'divider') return frozen({ type: 'divider' });
       const found = byPath.get(row.activity);
       if (!found) throw new Error(`Drawer row names an unknown activity: ${row.activity}`);
-      return { type: 'activity', activity: found.activity };
+      return frozen({ type: 'activity', activity: found.activity });
     });
   return deepFreeze<AppConfig>({
     appName: json.appName,

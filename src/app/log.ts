@@ -11,10 +11,39 @@ export type LogSink = (line: string) => void;
  */
 export const LOG_MESSAGE_LIMIT = 2000;
 
+/**
+ * The console, written when the page has nothing else to do: a line costs its formatting and, with a reader
+ * attached (an inspector, the native shell's bridge), the message sent to it, which start-up and a tap would
+ * otherwise wait for. Each line keeps the time it was logged at and its place; the lines still waiting are
+ * written at once when the page is hidden or left, so none is lost.
+ */
+function consoleSink(): LogSink {
+  const waiting: string[] = [];
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    // eslint-disable-next-line no-console -- the console is the developer log's destination on the web
+    for (const line of waiting.splice(0)) console.log(line);
+  };
+  const idle: (run: () => void) => void =
+    typeof requestIdleCallback === 'function'
+      ? (run) => requestIdleCallback(run, { timeout: 1000 })
+      : (run) => setTimeout(run, 50);
+  if (typeof addEventListener === 'function') {
+    addEventListener('pagehide', flush);
+    addEventListener('visibilitychange', flush);
+  }
+  return (line) => {
+    waiting.push(line);
+    if (scheduled) return;
+    scheduled = true;
+    idle(flush);
+  };
+}
+
 let sequence = 0;
 let clock: () => number = () => Date.now();
-// eslint-disable-next-line no-console -- the console is the developer log's destination on the web
-let sink: LogSink = (line) => console.log(line);
+let sink: LogSink = consoleSink();
 
 /** Writes one line to the developer log. */
 export function log(message: string): void {

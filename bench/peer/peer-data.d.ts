@@ -1,0 +1,4 @@
+declare module 'virtual:peer-data' {
+  const data: unknown;
+  export default data;
+}
