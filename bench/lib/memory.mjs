@@ -2,7 +2,13 @@
 import { PHONE, verdict } from './common.mjs';
 import { goBack, openApp, settle, tapTile, waitForSite, waitForWebPage } from './app-driver.mjs';
 
-export const MEMORY_RATIO_BUDGET = 1.05;
+/**
+ * Budgets of the late figure over the early one. The whole JS heap is printed but not held to one: it grows
+ * while the JIT compiles what has become hot. What the app's code can hold on to (the heap without compiled
+ * code) may grow by 1 %; DOM nodes, listeners and frames not at all.
+ */
+export const DATA_RATIO_BUDGET = 1.01;
+export const COUNT_RATIO_BUDGET = 1.0;
 export const EARLY_CYCLES = 7;
 export const LATE_CYCLES = 28;
 
@@ -101,24 +107,30 @@ export async function reportMemory(browser, origin) {
     for (const [key, , label] of METRICS) {
       const ratio = late[key] / early[key];
       ratios[key] = ratio;
-      const ok = ratio <= MEMORY_RATIO_BUDGET;
+      const budgeted = key !== 'heap';
+      const ok = !budgeted || ratio <= COUNT_RATIO_BUDGET;
       allWithin &&= ok;
       const figure = (value) => (key === 'heap' ? `${(value / 1024).toFixed(0)} KB` : String(value));
       console.log(
         `  ${label.padEnd(width)}  start ${figure(start[key]).padStart(8)}, after ${EARLY_CYCLES} ` +
           `${figure(early[key]).padStart(8)}, after ${LATE_CYCLES} ${figure(late[key]).padStart(8)}: ` +
-          `ratio ${ratio.toFixed(3)} (budget ${MEMORY_RATIO_BUDGET}): ${verdict(ok)}`,
+          `ratio ${ratio.toFixed(3)} ` +
+          (budgeted
+            ? `(budget ${COUNT_RATIO_BUDGET.toFixed(2)}): ${verdict(ok)}`
+            : '(compiled code included, not budgeted)'),
       );
     }
     const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
     const grown = (part) => late.parts[part] - early.parts[part];
     const dataRatio = late.parts.data / early.parts.data;
+    const dataWithin = dataRatio <= DATA_RATIO_BUDGET;
+    allWithin &&= dataWithin;
     console.log(
       `  heap snapshot from ${EARLY_CYCLES} to ${LATE_CYCLES}: compiled code ${kb(early.parts.code)} → ` +
         `${kb(late.parts.code)} (${grown('code') >= 0 ? '+' : ''}${kb(grown('code'))}), everything else ` +
-        `${kb(early.parts.data)} → ${kb(late.parts.data)}: ratio ${dataRatio.toFixed(3)} (not budgeted)`,
+        `${kb(early.parts.data)} → ${kb(late.parts.data)}: ratio ${dataRatio.toFixed(3)} (budget ${DATA_RATIO_BUDGET}): ${verdict(dataWithin)}`,
     );
-    if (ratios.heap > MEMORY_RATIO_BUDGET && dataRatio <= MEMORY_RATIO_BUDGET) {
+    if (ratios.heap > DATA_RATIO_BUDGET && dataWithin) {
       console.log("  the heap's growth is the JIT's compiled code, not objects the app keeps");
     }
     console.log(
@@ -129,7 +141,7 @@ export async function reportMemory(browser, origin) {
     );
     return {
       result: {
-        budgetRatio: MEMORY_RATIO_BUDGET,
+        budgets: { data: DATA_RATIO_BUDGET, counts: COUNT_RATIO_BUDGET },
         cycles: [EARLY_CYCLES, LATE_CYCLES],
         start,
         early,
