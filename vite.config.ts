@@ -6,6 +6,7 @@ import {
   loadConfigFile,
   OFFLINE_FILE_TYPES,
 } from './scripts/app-config-plugin.ts';
+import { compileHints } from './scripts/compile-hints.ts';
 import { lazyChunkRetry } from './scripts/lazy-chunk-retry.ts';
 import { webAppManifest } from './scripts/web-app-manifest.ts';
 
@@ -32,6 +33,7 @@ export default defineConfig(({ isSsrBuild }) => ({
   plugins: [
     app,
     lazyChunkRetry(),
+    compileHints(),
     VitePWA({
       // The build's server-side bundle (the first screen's markup) is no web app of its own.
       disable: !webApp || isSsrBuild === true,
