@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { DIST, attributes, distFile, inlineCode, resolveIn, verdict } from './common.mjs';
 
 export const FIRST_SCREEN_BUDGET = 60 * 1024;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const FONT = new Set(['.woff2', '.woff', '.ttf', '.otf', '.eot']);
 const gzipSize = (bytes) => gzipSync(bytes, { level: 9 }).length;
@@ -92,6 +93,10 @@ export function reportFirstScreen() {
     `  JS + CSS: ${total} B gzip = ${kb(total)} (budget ${kb(FIRST_SCREEN_BUDGET)}): ${verdict(within)}`,
   );
   console.log(`  (index.html itself: ${html.raw} B raw, ${html.gzip} B gzip; only its inline code counted)`);
+  // The build's first line for the entry, which moves its compiling off the main thread (see README).
+  const scripts = files.needed.filter((path) => path.endsWith('.js'));
+  const hinted = scripts.filter((path) => distFile(path).toString('utf8').startsWith(COMPILE_HINT));
+  console.log(`  compiled as they download (${COMPILE_HINT}): ${hinted.length} of ${scripts.length} scripts`);
   const listed = (title, paths) => {
     if (paths.length === 0) return;
     console.log(`  ${title}:`);
@@ -106,6 +111,7 @@ export function reportFirstScreen() {
   return {
     result: {
       gzipBytes: total,
+      compileHinted: hinted,
       budgetBytes: FIRST_SCREEN_BUDGET,
       files: code,
       fonts: files.fonts,
