@@ -6,7 +6,16 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { PHONE, ROOT, closeOpenBrowsers, median, percentile, withBrowser, within } from './lib/common.mjs';
+import {
+  PHONE,
+  ROOT,
+  closeOpenBrowsers,
+  median,
+  removeScratchFolders,
+  percentile,
+  withBrowser,
+  within,
+} from './lib/common.mjs';
 import {
   TILE_COUNT,
   WEB_REFRESH,
@@ -19,7 +28,7 @@ import {
   waitForWebPage,
 } from './lib/app-driver.mjs';
 import { measure } from './lib/memory.mjs';
-import { buildSiteVariant, removeSiteVariants, startSite } from './lib/website.mjs';
+import { buildSiteVariant, startSite } from './lib/website.mjs';
 
 const { values: options } = parseArgs({ options: { cycles: { type: 'string', default: '1200' } } });
 const asked = Math.max(1, Math.floor(Number(options.cycles)) || 1_200);
@@ -37,7 +46,7 @@ const began = Date.now();
 const hardLimit = setTimeout(async () => {
   console.error('endurance: stopped at the 10-minute limit');
   await closeOpenBrowsers();
-  await removeSiteVariants();
+  await removeScratchFolders();
   process.exit(2);
 }, LIMIT_MS);
 

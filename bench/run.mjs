@@ -6,7 +6,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DIST, ROOT, closeOpenBrowsers, withBrowser } from './lib/common.mjs';
+import { DIST, ROOT, closeOpenBrowsers, removeScratchFolders, withBrowser } from './lib/common.mjs';
 import { reportFirstScreen } from './lib/first-screen.mjs';
 import { reportLighthouse } from './lib/lighthouse.mjs';
 import { reportNativeFirstScreen } from './lib/native-first-screen.mjs';
@@ -16,8 +16,7 @@ import { MIN_PAIRS, reportPaint } from './lib/paint.mjs';
 import { reportTapLatency } from './lib/tap-latency.mjs';
 import { reportTapReady } from './lib/tap-ready.mjs';
 import { SCALE_LOADS, reportScale } from './lib/scale.mjs';
-import { removeVariants } from './lib/variants.mjs';
-import { buildSiteVariant, removeSiteVariants, startSite } from './lib/website.mjs';
+import { buildSiteVariant, startSite } from './lib/website.mjs';
 
 // The run without the scale section stays under four minutes: paint pairs stop being added once the run has
 // used PAINT_UNTIL_MS (never below MIN_PAIRS), and the hard limit ends a run that hangs. The scale section
@@ -50,8 +49,7 @@ const HARD_LIMIT_MS = 235_000 + (options['skip-scale'] ? 0 : SCALE_ALLOWANCE_MS)
 setTimeout(async () => {
   console.error(`bench: stopped after ${HARD_LIMIT_MS / 1000} s; something hangs.`);
   await closeOpenBrowsers();
-  await removeSiteVariants();
-  await removeVariants();
+  await removeScratchFolders();
   process.exit(2);
 }, HARD_LIMIT_MS).unref();
 

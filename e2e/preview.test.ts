@@ -2,7 +2,7 @@
 // the app sent and received beside it.
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { wcagViolations } from './support/accessibility';
-import { DASHBOARD_PAGE, WEB_VIEW_PAGE } from './support/app-shell';
+import { DASHBOARD_PAGE, settled, WEB_VIEW_PAGE } from './support/app-shell';
 import { expect, test, type DeveloperLog } from './support/fixtures';
 
 test.use({ viewport: { width: 1280, height: 1100 }, isMobile: false, hasTouch: false });
@@ -16,22 +16,8 @@ const phone = (page: Page) => page.getByRole('region', { name: /^Phone: / });
 const backButton = (page: Page) =>
   page.getByRole('toolbar', { name: 'Navigation bar' }).getByRole('button', { name: 'Back' });
 
-/** Resolves once nothing in the app moves (as `settled` in app-shell, in the frame's document). */
-async function settledApp(page: Page): Promise<void> {
-  await appFrame(page).evaluate(async () => {
-    const running = () =>
-      document
-        .getAnimations()
-        .filter(
-          (animation) =>
-            animation.playState === 'running' &&
-            animation.effect?.getComputedTiming().iterations !== Infinity,
-        );
-    for (let animations = running(); animations.length > 0; animations = running()) {
-      await Promise.all(animations.map((animation) => animation.finished.catch(() => undefined)));
-    }
-  });
-}
+/** Resolves once nothing in the app moves, in the frame's document. */
+const settledApp = (page: Page) => settled(appFrame(page));
 
 /** Waits until the framed app (started again after `before` lines) shows its dashboard. */
 async function appStarted(page: Page, devLog: DeveloperLog, before = devLog.lines.length): Promise<void> {

@@ -4,11 +4,11 @@ import AxeBuilder from '@axe-core/playwright';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page, Worker } from '@playwright/test';
+import type { BrowserContext, Page, Worker } from '@playwright/test';
 import { createProductionServer } from '../scripts/production-server.mjs';
 import { DASHBOARD_PAGE, openApp, openTile, settled, WEBSITE_TITLES } from './support/app-shell';
-import { expect, test } from './support/fixtures';
-import { buildVariantApp } from './support/variant-app';
+import { expect, test, type DeveloperLog } from './support/fixtures';
+import { buildVariantApp, type ConfigJson } from './support/variant-app';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -17,6 +17,38 @@ async function offlineReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+}
+
+/** Takes the browser offline and launches the app again, from the offline cache. */
+async function relaunchOffline(page: Page, context: BrowserContext, devLog: DeveloperLog): Promise<void> {
+  await context.setOffline(true);
+  const before = devLog.lines.length;
+  await page.reload();
+  await devLog.waitFor('startup: root mounted', { after: before });
+}
+
+/**
+ * A variant of the example app for the tests of a describe block: `prepare` fills its folder (and may change
+ * its configuration), the build is served as `npm start` serves it; answers the served address.
+ */
+function servedVariant(
+  prefix: string,
+  prepare: (folder: string) => Promise<(config: ConfigJson) => void>,
+): () => string {
+  let origin: string;
+  let folder: string;
+  let closeServer: () => Promise<void>;
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    folder = await mkdtemp(join(tmpdir(), prefix));
+    const dist = await buildVariantApp(folder, await prepare(folder));
+    ({ origin, close: closeServer } = await serveProduction(dist));
+  });
+  test.afterAll(async () => {
+    await closeServer();
+    await rm(folder, { recursive: true, force: true });
+  });
+  return () => origin;
 }
 
 /** Serves a build as `npm start` does, on a free loopback port; answers its address and how to close it. */
@@ -41,10 +73,7 @@ test('after one visit the app opens offline, with its pictures, and a website sh
   await openApp(page, devLog);
   await offlineReady(page);
 
-  await context.setOffline(true);
-  const before = devLog.lines.length;
-  await page.reload();
-  await devLog.waitFor('startup: root mounted', { after: before });
+  await relaunchOffline(page, context, devLog);
   const dashboard = page.getByRole('region', { name: DASHBOARD_PAGE });
   await expect(dashboard.getByRole('button', { name: /^Videv Ta \d$/ })).toHaveText(WEBSITE_TITLES);
   // Drawn from the build's WebP copies, out of the offline cache.
@@ -228,29 +257,14 @@ test.describe('a new build', () => {
 });
 
 test.describe('a tile that shows a stored page', () => {
-  let origin: string;
-  let folder: string;
-  let closeServer: () => Promise<void>;
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    folder = await mkdtemp(join(tmpdir(), 'offline-stored-'));
-    const dist = await buildVariantApp(folder, (config) => {
-      config.activities[0]!.url = 'korvelV3://website_1691715446_6adbe8073b/index.html';
-    });
-    ({ origin, close: closeServer } = await serveProduction(dist));
-  });
-  test.afterAll(async () => {
-    await closeServer();
-    await rm(folder, { recursive: true, force: true });
+  const origin = servedVariant('offline-stored-', async () => (config) => {
+    config.activities[0]!.url = 'korvelV3://website_1691715446_6adbe8073b/index.html';
   });
 
   test('shows it offline with its style sheet, from the offline cache', async ({ page, context, devLog }) => {
-    await openApp(page, devLog, origin);
+    await openApp(page, devLog, origin());
     await offlineReady(page);
-    await context.setOffline(true);
-    const before = devLog.lines.length;
-    await page.reload();
-    await devLog.waitFor('startup: root mounted', { after: before });
+    await relaunchOffline(page, context, devLog);
     const website = await openTile(page, 'Videv Ta 1');
     const stored = website.frameLocator('iframe.web-view');
     await expect(stored.getByRole('heading', { level: 1 })).toHaveText('Stored pages: start');
@@ -261,33 +275,20 @@ test.describe('a tile that shows a stored page', () => {
 
 test.describe('an asset whose name holds characters of web addresses', () => {
   const NAME = 'a #1?%20.png';
-  let origin: string;
-  let folder: string;
-  let closeServer: () => Promise<void>;
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    folder = await mkdtemp(join(tmpdir(), 'offline-names-'));
+  const origin = servedVariant('offline-names-', async (folder) => {
     await mkdir(join(folder, 'assets'));
     await copyFile(
       join(import.meta.dirname, '../config/downloaded_assets/file_1691715402290.png'),
       join(folder, 'assets', NAME),
     );
-    const dist = await buildVariantApp(folder, () => {});
-    ({ origin, close: closeServer } = await serveProduction(dist));
-  });
-  test.afterAll(async () => {
-    await closeServer();
-    await rm(folder, { recursive: true, force: true });
+    return () => {};
   });
 
   test('is cached by its own address, and the app opens offline', async ({ page, context, devLog }) => {
-    await openApp(page, devLog, origin);
+    await openApp(page, devLog, origin());
     // A file the cache cannot fetch fails its whole install: the worker never becomes active.
     await offlineReady(page);
-    await context.setOffline(true);
-    const before = devLog.lines.length;
-    await page.reload();
-    await devLog.waitFor('startup: root mounted', { after: before });
+    await relaunchOffline(page, context, devLog);
     const status = await page.evaluate(
       async (name) => (await fetch(`./assets/${encodeURIComponent(name)}`)).status,
       NAME,

@@ -1,6 +1,10 @@
 // What every section of the benchmark shares: the build's files, the server, the browser and the statistics.
+import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { promisify } from 'node:util';
 import { extname, join, normalize, posix, resolve, sep } from 'node:path';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, systemChromiumPath } from '../../scripts/system-chromium.mjs';
@@ -9,6 +13,37 @@ export const ROOT = resolve(import.meta.dirname, '..', '..');
 export const DIST = join(ROOT, 'dist');
 
 export const distFile = (path) => readFileSync(join(DIST, ...path.split('/')));
+
+/**
+ * Builds `configFile` into `outDir` by the build script, so that dist/ stays the build the other sections
+ * measure; answers the seconds it took. `env` is added to the build's own, `args` to its arguments.
+ */
+export async function buildApp(configFile, outDir, { env = {}, args = [] } = {}) {
+  const started = performance.now();
+  await promisify(execFile)(
+    process.execPath,
+    [join(ROOT, 'scripts', 'build.mjs'), '--config', configFile, '--out-dir', outDir, ...args],
+    { cwd: ROOT, timeout: 180_000, env: { ...process.env, ...env }, maxBuffer: 16 * 1024 * 1024 },
+  );
+  return (performance.now() - started) / 1000;
+}
+
+const scratchFolders = new Set();
+
+/** A new temporary folder, removed by `removeScratchFolder` or, at the run's hard limit, `removeScratchFolders`. */
+export async function scratchFolder(prefix) {
+  const folder = await mkdtemp(join(tmpdir(), prefix));
+  scratchFolders.add(folder);
+  return folder;
+}
+
+export async function removeScratchFolder(folder) {
+  scratchFolders.delete(folder);
+  await rm(folder, { recursive: true, force: true });
+}
+
+/** For the run's hard limit: removes the scratch folders (the variant builds) still on disk. */
+export const removeScratchFolders = () => Promise.allSettled([...scratchFolders].map(removeScratchFolder));
 
 /**
  * The scripts and styles written into a page (`<script>` and `<style>` elements with their text), as one

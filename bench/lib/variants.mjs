@@ -1,14 +1,9 @@
 // The app at other sizes: variants of config/app.json with N website activities, each with a tile on the
 // dashboard, a row in the drawer and a picture of its own, built by the build script into a temporary folder.
-import { execFile } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import sharp from 'sharp';
-import { ROOT } from './common.mjs';
-
-const folders = new Set();
+import { buildApp, removeScratchFolder, ROOT, scratchFolder } from './common.mjs';
 
 /**
  * Writes a configuration of `tiles` website activities (copies of the example's first one, each with its own
@@ -58,44 +53,27 @@ export async function writeVariantConfig(tiles, folder) {
 }
 
 /**
- * Builds `configFile` into `outDir`; answers the seconds it took. `env` is added to the build's own; `args`
- * to its arguments.
- */
-export async function timedBuild(configFile, outDir, env = {}, args = []) {
-  const started = performance.now();
-  await promisify(execFile)(
-    process.execPath,
-    [join(ROOT, 'scripts', 'build.mjs'), '--config', configFile, '--out-dir', outDir, ...args],
-    { cwd: ROOT, timeout: 180_000, env: { ...process.env, ...env }, maxBuffer: 16 * 1024 * 1024 },
-  );
-  return (performance.now() - started) / 1000;
-}
-
-/**
  * A variant of `tiles` tiles, built twice: first with an empty picture cache (a customer's first build), then
  * again with the cache the first left (a rebuild), with source maps for the profile (the bundle's files are
  * the same). Answers the build's folder, the two times and a remover.
  */
 export async function buildVariant(tiles) {
-  const folder = await mkdtemp(join(tmpdir(), `bench-variant-${tiles}-`));
-  folders.add(folder);
+  const folder = await scratchFolder(`bench-variant-${tiles}-`);
   try {
     const configFile = await writeVariantConfig(tiles, folder);
     const dist = join(folder, 'dist');
     const env = { APP_PICTURE_CACHE: join(folder, 'picture-cache') };
-    const first = await timedBuild(configFile, dist, env);
-    const again = await timedBuild(configFile, dist, env, ['--sourcemap']);
-    return { tiles, configFile, dist, buildSeconds: { first, again }, remove: () => removeFolder(folder) };
+    const first = await buildApp(configFile, dist, { env });
+    const again = await buildApp(configFile, dist, { env, args: ['--sourcemap'] });
+    return {
+      tiles,
+      configFile,
+      dist,
+      buildSeconds: { first, again },
+      remove: () => removeScratchFolder(folder),
+    };
   } catch (error) {
-    await removeFolder(folder);
+    await removeScratchFolder(folder);
     throw error;
   }
 }
-
-async function removeFolder(folder) {
-  folders.delete(folder);
-  await rm(folder, { recursive: true, force: true });
-}
-
-/** For the run's hard limit: removes the variant builds still on disk. */
-export const removeVariants = () => Promise.allSettled([...folders].map(removeFolder));

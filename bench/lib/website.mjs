@@ -1,13 +1,10 @@
 // The website the tap and memory sections open: a tiny page served over HTTPS on the loopback interface, and
 // a build of the example app whose website activities point at it.
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { readFile, symlink, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:https';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { promisify } from 'node:util';
 import { generate } from 'selfsigned';
-import { ROOT } from './common.mjs';
+import { buildApp, removeScratchFolder, ROOT, scratchFolder } from './common.mjs';
 
 const SITE_PATH = /^\/site\/\d+\.html$/;
 
@@ -74,8 +71,6 @@ export async function startSite() {
   };
 }
 
-const folders = new Set();
-
 /**
  * Builds the example app with every website activity's address on `origin` (activity n at /site/<n>.html)
  * into a temporary folder, by the build script, so that dist/ stays the build the other sections measure.
@@ -83,8 +78,7 @@ const folders = new Set();
  * that removes it.
  */
 export async function buildSiteVariant(origin, change = () => {}) {
-  const folder = await mkdtemp(join(tmpdir(), 'bench-site-app-'));
-  folders.add(folder);
+  const folder = await scratchFolder('bench-site-app-');
   try {
     const config = JSON.parse(await readFile(join(ROOT, 'config', 'app.json'), 'utf8'));
     let count = 0;
@@ -98,22 +92,10 @@ export async function buildSiteVariant(origin, change = () => {}) {
     // The build takes the app's assets from beside its configuration file.
     await symlink(join(ROOT, 'config', 'downloaded_assets'), join(folder, 'downloaded_assets'), 'dir');
     const outDir = join(folder, 'dist');
-    await promisify(execFile)(
-      process.execPath,
-      [join(ROOT, 'scripts', 'build.mjs'), '--config', file, '--out-dir', outDir],
-      { cwd: ROOT, timeout: 60_000 },
-    );
-    return { dist: outDir, websites: count, remove: () => removeFolder(folder) };
+    await buildApp(file, outDir);
+    return { dist: outDir, websites: count, remove: () => removeScratchFolder(folder) };
   } catch (error) {
-    await removeFolder(folder);
+    await removeScratchFolder(folder);
     throw error;
   }
 }
-
-async function removeFolder(folder) {
-  folders.delete(folder);
-  await rm(folder, { recursive: true, force: true });
-}
-
-/** For the run's hard limit: removes the variant builds still on disk. */
-export const removeSiteVariants = () => Promise.allSettled([...folders].map(removeFolder));

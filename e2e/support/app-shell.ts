@@ -2,7 +2,7 @@
  * Driving the app's shell the way a phone user does: opening the app, real touch drags, and reading the
  * state that must stay in step with what is shown (the History API entry, the navigation events).
  */
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 import type { DeveloperLog } from './developer-log';
 
 export const DASHBOARD_PAGE = 'Dashboard page';
@@ -18,7 +18,7 @@ export const WEBSITE_TITLES = [1, 2, 3, 4, 5, 6].map((n) => `Videv Ta ${n}`);
  * back). Positions read before then are caught part way. An animation that ends can set off another (the
  * covered page hides only once the page above it is in), so it looks again until none is running.
  */
-export async function settled(page: Page): Promise<void> {
+export async function settled(page: Page | Frame): Promise<void> {
   await page.evaluate(async () => {
     // A spinner turns for as long as its load takes: it is no movement that ends.
     const running = () =>

@@ -27,7 +27,6 @@ import {
   loadSwitches,
   needsRelaunch,
   switchedPhone,
-  type AdAnswer,
   type GamificationKind,
   type Switches,
 } from './switches';
@@ -466,20 +465,13 @@ function SwitchesForm({
       onSubmit={(e) => e.preventDefault()}
     >
       <h2 id="switches">Switches</h2>
-      <div class="preview__field">
-        <label for="switch-phone">Phone</label>
-        <select
-          id="switch-phone"
-          value={switches.phone}
-          onChange={(e) => change({ phone: e.currentTarget.value })}
-        >
-          {PHONES.map((phone) => (
-            <option key={phone.id} value={phone.id}>
-              {phone.name}
-            </option>
-          ))}
-        </select>
-      </div>
+      <SelectSwitch
+        id="switch-phone"
+        label="Phone"
+        value={switches.phone}
+        options={PHONES.map((phone) => [phone.id, phone.name])}
+        onChange={(phone) => change({ phone })}
+      />
       <label class="preview__check">
         <input
           type="checkbox"
@@ -488,34 +480,20 @@ function SwitchesForm({
         />
         Landscape (turn the phone)
       </label>
-      <div class="preview__field">
-        <label for="switch-phone-language">Phone language</label>
-        <select
-          id="switch-phone-language"
-          value={switches.language}
-          onChange={(e) => change({ language: e.currentTarget.value })}
-        >
-          {LANGUAGES.map((language) => (
-            <option key={language.tag} value={language.tag}>
-              {language.name}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div class="preview__field">
-        <label for="switch-ads">Ads</label>
-        <select
-          id="switch-ads"
-          value={switches.ads}
-          onChange={(e) => change({ ads: e.currentTarget.value as AdAnswer })}
-        >
-          {AD_ANSWERS.map((answer) => (
-            <option key={answer.value} value={answer.value}>
-              {answer.label}
-            </option>
-          ))}
-        </select>
-      </div>
+      <SelectSwitch
+        id="switch-phone-language"
+        label="Phone language"
+        value={switches.language}
+        options={LANGUAGES.map((language) => [language.tag, language.name])}
+        onChange={(language) => change({ language })}
+      />
+      <SelectSwitch
+        id="switch-ads"
+        label="Ads"
+        value={switches.ads}
+        options={AD_ANSWERS.map((answer) => [answer.value, answer.label])}
+        onChange={(ads) => change({ ads })}
+      />
       <div class="preview__field">
         <label for="switch-ad-network-delay-ms">Ad network delay (ms)</label>
         <input
@@ -531,33 +509,20 @@ function SwitchesForm({
           }}
         />
       </div>
-      <div class="preview__field">
-        <label for="switch-gamification-answer">Gamification answer</label>
-        <select
-          id="switch-gamification-answer"
-          value={switches.gamification}
-          onChange={(e) => change({ gamification: e.currentTarget.value as GamificationKind })}
-        >
-          <option value="none">None</option>
-          <option value="banner">Banner</option>
-          <option value="icon">Icon</option>
-        </select>
-      </div>
-      <div class="preview__field">
-        <label for="switch-gamification-on">Gamification on</label>
-        <select
-          id="switch-gamification-on"
-          value={switches.gamificationPath}
-          onChange={(e) => change({ gamificationPath: e.currentTarget.value })}
-        >
-          <option value="">Every activity</option>
-          {activities.map((activity) => (
-            <option key={activity.path} value={activity.path}>
-              {activity.title}
-            </option>
-          ))}
-        </select>
-      </div>
+      <SelectSwitch
+        id="switch-gamification-answer"
+        label="Gamification answer"
+        value={switches.gamification}
+        options={GAMIFICATION_KINDS}
+        onChange={(gamification) => change({ gamification })}
+      />
+      <SelectSwitch
+        id="switch-gamification-on"
+        label="Gamification on"
+        value={switches.gamificationPath}
+        options={[['', 'Every activity'], ...activities.map((a): [string, string] => [a.path, a.title])]}
+        onChange={(gamificationPath) => change({ gamificationPath })}
+      />
       <label class="preview__check">
         <input
           type="checkbox"
@@ -575,6 +540,40 @@ function SwitchesForm({
         </button>
       </div>
     </form>
+  );
+}
+
+const GAMIFICATION_KINDS: readonly (readonly [GamificationKind, string])[] = [
+  ['none', 'None'],
+  ['banner', 'Banner'],
+  ['icon', 'Icon'],
+];
+
+/** A switch that picks one of `options` (value, label), with its label. */
+function SelectSwitch<Value extends string>({
+  id,
+  label,
+  value,
+  options,
+  onChange,
+}: {
+  id: string;
+  label: string;
+  value: Value;
+  options: readonly (readonly [Value, string])[];
+  onChange: (value: Value) => void;
+}) {
+  return (
+    <div class="preview__field">
+      <label for={id}>{label}</label>
+      <select id={id} value={value} onChange={(e) => onChange(e.currentTarget.value as Value)}>
+        {options.map(([option, text]) => (
+          <option key={option} value={option}>
+            {text}
+          </option>
+        ))}
+      </select>
+    </div>
   );
 }
 
