@@ -241,7 +241,7 @@ describe('files too big for the offline cache', () => {
         ['index.html', 1000],
       ],
       {
-        configChunk: 'assets/index-AbCd1234.js',
+        configChunks: new Set(['assets/index-AbCd1234.js']),
         customerFiles: new Set(['downloaded_assets/video.json', 'downloaded_assets/file_1.png']),
         uncached: new Set(['downloaded_assets/file_1.png']),
         config,

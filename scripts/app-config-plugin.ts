@@ -1,6 +1,7 @@
 /**
  * Build plugin: reads the app's configuration file, validates it (failing the build with the JSON path of every
- * wrong field), serves it to the runtime as `virtual:app-config`, copies the app's assets next to the build
+ * wrong field), serves it to the runtime in two parts (the first screen's as `virtual:app-config`, the later
+ * activities as `virtual:app-later-activities`, a chunk of its own), copies the app's assets next to the build
  * with the app's own pages among them, and tells the runtime which assets there are (`virtual:app-assets`).
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,7 @@ import {
   type AppConfigJson,
   type ConfigError,
 } from '../src/app/config-schema.ts';
+import { splitConfig } from '../src/app/config-split.ts';
 import { loadFailureGuard } from '../src/app/startup-failure.ts';
 import {
   fallbackSrcOf,
@@ -35,6 +37,8 @@ const ASSETS_ID = 'virtual:app-assets';
 const RESOLVED_ASSETS_ID = '\0' + ASSETS_ID;
 const PICTURES_ID = 'virtual:app-pictures';
 const RESOLVED_PICTURES_ID = '\0' + PICTURES_ID;
+const LATER_ID = 'virtual:app-later-activities';
+const RESOLVED_LATER_ID = '\0' + LATER_ID;
 /**
  * The build's list of the files named by their content (bundles, style sheets, fonts, picture copies), in
  * the output folder: what a server may let browsers keep for good. Not itself served.
@@ -340,8 +344,8 @@ export function offlineCacheList(
 }
 
 export interface OfflineFileKinds {
-  /** The bundle's chunk that holds the app's configuration. */
-  readonly configChunk: string | undefined;
+  /** The bundle's chunks that hold the app's configuration. */
+  readonly configChunks: ReadonlySet<string>;
   /** The customer's asset files. */
   readonly customerFiles: ReadonlySet<string>;
   /** Files the offline cache leaves out: they may be any size. */
@@ -358,14 +362,14 @@ const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
  */
 export function offlineSizeFaults(
   files: Iterable<readonly [path: string, bytes: number]>,
-  { configChunk, customerFiles, uncached, config }: OfflineFileKinds,
+  { configChunks, customerFiles, uncached, config }: OfflineFileKinds,
 ): string[] {
   return [...files].flatMap(([path, bytes]) => {
     if (bytes <= OFFLINE_FILE_LIMIT || uncached.has(path)) return [];
     const fault = `${path} is ${megabytes(bytes)}, over the ${OFFLINE_FILE_LIMIT / 1024 / 1024} MB that a file of the offline cache can be`;
     if (customerFiles.has(path))
       return [`${fault}: make the file smaller, or take it out of the asset folders`];
-    if (path === configChunk) {
+    if (configChunks.has(path)) {
       return [
         `${fault}: it holds the app's configuration (${config.activities.length.toLocaleString('en')} activities), so make the ` +
           'configuration smaller: fewer activities, or shorter texts in them',
@@ -419,7 +423,7 @@ export function appConfigPlugin(
   let outDir = 'dist';
   /** What the app needs to open offline, and the chunk with the configuration: known once the bundle is. */
   let shell: string[] = ['index.html'];
-  let configChunk: string | undefined;
+  let configChunks = new Set<string>();
   /** Files this plugin names itself (the customer's, the app's pages and icons): not named by content. */
   const namedFiles = new Set<string>();
   return {
@@ -430,7 +434,7 @@ export function appConfigPlugin(
         const faults = offlineSizeFaults(
           entries.map((entry) => [entry.url, entry.size] as const),
           {
-            configChunk,
+            configChunks,
             customerFiles: new Set(customerAssets(folder).keys()),
             uncached,
             config: loadConfigFile(file),
@@ -465,16 +469,19 @@ export function appConfigPlugin(
     resolveId(id) {
       if (id === VIRTUAL_ID) return RESOLVED_ID;
       if (id === PICTURES_ID) return RESOLVED_PICTURES_ID;
+      if (id === LATER_ID) return RESOLVED_LATER_ID;
       return id === ASSETS_ID ? RESOLVED_ASSETS_ID : undefined;
     },
     load(id) {
       if (id === RESOLVED_ASSETS_ID) {
         return `export default Object.freeze(${JSON.stringify(appAssetPaths(folder))});`;
       }
-      if (id === RESOLVED_PICTURES_ID) return jsonModule(pictures?.table ?? {});
-      if (id !== RESOLVED_ID) return undefined;
+      if (![RESOLVED_ID, RESOLVED_PICTURES_ID, RESOLVED_LATER_ID].includes(id)) return undefined;
       this.addWatchFile(file);
-      return jsonModule(loadConfigFile(file));
+      const split = splitConfig(loadConfigFile(file), pictures?.table ?? {});
+      if (id === RESOLVED_PICTURES_ID) return jsonModule(split.firstPictures);
+      if (id === RESOLVED_LATER_ID) return jsonModule(split.later);
+      return `${jsonModule(split.first)}\nexport const offersSearch = ${split.offersSearch};`;
     },
     transformIndexHtml: {
       order: 'post',
@@ -533,7 +540,11 @@ export function appConfigPlugin(
       mkdirSync(dirname(list), { recursive: true });
       writeFileSync(list, JSON.stringify(immutable, null, 2) + '\n');
       const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-      configChunk = chunks.find((chunk) => chunk.moduleIds.includes(RESOLVED_ID))?.fileName;
+      configChunks = new Set(
+        chunks
+          .filter((chunk) => chunk.moduleIds.some((id) => id === RESOLVED_ID || id === RESOLVED_LATER_ID))
+          .map((chunk) => chunk.fileName),
+      );
       const entry = chunks.find((chunk) => chunk.isEntry);
       shell = [
         'index.html',

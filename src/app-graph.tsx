@@ -4,7 +4,8 @@
  * (`StartupSteps`), in start-up's order. The browser builds it on the real ports (main.tsx), the build's first
  * screen on ports that reach nothing (first-screen.tsx), the unit tests on fakes (test-support/shell.tsx).
  */
-import { ECOMMERCE_PRODUCT_PATH, type AppConfig } from './app/config';
+import { ECOMMERCE_PRODUCT_PATH } from './app/config';
+import type { ConfigStages } from './app/config-stages';
 import type { ErrorReporter } from './app/error-reporting';
 import { log } from './app/log';
 import type { StartupState, StartupSteps } from './app/startup';
@@ -52,8 +53,10 @@ export interface AppEnvironment {
 
 export type App = ReturnType<typeof createApp>;
 
-export function createApp(ports: PlatformPorts, config: AppConfig, env: AppEnvironment) {
+export function createApp(ports: PlatformPorts, stages: ConfigStages, env: AppEnvironment) {
   const { state, errorReporter } = env;
+  // The app-wide settings; the activities beyond the first screen come with the whole tree (`stages`).
+  const config = stages.first;
   const reportError = (error: unknown, hint: Readonly<Record<string, string>>) =>
     errorReporter.report(error, hint);
 
@@ -95,7 +98,7 @@ export function createApp(ports: PlatformPorts, config: AppConfig, env: AppEnvir
   });
 
   // Search and the shop, each with its frame slots, loaded before the mount where the first screen draws them.
-  const features = lazyFeatures(config, ports.http, (error) => {
+  const features = lazyFeatures(stages, ports.http, (error) => {
     log(`shop: could not be loaded: ${errorText(error, 'message')}`);
     void errorReporter.report(error, { exception: 'Exception in loading the shop' });
   });
@@ -133,9 +136,21 @@ export function createApp(ports: PlatformPorts, config: AppConfig, env: AppEnvir
     void ratePrompt.initialise(config, state.store);
     // The first refresh is five minutes away: the tick worker's thread starts once the first screen is drawn.
     env.afterFirstFrame?.(() => gamification.startRefreshing(ports.tickThreads));
-    const root = mountAppRoot(env.host, config, state, rootDeps(featureSlots));
-    followAppLinks({ links: ports.appLinks, config, navigator: root, navigation });
+    const root = mountAppRoot(env.host, stages, state, rootDeps(featureSlots));
+    // The rest of the activities load once the first screen answers taps.
+    env.afterFirstFrame?.(() => void loadWholeConfig());
+    followAppLinks({ links: ports.appLinks, config: loadWholeConfig, navigator: root, navigation });
     openPreviewedActivity(root);
+  };
+
+  /** The whole configuration tree; a load that fails is reported, and tried again by the next who asks. */
+  const loadWholeConfig = () => {
+    const whole = stages.whole();
+    whole.catch((error: unknown) => {
+      log(`configuration: the later activities could not be loaded: ${errorText(error, 'message')}`);
+      void errorReporter.report(error, { exception: 'Exception in loading the activities' });
+    });
+    return whole;
   };
 
   /** In a browser preview, the activity (or shop product) the address names opens above the first screen. */
@@ -149,13 +164,18 @@ export function createApp(ports: PlatformPorts, config: AppConfig, env: AppEnvir
       features.openProductPage(root, { id: productId, name: productId });
       return;
     }
-    const previewed = config.entriesByPath.get(previewPath);
-    if (previewed) {
-      void navigation.open(root, previewed.activity);
-    } else {
-      const accepted = config.activities.map((entry) => entry.activity.path).join(', ');
-      log(`preview: ?open=${previewPath} names no activity; accepted: ${accepted}`);
-    }
+    void loadWholeConfig().then(
+      (whole) => {
+        const previewed = whole.entriesByPath.get(previewPath);
+        if (previewed) {
+          void navigation.open(root, previewed.activity);
+        } else {
+          const accepted = whole.activities.map((entry) => entry.activity.path).join(', ');
+          log(`preview: ?open=${previewPath} names no activity; accepted: ${accepted}`);
+        }
+      },
+      () => {},
+    );
   };
 
   const steps: StartupSteps<InterstitialManager> = {
@@ -179,6 +199,7 @@ export function createApp(ports: PlatformPorts, config: AppConfig, env: AppEnvir
 
   return {
     config,
+    stages,
     navigation,
     tracker,
     interstitials,

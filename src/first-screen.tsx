@@ -25,6 +25,7 @@ import { localeHeadScript } from './shell/locale';
 import { themeStyleElement } from './shell/theme-style';
 import { NullErrorReporter } from './telemetry/error-reporter';
 import { createApp } from './app-graph';
+import { ConfigStages } from './app/config-stages';
 
 /**
  * What the build's root is given: the app's graph on ports that reach nothing (nothing calls them while a
@@ -34,9 +35,10 @@ import { createApp } from './app-graph';
  * app until its banner view loads. The build has the search and shop code at hand: the app loads it before it
  * takes the markup over where the first screen draws it (`lazy-features.ts`).
  */
-function buildTimeDeps(config: AppConfig, state: StartupState<KeyValueStore>): AppRootDeps {
+function buildTimeDeps(stages: ConfigStages, state: StartupState<KeyValueStore>): AppRootDeps {
   const ports = nullPorts();
-  const app = createApp(ports, config, {
+  const config = stages.first;
+  const app = createApp(ports, stages, {
     state,
     errorReporter: new NullErrorReporter(),
     assetExists: () => {
@@ -46,7 +48,7 @@ function buildTimeDeps(config: AppConfig, state: StartupState<KeyValueStore>): A
     reducedMotion: false,
   });
   return app.rootDeps({
-    search: searchViews(configuredSearchSources(config, ports.http), app.features.openProductPage),
+    search: searchViews(configuredSearchSources(stages, ports.http), app.features.openProductPage),
     ...(usesShopSelector(config) && { shopSelector: createShop(config.commerceApi, ports.http).selector }),
   });
 }
@@ -65,7 +67,9 @@ export interface FirstScreen {
 
 export function renderFirstScreen(config: AppConfig): FirstScreen {
   const state = new StartupState(() => KeyValueStore.open(new MemoryPreferences()));
-  const { locale, view } = createAppRoot(config, state, buildTimeDeps(config, state));
+  // The page holds what the app starts with: the first screen's part of the tree, however much there is.
+  const stages = ConfigStages.loaded(config);
+  const { locale, view } = createAppRoot(stages, state, buildTimeDeps(stages, state));
   const markup = renderToString(view);
   const first = config.entriesByPath.get(config.initialRoute)?.activity;
   const themes = new Set([config.theme, first?.theme ?? config.theme]);

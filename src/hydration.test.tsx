@@ -3,6 +3,7 @@ import { screen } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { lazyFeatures } from './activities/lazy-features';
 import { buildAppConfig } from './app/config';
+import { ConfigStages } from './app/config-stages';
 import { validateConfig } from './app/config-schema';
 import { bannerSlot } from './engagement/banner-slot';
 import { renderFirstScreen } from './first-screen';
@@ -105,7 +106,7 @@ describe('the app taking the build’s first screen over', () => {
     expect(host.querySelector('[aria-label="Search"]')).not.toBeNull();
 
     const http = { get: () => new Promise<never>(() => {}) };
-    const loaded = await lazyFeatures(shopConfig, http, (error) => {
+    const loaded = await lazyFeatures(ConfigStages.loaded(shopConfig), http, (error) => {
       throw error;
     }).frameSlots();
     // Only what was loaded: none of the test root's own stand-ins.

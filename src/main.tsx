@@ -3,12 +3,13 @@
  * start-up. With the graph, the only module that knows every layer.
  */
 import appAssets from 'virtual:app-assets';
-import appConfigJson from 'virtual:app-config';
+import appConfigJson, { offersSearch } from 'virtual:app-config';
 import appPictures from 'virtual:app-pictures';
 import './app/base.css';
 import './app/text-styles.css';
 import { appAssetLookup } from './app/app-assets';
-import { buildAppConfig } from './app/config';
+import { buildAppConfig, completeAppConfig } from './app/config';
+import { ConfigStages } from './app/config-stages';
 import { log } from './app/log';
 import { startApp } from './app/startup';
 import { showStartupFailure } from './app/startup-failure';
@@ -26,6 +27,16 @@ const errorReporter = errorReporterFor(
   appConfigJson,
   __NATIVE_BUILD__ && ports.crashReports ? nativeErrorReporterDeps(ports.crashReports) : undefined,
 );
+/** The first screen's configuration tree, and how the rest of it loads. */
+function configStages(): ConfigStages {
+  const first = buildAppConfig(appConfigJson, appPictures, { offersSearch });
+  return ConfigStages.staged(first, () =>
+    import('virtual:app-later-activities').then((later) =>
+      completeAppConfig(first, appConfigJson, later.default),
+    ),
+  );
+}
+
 const liftSplash = splashLifter(ports.systemBars);
 void ports.systemBars.setStatusBar(statusBarLook(appConfigJson.theme.colours.barColour));
 
@@ -39,7 +50,7 @@ startApp({
   openStore: () => getKeyValueStore(() => ports.preferences),
   errorReporter,
   loadApp: (state) =>
-    createApp(ports, buildAppConfig(appConfigJson, appPictures), {
+    createApp(ports, configStages(), {
       state,
       errorReporter,
       assetExists,

@@ -1,7 +1,20 @@
+/**
+ * The app's configuration with the first screen's activities only (`splitConfig`); the others are in
+ * `virtual:app-later-activities`. The preview page's build serves the whole file under this name.
+ */
 declare module 'virtual:app-config' {
   import type { AppConfigJson } from './app/config-schema';
   const config: AppConfigJson;
   export default config;
+  /** Whether a page of the whole app offers search. */
+  export const offersSearch: boolean;
+}
+
+/** The activities beyond the first screen's, and their picture copies: a chunk loaded after start-up. */
+declare module 'virtual:app-later-activities' {
+  import type { LaterActivitiesJson } from './app/config';
+  const later: LaterActivitiesJson;
+  export default later;
 }
 
 /** Every asset the build ships, as paths relative to the app ("assets/error_page.html"), sorted. */
@@ -10,7 +23,7 @@ declare module 'virtual:app-assets' {
   export default assets;
 }
 
-/** The build's WebP copies of the configured pictures, by the configured path. */
+/** The build's WebP copies of the first screen's pictures, by the configured path. */
 declare module 'virtual:app-pictures' {
   import type { PictureTable } from './app/pictures';
   const pictures: PictureTable;

@@ -2,7 +2,8 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import type { DashboardActivity } from '../app/config';
-import { exampleConfig } from '../test-support/example-config';
+import { ConfigStages } from '../app/config-stages';
+import { exampleConfig, exampleWithTiles, splitStages } from '../test-support/example-config';
 import { mountTestApp, settle } from '../test-support/shell';
 import { dashboardTiles } from './dashboard-tiles';
 import { openExternal } from './open-external';
@@ -55,5 +56,43 @@ describe('About', () => {
     await expect(openExternal(launcher, 'https://builder.example/hub/x/')).rejects.toThrow(
       'Could not launch https://builder.example/hub/x/',
     );
+  });
+});
+
+describe('an app whose later activities load after the first screen', () => {
+  /** The app on its first screen's part of a 30-tile configuration; `load()` lets the rest arrive. */
+  function mountStaged() {
+    const { first, whole } = splitStages(exampleWithTiles(30));
+    let loaded!: () => void;
+    const arrived = new Promise<void>((resolve) => (loaded = resolve));
+    const stages = ConfigStages.staged(first, () => arrived.then(() => whole));
+    const app = mountTestApp({ stages });
+    return { ...app, stages, load: async () => (loaded(), await stages.whole(), await settle()) };
+  }
+  const tiles = () => screen.getAllByRole('button', { name: /^Tile \d+$/ }).map((tile) => tile.textContent);
+
+  it('draws the first screen of tiles, then the later ones once they have loaded', async () => {
+    const app = mountStaged();
+    await settle();
+    expect(tiles()).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `Tile ${n}`));
+    await app.load();
+    // The grid's first six rows; the others are built as it is scrolled.
+    expect(tiles()).toEqual(Array.from({ length: 12 }, (_, i) => `Tile ${i + 1}`));
+    fireEvent.click(screen.getByRole('button', { name: 'Tile 12' }));
+    await settle();
+    expect(app.events).toEqual(['v3-navigation Tile 12']);
+  });
+
+  it('opens the drawer at once, with its rows once they have loaded', async () => {
+    const app = mountStaged();
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await settle();
+    const menu = screen.getByRole('dialog', { name: 'Navigation menu' });
+    expect(within(menu).queryAllByRole('button')).toEqual([]);
+    await app.load();
+    fireEvent.click(within(menu).getByRole('button', { name: 'Tile 21' }));
+    await settle();
+    expect(app.navigator.top?.name).toBe(app.stages.now.activities[21]!.activity.path);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import type { Activity } from '../app/config';
+import type { Activity, AppConfig } from '../app/config';
 import type { AppLinksPort } from '../platform/app-lifecycle/definitions';
 import { about as aboutPage, appConfig, website } from '../test-support/config-builders';
 import { followAppLinks } from './app-links';
@@ -26,12 +26,12 @@ function fakeLinks() {
   };
 }
 
-function follow() {
+function follow(whole: () => Promise<AppConfig> = async () => config) {
   const links = fakeLinks();
   const navigation = { open: vi.fn(async (_navigator: unknown, _activity: Activity) => {}) };
   const log = vi.fn<(message: string) => void>();
   const navigator = { pushNamed: vi.fn() };
-  const stop = followAppLinks({ links: links.port, config, navigator, navigation, log });
+  const stop = followAppLinks({ links: links.port, config: whole, navigator, navigation, log });
   const opened = () => navigation.open.mock.calls.map(([, activity]) => activity.path);
   return { ...links, navigation, navigator, log, stop, opened };
 }
@@ -45,6 +45,7 @@ it('opens the launch address first, then each opened one in order, the launch re
   app.launch('korvelv3://about');
   await flush();
   app.open('korvelv3://about');
+  await flush();
   expect(app.opened()).toEqual(['/about', site.path, '/about']);
   expect(app.navigation.open.mock.calls[0]).toEqual([app.navigator, about]);
 });
@@ -61,8 +62,27 @@ it.each([
   app.launch(undefined);
   await flush();
   app.open(url);
+  await flush();
   expect(app.opened()).toEqual([]);
   expect(app.log).toHaveBeenCalledWith(`app link ${JSON.stringify(url)} ignored: ${why}`);
+});
+
+it('opens a link once the activities beyond the first screen have loaded, and says so when they cannot', async () => {
+  let loaded!: (whole: AppConfig) => void;
+  const later = follow(() => new Promise((resolve) => (loaded = resolve)));
+  later.launch('korvelv3://about');
+  await flush();
+  expect(later.opened()).toEqual([]);
+  loaded(config);
+  await flush();
+  expect(later.opened()).toEqual(['/about']);
+
+  const failed = follow(async () => {
+    throw new Error('offline');
+  });
+  failed.launch('korvelv3://about');
+  await flush();
+  expect(failed.log).toHaveBeenCalledWith('app link "korvelv3://about" not opened: offline');
 });
 
 it('stops listening when asked', async () => {

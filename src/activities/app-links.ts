@@ -17,7 +17,8 @@ import { errorText } from '../platform/error-text';
 
 export interface AppLinkDeps {
   readonly links: AppLinksPort;
-  readonly config: AppConfig;
+  /** The whole configuration tree, once it has loaded: a link may name any activity. */
+  readonly config: () => Promise<AppConfig>;
   /** The root navigator, which the activity is pushed on. */
   readonly navigator: Pick<Navigator, 'pushNamed'>;
   readonly navigation: Pick<NavigationService, 'open'>;
@@ -40,12 +41,18 @@ export function followAppLinks(deps: AppLinkDeps): RemoveListener {
       log(`app link ${quoted(url)} ignored: not a link of the app's schemes`);
       return;
     }
-    const plan = planDeepLink(deps.config.entriesByPath, link);
-    if (plan.action === 'none' || plan.action === 'refused') {
-      log(`app link ${quoted(url)} ignored: no activity has the path "${link.path}"`);
-      return;
-    }
-    void deps.navigation.open(deps.navigator, plan.activity);
+    // Links wait for the same tree in the order they came, so they open in that order.
+    deps.config().then(
+      (config) => {
+        const plan = planDeepLink(config.entriesByPath, link);
+        if (plan.action === 'none' || plan.action === 'refused') {
+          log(`app link ${quoted(url)} ignored: no activity has the path "${link.path}"`);
+          return;
+        }
+        void deps.navigation.open(deps.navigator, plan.activity);
+      },
+      (error: unknown) => log(`app link ${quoted(url)} not opened: ${errorText(error, 'message')}`),
+    );
   };
 
   // Until the launch address is known, opened addresses wait, so that they follow it in order.

@@ -5,6 +5,7 @@
  * (`frameSlots`); any other app loads the shop only when a product page opens, and search never.
  */
 import type { AppConfig, ShopProductRecord } from '../app/config';
+import type { ConfigStages } from '../app/config-stages';
 import type { HttpPort } from '../platform/http/definitions';
 import type { FrameSlots } from '../shell/contexts';
 import type { Navigator } from '../shell/navigator';
@@ -12,7 +13,7 @@ import type { Shop } from './shop';
 
 /** Whether a page of the app offers search: it has the search action, and the app a search service. */
 export function usesSearch(config: AppConfig): boolean {
-  return config.searchService !== undefined && config.activities.some((entry) => entry.activity.searchAction);
+  return config.offersSearch;
 }
 
 /** Whether the app bar shows the shop's language and currency selector in the title's place. */
@@ -36,10 +37,11 @@ export interface LazyFeatures {
 }
 
 export function lazyFeatures(
-  config: AppConfig,
+  stages: ConfigStages,
   http: HttpPort,
   reportError: (error: unknown) => void,
 ): LazyFeatures {
+  const config = stages.first;
   let shop: Promise<Shop> | undefined;
   const loadShop = () => {
     if (!shop) {
@@ -65,7 +67,7 @@ export function lazyFeatures(
         const slots: { -readonly [K in keyof LazyFeatureSlots]: LazyFeatureSlots[K] } = {};
         if (searchCode) {
           const [{ searchViews }, { configuredSearchSources }] = searchCode;
-          slots.search = searchViews(configuredSearchSources(config, http), openProductPage);
+          slots.search = searchViews(configuredSearchSources(stages, http), openProductPage);
         }
         if (shop) slots.shopSelector = shop.selector;
         return slots;

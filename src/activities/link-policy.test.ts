@@ -15,7 +15,7 @@ const STORED = `downloaded_assets/${SITE}/index.html`;
 /** A policy whose every effect lands in `effects`, in order; `pages` are the activities of pushed pages. */
 function harness(
   options: {
-    config?: () => AppConfig;
+    config?: () => Promise<AppConfig>;
     assetExists?: (path: string) => boolean;
     launches?: boolean;
     /** Leaves the uncaught handler to the policy's own. */
@@ -35,7 +35,7 @@ function harness(
     pushNamed: (name) => (effects.push(`pushNamed ${name}`), undefined as never),
   };
   const deps: LinkPolicyDeps = {
-    config: options.config ?? (() => config),
+    config: options.config ?? (async () => config),
     navigator,
     navigationService: {
       open: async (on, activity) =>
@@ -124,7 +124,7 @@ describe('the link policy', () => {
 
   it('loads a deep link as it is when the configuration is no longer there, and logs why', async () => {
     const h = harness({
-      config: () => {
+      config: async () => {
         throw new Error('No AppConfig is provided above this view');
       },
     });

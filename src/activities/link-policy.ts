@@ -93,10 +93,10 @@ export function planDeepLink(
 
 export interface LinkPolicyDeps {
   /**
-   * The configuration as the page's surroundings provide it now; throws when they no longer do (the page has
-   * gone), and the navigation then loads as it is.
+   * The whole configuration tree (a link may name any activity), as the page's surroundings provide it; fails
+   * when they no longer do (the page has gone), and the navigation then loads as it is.
    */
-  readonly config: () => AppConfig;
+  readonly config: () => Promise<AppConfig>;
   /** The page's navigator. */
   readonly navigator: Pick<Navigator, 'push' | 'pushNamed'>;
   readonly navigationService: Pick<NavigationService, 'open'>;
@@ -142,10 +142,10 @@ export function createLinkPolicy(deps: LinkPolicyDeps): LinkPolicy {
     deps.navigator.push({ kind: 'page', render: () => deps.webViewPage(page) });
   };
 
-  const deepLink = (url: string, target: DeepLinkTarget): LoadDecision => {
+  const deepLink = async (url: string, target: DeepLinkTarget): Promise<LoadDecision> => {
     let plan: DeepLinkPlan;
     try {
-      plan = planDeepLink(deps.config().entriesByPath, target);
+      plan = planDeepLink((await deps.config()).entriesByPath, target);
     } catch (error) {
       log(String(error));
       return 'allow';

@@ -112,7 +112,12 @@ describe('the search service', () => {
 
   it('asks its address with the query in "q", encoded', async () => {
     const port = http(200, answer([{ path: SITE_1 }]));
-    const source = new RemoteSearchSource({ url: 'https://search.example/find?app=7' }, config, port, 5000);
+    const source = new RemoteSearchSource(
+      { url: 'https://search.example/find?app=7' },
+      async () => config,
+      port,
+      5000,
+    );
     const signal = new AbortController().signal;
     const found = await source.search('ta & 1?', signal);
     expect(titles(found)).toEqual(['Videv Ta 1']);
@@ -125,7 +130,11 @@ describe('the search service', () => {
   });
 
   it('fails on an answer other than 200', async () => {
-    const source = new RemoteSearchSource({ url: 'https://search.example/' }, config, http(503, ''));
+    const source = new RemoteSearchSource(
+      { url: 'https://search.example/' },
+      async () => config,
+      http(503, ''),
+    );
     await expect(source.search('ta', new AbortController().signal)).rejects.toThrow(
       new SearchAnswerError('the search service answered 503'),
     );

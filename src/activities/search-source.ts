@@ -3,6 +3,7 @@
  * app's own is the search service of its configuration (`searchService`), asked over HTTPS.
  */
 import type { Activity, AppConfig, SearchServiceConfig } from '../app/config';
+import type { ConfigStages } from '../app/config-stages';
 import { log } from '../app/log';
 import type { HttpPort } from '../platform/http/definitions';
 import type { SearchResult, SearchResultsState } from '../shell/search-state';
@@ -49,7 +50,8 @@ const LOGGED_LEFT_OUT = 10;
 export class RemoteSearchSource implements SearchSource {
   constructor(
     private readonly service: SearchServiceConfig,
-    private readonly config: AppConfig,
+    /** The whole configuration tree, whose activities the results name. */
+    private readonly config: () => Promise<AppConfig>,
     private readonly http: HttpPort,
     private readonly timeoutMs = SEARCH_TIMEOUT_MS,
   ) {}
@@ -63,7 +65,7 @@ export class RemoteSearchSource implements SearchSource {
       maxBytes: SEARCH_ANSWER_LIMIT_BYTES,
     });
     if (answer.status !== 200) throw new SearchAnswerError(`the search service answered ${answer.status}`);
-    return parseSearchAnswer(answer.text(), this.config, address.href);
+    return parseSearchAnswer(answer.text(), await this.config(), address.href);
   }
 }
 
@@ -72,10 +74,11 @@ export class RemoteSearchSource implements SearchSource {
  * offer the search action; none for the others.
  */
 export function configuredSearchSources(
-  config: AppConfig,
+  stages: ConfigStages,
   http: HttpPort,
 ): (activity: Activity) => SearchSource | undefined {
-  const service = config.searchService && new RemoteSearchSource(config.searchService, config, http);
+  const { searchService } = stages.first;
+  const service = searchService && new RemoteSearchSource(searchService, () => stages.whole(), http);
   return (activity) => (activity.searchAction ? service : undefined);
 }
 

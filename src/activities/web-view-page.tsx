@@ -12,7 +12,7 @@ import { Icon, MaterialGlyph, materialGlyph } from '../app/icons';
 import { log } from '../app/log';
 import { FRAMES_REFUSED, type WebViewController, type WebViewPull } from '../platform/web-view/definitions';
 import { ContentCovered } from '../shell/content-cover';
-import { useAppConfig, useLocale, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
+import { useConfigStages, useLocale, useNavigationService, useNavigator, useRoute } from '../shell/contexts';
 import { useDragGesture } from '../shell/drag-gesture';
 import { shellLabel, type ShellTexts } from '../shell/locale';
 import { ActivityPageFrame } from '../shell/page-frame';
@@ -173,7 +173,7 @@ function RefreshButton({ page, texts }: { page: WebViewPageState; texts: ShellTe
 
 export function WebViewPage({ activity }: { readonly activity: WebViewActivity }) {
   const { webView: WebView, launcher, assetExists } = useActivityServices();
-  const config = useAppConfig();
+  const stages = useConfigStages();
   const navigator = useNavigator();
   const navigation = useNavigationService();
   const route = useRoute();
@@ -188,7 +188,7 @@ export function WebViewPage({ activity }: { readonly activity: WebViewActivity }
   const policy = useMemo(
     () =>
       createLinkPolicy({
-        config: () => config,
+        config: () => stages.whole(),
         navigator,
         navigationService: navigation,
         launcher,

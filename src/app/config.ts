@@ -5,6 +5,8 @@
 import type { ComponentChild } from 'preact';
 import type { ActivityJson, AppConfigJson, NavigationMode, TileStyleJson } from './config-schema';
 
+type DrawerItemJson = NonNullable<AppConfigJson['drawer']>['items'][number];
+
 export type { NavigationMode } from './config-schema';
 import type { FirebaseOptions } from '../platform/firebase/definitions';
 import { storedPageAsset } from './app-assets';
@@ -248,6 +250,8 @@ export interface AppConfig {
   readonly builderVersion: string;
   readonly projectId: string;
   readonly activities: readonly ActivityEntry[];
+  /** A page of the app offers search (the search action, answered by the search service). */
+  readonly offersSearch: boolean;
   readonly theme: Theme;
   /** Absent when the app has no navigation drawer: no page then shows a menu button or opens one. */
   readonly drawer: DrawerConfig | undefined;
@@ -357,41 +361,73 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
   }
 }
 
-/**
- * Builds the immutable configuration tree from a validated configuration file, sub-records first. The
- * activity themes are built once each from the app's colour scheme. `pictures` are the build's copies of the
- * configured pictures (`virtual:app-pictures`).
- */
-export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {}): AppConfig {
-  const theme = deepFreeze(buildAppTheme(json.theme));
+/** Builds the entries of activities of one configuration, sharing what they have in common. */
+function entryBuilder(
+  themeJson: AppConfigJson['theme'],
+  theme: Theme,
+  pictures: PictureTable,
+): (json: ActivityJson) => ActivityEntry {
   // Every activity with a theme of its own has the same one (there is one colour scheme): built and frozen
   // once, shared, so that neither its building nor the tree's freezing is done once per activity.
   let activityTheme: Theme | undefined;
-  const ownTheme = () => (activityTheme ??= deepFreeze(buildActivityTheme(theme, json.theme)));
+  const ownTheme = () => (activityTheme ??= deepFreeze(buildActivityTheme(theme, themeJson)));
   const colour = colourCache();
-  const entries: ActivityEntry[] = json.activities.map((entry) =>
+  return (json) =>
     frozen({
-      activity: activity(entry, ownTheme),
+      activity: activity(json, ownTheme),
       tileStyles: frozen(
         Object.fromEntries(
-          Object.entries(entry.tileStyles).map(([path, s]) => [path, tileStyle(s, pictures, colour)]),
+          Object.entries(json.tileStyles).map(([path, s]) => [path, tileStyle(s, pictures, colour)]),
         ),
       ),
-    }),
-  );
+    });
+}
+
+function indexByPath(entries: readonly ActivityEntry[]): Map<string, ActivityEntry> {
   const byPath = new Map<string, ActivityEntry>();
   for (const entry of entries) {
     if (byPath.has(entry.activity.path))
       throw new Error(`Two activities have the path ${entry.activity.path}`);
     byPath.set(entry.activity.path, entry);
   }
-  const drawerItems = (drawer: NonNullable<AppConfigJson['drawer']>): DrawerRow[] =>
-    drawer.items.map((row) => {
+  return byPath;
+}
+
+function drawerRows(
+  items: readonly DrawerItemJson[],
+  byPath: ReadonlyMap<string, ActivityEntry>,
+): readonly DrawerRow[] {
+  return frozen(
+    items.map((row) => {
       if (row.type === 'divider') return frozen({ type: 'divider' });
       const found = byPath.get(row.activity);
       if (!found) throw new Error(`Drawer row names an unknown activity: ${row.activity}`);
       return frozen({ type: 'activity', activity: found.activity });
-    });
+    }),
+  );
+}
+
+export interface BuildOptions {
+  /**
+   * Whether a page of the app offers search, when `json` holds only some of the app's activities (the first
+   * screen's); worked out from its activities otherwise.
+   */
+  readonly offersSearch?: boolean;
+}
+
+/**
+ * Builds the immutable configuration tree from a validated configuration file, sub-records first. The
+ * activity themes are built once each from the app's colour scheme. `pictures` are the build's copies of the
+ * configured pictures (`virtual:app-pictures`).
+ */
+export function buildAppConfig(
+  json: AppConfigJson,
+  pictures: PictureTable = {},
+  options: BuildOptions = {},
+): AppConfig {
+  const theme = deepFreeze(buildAppTheme(json.theme));
+  const entries = frozen(json.activities.map(entryBuilder(json.theme, theme, pictures)));
+  const byPath = indexByPath(entries);
   return deepFreeze<AppConfig>({
     appName: json.appName,
     appVersion: json.appVersion,
@@ -401,10 +437,13 @@ export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {})
     projectId: json.projectId,
     entriesByPath: byPath,
     activities: entries,
+    offersSearch:
+      options.offersSearch ??
+      (json.searchService !== undefined && json.activities.some((entry) => entry.searchAction === true)),
     theme,
     drawer: json.drawer
       ? {
-          items: drawerItems(json.drawer),
+          items: drawerRows(json.drawer.items, byPath),
           title: json.drawer.title,
           subtitle: json.drawer.subtitle,
           headerImage: json.drawer.headerImage,
@@ -428,6 +467,51 @@ export function buildAppConfig(json: AppConfigJson, pictures: PictureTable = {})
     firebase: json.firebase ? { ...json.firebase } : undefined,
     commerceApi: json.commerceApi ? { ...json.commerceApi } : undefined,
     searchService: json.searchService ? { ...json.searchService } : undefined,
+  });
+}
+
+/**
+ * The activities the build leaves out of the app's code: everything beyond what the first screen shows,
+ * which the app loads as data once it answers taps (`splitConfig` writes it).
+ */
+export interface LaterActivitiesJson {
+  /**
+   * Every activity of the app in the file's order: the path of one the first screen already has as it is,
+   * the activity itself otherwise (one the first screen has only in part, like a dashboard whose later tiles
+   * are left out of it, comes whole).
+   */
+  readonly activities: readonly (string | ActivityJson)[];
+  /** The drawer's rows; none in an app without a drawer. */
+  readonly drawerItems: readonly DrawerItemJson[];
+  /** The build's copies of the later activities' pictures. */
+  readonly pictures: PictureTable;
+}
+
+/**
+ * The whole configuration tree: `first` (the first screen's tree, built from `firstJson`) with every
+ * activity of `later`. What `first` has stays as it is (the same records); the result is the tree that
+ * `buildAppConfig` makes of the whole file.
+ */
+export function completeAppConfig(
+  first: AppConfig,
+  firstJson: AppConfigJson,
+  later: LaterActivitiesJson,
+): AppConfig {
+  const build = entryBuilder(firstJson.theme, first.theme, later.pictures);
+  const entries = frozen(
+    later.activities.map((item) => {
+      if (typeof item !== 'string') return build(item);
+      const kept = first.entriesByPath.get(item);
+      if (!kept) throw new Error(`The later activities name one the first screen lacks: ${item}`);
+      return kept;
+    }),
+  );
+  const byPath = indexByPath(entries);
+  return deepFreeze<AppConfig>({
+    ...first,
+    activities: entries,
+    entriesByPath: byPath,
+    drawer: first.drawer && { ...first.drawer, items: drawerRows(later.drawerItems, byPath) },
   });
 }
 

@@ -1,5 +1,6 @@
 import { hydrate, render, type ComponentChild, type VNode } from 'preact';
-import { pageActivity, type Activity, type AppConfig } from '../app/config';
+import { pageActivity, type Activity } from '../app/config';
+import type { ConfigStages } from '../app/config-stages';
 import { log } from '../app/log';
 import type { StartupState } from '../app/startup';
 import type { KeyValueStore } from '../services/key-value-store';
@@ -7,6 +8,7 @@ import type { BackPort } from '../platform/app-lifecycle/definitions';
 import type { Orientation } from '../platform/orientation/definitions';
 import {
   AppConfigContext,
+  ConfigStagesContext,
   FrameSlotsContext,
   KeyValueStoreContext,
   LocaleContext,
@@ -48,10 +50,23 @@ export interface AppRootDeps {
 /** How long a popped route stays drawn: the longest exit transition (the drawer's slide-out). */
 const EXIT_TRANSITION_MS = 250;
 
-/** Path → page builder of every configured activity. */
-export function routeTable(config: AppConfig, screen: (activity: Activity) => ComponentChild): RouteTable {
-  return new Map(
-    config.activities.map((entry) => [entry.activity.path, () => screen(pageActivity(config, entry))]),
+/** Path → page builder of every activity of the configuration, as far as it has loaded. */
+export function routeTable(stages: ConfigStages, screen: (activity: Activity) => ComponentChild): RouteTable {
+  return {
+    get(path) {
+      const config = stages.peek();
+      const entry = config.entriesByPath.get(path);
+      return entry && (() => screen(pageActivity(config, entry)));
+    },
+  };
+}
+
+/** Provides the configuration tree as far as it has loaded, and its stages; drawn again when it is whole. */
+function ConfigProvider({ stages, children }: { stages: ConfigStages; children: ComponentChild }) {
+  return (
+    <ConfigStagesContext.Provider value={stages}>
+      <AppConfigContext.Provider value={stages.now}>{children}</AppConfigContext.Provider>
+    </ConfigStagesContext.Provider>
   );
 }
 
@@ -79,19 +94,20 @@ export interface AppRoot {
  * no document: the build renders the same root into the page (`mountAppRoot` takes that markup over).
  */
 export function createAppRoot(
-  config: AppConfig,
+  stages: ConfigStages,
   state: StartupState<KeyValueStore>,
   deps: AppRootDeps,
 ): AppRoot {
+  const config = stages.first;
   const reported = supportedLocale(deps.preferredLocales);
   const locale: Locale = { ...reported, texts: SHELL_TEXTS[reported.language] };
 
   const navigator = new Navigator(
-    routeTable(config, deps.screen),
+    routeTable(stages, deps.screen),
     [
       new OrientationObserver(orientationSetter(deps.setAllowedOrientations)),
       deps.errorReportingObserver,
-      new ActivityRouteObserver(deps.navigation, config),
+      new ActivityRouteObserver(deps.navigation, () => stages.peek()),
     ],
     deps.back,
     {
@@ -102,7 +118,7 @@ export function createAppRoot(
   navigator.start(config.initialRoute);
 
   const view = (
-    <AppConfigContext.Provider value={config}>
+    <ConfigProvider stages={stages}>
       <KeyValueStoreContext.Provider value={state.store}>
         <NavigationServiceContext.Provider value={deps.navigation}>
           <RatePromptContext.Provider value={deps.ratePrompt}>
@@ -116,7 +132,7 @@ export function createAppRoot(
           </RatePromptContext.Provider>
         </NavigationServiceContext.Provider>
       </KeyValueStoreContext.Provider>
-    </AppConfigContext.Provider>
+    </ConfigProvider>
   );
   return { navigator, locale, view };
 }
@@ -131,11 +147,12 @@ export const APP_INTERACTIVE_MARK = 'app-interactive';
  */
 export function mountAppRoot(
   host: HTMLElement,
-  config: AppConfig,
+  stages: ConfigStages,
   state: StartupState<KeyValueStore>,
   deps: AppRootDeps,
 ): Navigator {
-  const { navigator, locale, view } = createAppRoot(config, state, deps);
+  const { navigator, locale, view } = createAppRoot(stages, state, deps);
+  const config = stages.first;
   const root = document.documentElement;
   root.classList.add(adoptThemeStyle(document, config.theme));
   root.lang = locale.tag;

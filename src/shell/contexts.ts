@@ -5,6 +5,7 @@
 import { createContext, type ComponentChild } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Activity, AppConfig, PageContext } from '../app/config';
+import type { ConfigStages } from '../app/config-stages';
 import type { Theme } from '../app/theme';
 import type { KeyValueStore } from '../services/key-value-store';
 import type { ProviderScope } from '../services/provider-registry';
@@ -39,8 +40,13 @@ function required<T>(context: preact.Context<T | undefined>, name: string): () =
   };
 }
 
+/** The configuration tree as far as it has loaded (`ConfigStages.now`): views are drawn again when it is whole. */
 export const AppConfigContext = createContext<AppConfig | undefined>(undefined);
 export const useAppConfig = required(AppConfigContext, 'AppConfig');
+
+/** The configuration's stages, for code that waits for the whole tree. */
+export const ConfigStagesContext = createContext<ConfigStages | undefined>(undefined);
+export const useConfigStages = required(ConfigStagesContext, 'configuration stages');
 
 export const NavigatorContext = createContext<Navigator | undefined>(undefined);
 export const useNavigator = required(NavigatorContext, 'navigator');

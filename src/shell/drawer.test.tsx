@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../app/config';
 import { exampleConfig } from '../test-support/example-config';
-import { LocaleContext } from './contexts';
+import { ConfigStages } from '../app/config-stages';
+import { AppConfigContext, ConfigStagesContext, LocaleContext } from './contexts';
 import { openDrawer, useDrawerEdgeDrag } from './drawer';
 import { SHELL_TEXTS } from './locale';
 import { Navigator, type Route } from './navigator';
@@ -23,14 +24,18 @@ function mountShell({
   });
   navigator.start('/x');
   render(
-    <LocaleContext.Provider value={{ tag: 'en-US', language: 'en', dir, texts: SHELL_TEXTS.en }}>
-      <NavigatorView navigator={navigator} />
-    </LocaleContext.Provider>,
+    <ConfigStagesContext.Provider value={ConfigStages.loaded(config)}>
+      <AppConfigContext.Provider value={config}>
+        <LocaleContext.Provider value={{ tag: 'en-US', language: 'en', dir, texts: SHELL_TEXTS.en }}>
+          <NavigatorView navigator={navigator} />
+        </LocaleContext.Provider>
+      </AppConfigContext.Provider>
+    </ConfigStagesContext.Provider>,
   );
   const onRow = vi.fn<(activity: Activity) => void>();
   const open = () => {
     let route!: Route;
-    act(() => void (route = openDrawer(navigator, config.drawer!, onRow)));
+    act(() => void (route = openDrawer(navigator, onRow)));
     return route;
   };
   return { config, navigator, onRow, open };

@@ -4,11 +4,11 @@
  * a drag towards its edge close it too. `useDrawerEdgeDrag` opens it from a drag off the start edge of a page.
  */
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Activity, DrawerConfig } from '../app/config';
 import { Icon } from '../app/icons';
 import { DRAWER_HEADER_SIZES, fallbackSrcOf, srcSetOf } from '../app/pictures';
-import { useLocale } from './contexts';
+import { useAppConfig, useConfigStages, useLocale } from './contexts';
 import { DRAG_SLOP_PX, useDragGesture, type Drag } from './drag-gesture';
 import { ModalSurface } from './modal-surface';
 import type { Navigator, Route } from './navigator';
@@ -18,29 +18,30 @@ import './drawer.css';
 const scrollPositions = new WeakMap<DrawerConfig, number>();
 
 /**
- * Opens the drawer above the current page. A chosen row closes the drawer first and only then reaches
- * `onRow`, so the activity it opens is pushed above the page, not above the drawer.
+ * Opens the drawer of the app's configuration (in an app that has one) above the current page. A chosen row
+ * closes the drawer first and only then reaches `onRow`, so the activity it opens is pushed above the page,
+ * not above the drawer.
  */
-export function openDrawer(
-  navigator: Navigator,
-  drawer: DrawerConfig,
-  onRow: (activity: Activity) => void,
-): Route {
+export function openDrawer(navigator: Navigator, onRow: (activity: Activity) => void): Route {
   return navigator.push({
     kind: 'popup',
     role: 'drawer',
-    render: (route) => <Drawer navigator={navigator} route={route} drawer={drawer} onRow={onRow} />,
+    render: (route) => <Drawer navigator={navigator} route={route} onRow={onRow} />,
   });
 }
 
 interface DrawerProps {
   readonly navigator: Navigator;
   readonly route: Route;
-  readonly drawer: DrawerConfig;
   readonly onRow: (activity: Activity) => void;
 }
 
-function Drawer({ navigator, route, drawer, onRow }: DrawerProps) {
+function Drawer({ navigator, route, onRow }: DrawerProps) {
+  // The rows come with the whole configuration: a drawer opened before it has loaded shows them once it has
+  // (and asks again for it, if its loading failed).
+  const drawer = useAppConfig().drawer!;
+  const stages = useConfigStages();
+  useEffect(() => void stages.whole().catch(() => {}), []);
   const { dir, texts } = useLocale();
   const panel = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);

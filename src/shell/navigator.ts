@@ -88,7 +88,7 @@ export interface RouteObserver {
   didRemove?(route: Route, previous: Route | undefined): void;
 }
 
-export type RouteTable = ReadonlyMap<string, (route: Route) => ComponentChild>;
+export type RouteTable = Pick<ReadonlyMap<string, (route: Route) => ComponentChild>, 'get'>;
 
 export interface NavigatorOptions {
   /** How long a popped route stays drawn for its exit transition. */

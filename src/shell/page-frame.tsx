@@ -186,7 +186,6 @@ export function useOpenDrawer(): (() => void) | undefined {
   const config = useAppConfig();
   const navigator = useNavigator();
   const navigation = useNavigationService();
-  const drawer = config.drawer;
-  if (!drawer) return undefined;
-  return () => void openDrawer(navigator, drawer, (target) => void navigation.open(navigator, target));
+  if (!config.drawer) return undefined;
+  return () => void openDrawer(navigator, (target) => void navigation.open(navigator, target));
 }

@@ -12,7 +12,7 @@ const popup = (role: string): RouteSpec => ({ kind: 'popup', role, render: () =>
 
 function setUp() {
   const dispatch = vi.fn(async () => {});
-  const observer = new ActivityRouteObserver({ dispatch }, config);
+  const observer = new ActivityRouteObserver({ dispatch }, () => config);
   const navigator = new Navigator(table, [observer], fakeBackPort());
   navigator.start(DASHBOARD);
   return { dispatch, observer, navigator };

@@ -13,7 +13,8 @@ export class ActivityRouteObserver implements RouteObserver {
 
   constructor(
     private readonly navigation: Pick<NavigationService, 'dispatch'>,
-    private readonly config: Pick<AppConfig, 'entriesByPath'>,
+    /** The configuration tree as far as it has loaded. */
+    private readonly config: () => Pick<AppConfig, 'entriesByPath'>,
   ) {}
 
   didPush(route: Route): void {
@@ -25,7 +26,7 @@ export class ActivityRouteObserver implements RouteObserver {
     const activity =
       this.currentRouteName === undefined
         ? undefined
-        : this.config.entriesByPath.get(this.currentRouteName)?.activity;
+        : this.config().entriesByPath.get(this.currentRouteName)?.activity;
     if (now && activity && route.kind === 'page') {
       void this.navigation.dispatch(activity, () => {});
     }

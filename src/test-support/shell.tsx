@@ -12,6 +12,7 @@ import { createShop } from '../activities/shop';
 import type { SearchSource } from '../activities/search-source';
 import type { ComponentChild } from 'preact';
 import type { Activity, AppConfig } from '../app/config';
+import { ConfigStages } from '../app/config-stages';
 import { StartupState } from '../app/startup';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
 import { KeyValueStore } from '../services/key-value-store';
@@ -33,6 +34,8 @@ const assetExists = appAssetLookup(appAssetPaths(dirname(EXAMPLE_CONFIG_FILE)));
 export function mountTestApp(
   options: {
     config?: AppConfig;
+    /** The configuration in stages (the first screen's part, then the whole); `config` whole from the start otherwise. */
+    stages?: ConfigStages;
     locales?: readonly string[];
     /** Builds a screen in place of the real one (for a page a test drives itself); undefined keeps the real one. */
     screen?: (activity: Activity) => ComponentChild;
@@ -45,7 +48,8 @@ export function mountTestApp(
     host?: HTMLElement;
   } = {},
 ) {
-  const config = options.config ?? exampleConfig();
+  const stages = options.stages ?? ConfigStages.loaded(options.config ?? exampleConfig());
+  const config = stages.first;
   const host = options.host ?? document.createElement('div');
   document.body.replaceChildren(host);
   const events: string[] = [];
@@ -59,7 +63,7 @@ export function mountTestApp(
   const http = options.http ?? NO_NETWORK;
   const shop = createShop(config.commerceApi, http);
   const state = new StartupState(() => KeyValueStore.open(new MemoryPreferences()));
-  const app = createApp({ ...nullPorts(), back, launcher, http, webView: StillWebView }, config, {
+  const app = createApp({ ...nullPorts(), back, launcher, http, webView: StillWebView }, stages, {
     state,
     errorReporter: new NullErrorReporter(),
     assetExists,
@@ -73,7 +77,7 @@ export function mountTestApp(
     ...(usesShopSelector(config) ? { shopSelector: shop.selector } : {}),
   });
   // Navigation events by page title, and a rate prompt that only counts its calls.
-  const navigator = mountAppRoot(host, config, state, {
+  const navigator = mountAppRoot(host, stages, state, {
     ...deps,
     navigation,
     ratePrompt,

@@ -1,0 +1,78 @@
+/**
+ * The configuration in two parts, so that the app's code carries only what its first screen shows: an app
+ * of six tiles and one of six hundred start the same. The build writes the first part into the entry and
+ * the later activities into a data chunk that the app loads once it answers taps (`ConfigStages`).
+ */
+import type { ActivityJson, AppConfigJson } from './config-schema.ts';
+import type { LaterActivitiesJson } from './config.ts';
+import { firstScreenTileCount, type PictureTable } from './pictures.ts';
+
+export interface ConfigSplit {
+  /**
+   * The configuration with the first screen's activities only: the initial one and those of its first
+   * screen of tiles. A dashboard among them keeps the start of its items that they cover; the drawer, its
+   * header without rows.
+   */
+  readonly first: AppConfigJson;
+  /** The copies of the first part's pictures. */
+  readonly firstPictures: PictureTable;
+  /** Whether a page of the whole app offers search, which the first part alone cannot tell. */
+  readonly offersSearch: boolean;
+  readonly later: LaterActivitiesJson;
+}
+
+/** The paths of the activities the first screen shows or opens with a tap. */
+function firstScreenPaths(json: AppConfigJson): Set<string> {
+  const paths = new Set([json.initialRoute]);
+  const initial = json.activities.find((activity) => activity.path === json.initialRoute);
+  if (initial?.kind === 'dashboard') {
+    for (const item of initial.items.slice(0, firstScreenTileCount(initial.columns)))
+      paths.add(item.activity);
+  }
+  return paths;
+}
+
+/** The activity as the first part holds it: a dashboard with the items up to the first it lacks. */
+function firstPartOf(activity: ActivityJson, paths: ReadonlySet<string>): ActivityJson {
+  if (activity.kind !== 'dashboard') return activity;
+  const missing = activity.items.findIndex((item) => !paths.has(item.activity));
+  return missing === -1 ? activity : { ...activity, items: activity.items.slice(0, missing) };
+}
+
+function picturesOf(activities: readonly ActivityJson[], pictures: PictureTable, extra: string[] = []) {
+  const images = [...extra, ...activities.flatMap((a) => Object.values(a.tileStyles).map((s) => s.image))];
+  return Object.fromEntries(
+    images.filter((image) => image in pictures).map((image) => [image, pictures[image]!]),
+  );
+}
+
+/** Splits a validated configuration and the build's picture copies into the entry's part and the later one. */
+export function splitConfig(json: AppConfigJson, pictures: PictureTable): ConfigSplit {
+  const paths = firstScreenPaths(json);
+  const firstActivities: ActivityJson[] = [];
+  const laterActivities: (string | ActivityJson)[] = [];
+  for (const activity of json.activities) {
+    if (!paths.has(activity.path)) {
+      laterActivities.push(activity);
+      continue;
+    }
+    const part = firstPartOf(activity, paths);
+    firstActivities.push(part);
+    laterActivities.push(part === activity ? activity.path : activity);
+  }
+  const whole = laterActivities.filter((item) => typeof item !== 'string');
+  return {
+    first: {
+      ...json,
+      activities: firstActivities,
+      ...(json.drawer && { drawer: { ...json.drawer, items: [] } }),
+    },
+    firstPictures: picturesOf(firstActivities, pictures, json.drawer ? [json.drawer.headerImage] : []),
+    offersSearch: json.searchService !== undefined && json.activities.some((a) => a.searchAction === true),
+    later: {
+      activities: laterActivities,
+      drawerItems: json.drawer?.items ?? [],
+      pictures: picturesOf(whole, pictures),
+    },
+  };
+}
