@@ -6,6 +6,7 @@ import { cssColourOf } from '../src/app/colour';
 import { exampleConfigJson, withoutOptionalFeatures } from '../src/test-support/example-config';
 import {
   appAssetPaths,
+  assetPathLists,
   appDescription,
   ConfigFileError,
   customerAssets,
@@ -218,13 +219,18 @@ describe("the offline cache's list", () => {
     );
   });
 
-  it('leaves out the configured pictures that no stored page uses', () => {
+  it('leaves out the configured pictures that no stored page uses, which the entry does not list either', () => {
     const folder = mkdtempSync(join(tmpdir(), 'app-pictures-'));
     onTestFinished(() => rmSync(folder, { recursive: true }));
     mkdirSync(join(folder, 'downloaded_assets/website_1'), { recursive: true });
-    writeFileSync(join(folder, 'downloaded_assets/website_1/index.html'), '<img src="file_2.png">');
     const converted = ['downloaded_assets/website_1/file_1.png', 'downloaded_assets/website_1/file_2.png'];
+    for (const picture of converted) writeFileSync(join(folder, picture), '');
+    writeFileSync(join(folder, 'downloaded_assets/website_1/index.html'), '<img src="file_2.png">');
     expect(picturesDrawnOnlyAsCopies(folder, converted)).toEqual(new Set([converted[0]]));
+    const lists = assetPathLists(folder, converted);
+    expect(lists.later).toEqual([converted[0]]);
+    expect(lists.entry).toContain(converted[1]);
+    expect([...lists.entry, ...lists.later].sort()).toEqual(appAssetPaths(folder));
   });
 });
 

@@ -182,6 +182,20 @@ export function appAssetPaths(folder: string): string[] {
   return [...customerAssets(folder).keys(), ...Object.keys(APP_PAGES)].sort();
 }
 
+/**
+ * The asset paths in two lists, sorted: those the entry carries, and the configured pictures that the app
+ * draws only from their copies, which no first screen asks about and which come with the later activities
+ * (an app of 600 tiles has 600 of them).
+ */
+export function assetPathLists(folder: string, converted: Iterable<string>) {
+  const copiesOnly = picturesDrawnOnlyAsCopies(folder, converted);
+  const all = appAssetPaths(folder);
+  return {
+    entry: all.filter((path) => !copiesOnly.has(path)),
+    later: all.filter((path) => copiesOnly.has(path)),
+  };
+}
+
 /** The faces the first screen draws with (tile captions, app bar title); other faces load when used. */
 const FIRST_SCREEN_FONTS = /(lato-latin-700-normal|roboto-latin-300-normal)-[\w-]+\.woff2$/;
 
@@ -473,14 +487,16 @@ export function appConfigPlugin(
       return id === ASSETS_ID ? RESOLVED_ASSETS_ID : undefined;
     },
     load(id) {
-      if (id === RESOLVED_ASSETS_ID) {
-        return `export default Object.freeze(${JSON.stringify(appAssetPaths(folder))});`;
-      }
+      const assets = () => assetPathLists(folder, Object.keys(pictures?.table ?? {}));
+      if (id === RESOLVED_ASSETS_ID)
+        return `export default Object.freeze(${JSON.stringify(assets().entry)});`;
       if (![RESOLVED_ID, RESOLVED_PICTURES_ID, RESOLVED_LATER_ID].includes(id)) return undefined;
       this.addWatchFile(file);
       const split = splitConfig(loadConfigFile(file), pictures?.table ?? {});
       if (id === RESOLVED_PICTURES_ID) return jsonModule(split.firstPictures);
-      if (id === RESOLVED_LATER_ID) return jsonModule(split.later);
+      if (id === RESOLVED_LATER_ID) {
+        return `${jsonModule(split.later)}\nexport const assets = Object.freeze(${JSON.stringify(assets().later)});`;
+      }
       return `${jsonModule(split.first)}\nexport const offersSearch = ${split.offersSearch};`;
     },
     transformIndexHtml: {

@@ -21,19 +21,23 @@ import { errorReporterFor, nativeErrorReporterDeps } from './telemetry/error-rep
 import { createApp } from './app-graph';
 
 const host = document.getElementById('app')!;
-const assetExists = appAssetLookup(appAssets);
+/** The build's asset paths, with those that come with the later activities once they have loaded. */
+const assetPaths = new Set(appAssets);
+const assetExists = appAssetLookup(assetPaths);
 const ports = createPlatformPorts(log, { assetExists });
 const errorReporter = errorReporterFor(
   appConfigJson,
   __NATIVE_BUILD__ && ports.crashReports ? nativeErrorReporterDeps(ports.crashReports) : undefined,
 );
+
 /** The first screen's configuration tree, and how the rest of it loads. */
 function configStages(): ConfigStages {
   const first = buildAppConfig(appConfigJson, appPictures, { offersSearch });
   return ConfigStages.staged(first, () =>
-    import('virtual:app-later-activities').then((later) =>
-      completeAppConfig(first, appConfigJson, later.default),
-    ),
+    import('virtual:app-later-activities').then((later) => {
+      for (const path of later.assets) assetPaths.add(path);
+      return completeAppConfig(first, appConfigJson, later.default);
+    }),
   );
 }
 

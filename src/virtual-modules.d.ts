@@ -15,9 +15,14 @@ declare module 'virtual:app-later-activities' {
   import type { LaterActivitiesJson } from './app/config';
   const later: LaterActivitiesJson;
   export default later;
+  /** The asset paths of the configured pictures the app draws only from their copies. */
+  export const assets: readonly string[];
 }
 
-/** Every asset the build ships, as paths relative to the app ("assets/error_page.html"), sorted. */
+/**
+ * Every asset the build ships, as paths relative to the app ("assets/error_page.html"), sorted; but the
+ * pictures the app draws only from their copies, which `virtual:app-later-activities` lists.
+ */
 declare module 'virtual:app-assets' {
   const assets: readonly string[];
   export default assets;

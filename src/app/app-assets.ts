@@ -107,9 +107,12 @@ export function assetPathOf(address: string): string | undefined {
   }
 }
 
-/** Answers whether an app asset exists at an address, from the build's list of asset paths. */
-export function appAssetLookup(paths: readonly string[]): (address: string) => boolean {
-  const known = new Set(paths);
+/**
+ * Answers whether an app asset exists at an address, from the build's list of asset paths. A set is read as
+ * it is at each lookup: the app adds the assets that come with its later activities to it.
+ */
+export function appAssetLookup(paths: readonly string[] | ReadonlySet<string>): (address: string) => boolean {
+  const known = paths instanceof Set ? paths : new Set(paths);
   return (address) => {
     const path = assetPathOf(address);
     return path !== undefined && known.has(path);

@@ -1,11 +1,10 @@
 /**
- * The configuration tree: one immutable `AppConfig` built at start-up from the app's validated configuration
- * file. Nothing changes it afterwards; every record is frozen all the way down.
+ * The configuration tree: an immutable `AppConfig` built from the app's validated configuration file. The
+ * app builds its first screen's part at start-up and the whole tree once the later activities have loaded
+ * (`ConfigStages`); nothing changes a tree once built, and every record is frozen all the way down.
  */
 import type { ComponentChild } from 'preact';
 import type { ActivityJson, AppConfigJson, NavigationMode, TileStyleJson } from './config-schema';
-
-type DrawerItemJson = NonNullable<AppConfigJson['drawer']>['items'][number];
 
 export type { NavigationMode } from './config-schema';
 import type { FirebaseOptions } from '../platform/firebase/definitions';
@@ -14,6 +13,8 @@ import { cssColourOf } from './colour';
 import { deepEqual, deepFreeze } from './immutable';
 import type { PictureTable, PictureVariant } from './pictures';
 import { buildActivityTheme, buildAppTheme, type Theme } from './theme';
+
+type DrawerItemJson = NonNullable<AppConfigJson['drawer']>['items'][number];
 
 export interface IconGlyph {
   readonly codePoint: number;
@@ -241,7 +242,8 @@ export interface AppConfig {
   /**
    * Path → entry, built with the tree: the one lookup of an activity by path (route table, route observer,
    * dashboard items, drawer rows, deep links). Paths are unique; the configuration's validation refuses
-   * duplicates.
+   * duplicates. The tree the app starts with holds the first screen's activities only, as `activities` does
+   * (`ConfigStages`).
    */
   readonly entriesByPath: ReadonlyMap<string, ActivityEntry>;
   readonly appVersion: string;
