@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModalSurface } from './modal-surface';
@@ -80,11 +81,24 @@ describe('ModalSurface', () => {
     expect(press('Tab')).toBe(true);
   });
 
-  it('focuses the surface itself when nothing in it takes focus', () => {
-    const { dialog } = openSurface(<p>text only</p>);
+  it('focuses the surface itself when nothing in it takes focus, and its first control once one is drawn', async () => {
+    const rows = signal<string[]>([]);
+    const Rows = () => (
+      <>
+        {rows.value.map((row) => (
+          <button key={row}>{row}</button>
+        ))}
+      </>
+    );
+    const { dialog } = openSurface(<Rows />);
     expect(document.activeElement).toBe(dialog);
     expect(press('Tab')).toBe(false);
     expect(document.activeElement).toBe(dialog);
+    await act(() => void (rows.value = ['first row', 'second row']));
+    expect(focusedText()).toBe('first row');
+    screen.getByRole('button', { name: 'second row' }).focus();
+    await act(() => void (rows.value = ['new row', ...rows.value]));
+    expect(focusedText()).toBe('second row');
   });
 
   it.each([

@@ -54,17 +54,33 @@ function tabbableIn(container: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Focuses the first (or last) element Tab reaches in `surface`, else the surface itself. */
-function focusWithin(surface: HTMLElement, last = false): void {
+/**
+ * Focuses the first (or last) element Tab reaches in `surface`, else the surface itself; answers whether
+ * there was such an element.
+ */
+function focusWithin(surface: HTMLElement, last = false): boolean {
   const items = tabbableIn(surface);
   const target = last ? items.at(-1) : items[0];
   if (target) {
     // A restored scroll position of a list must survive the first focus.
     target.focus({ preventScroll: true });
-    return;
+    return true;
   }
   if (!surface.hasAttribute('tabindex')) surface.setAttribute('tabindex', '-1');
   surface.focus({ preventScroll: true });
+  return false;
+}
+
+/**
+ * For a surface opened with nothing to focus inside (its content still loading): its first control takes
+ * focus once drawn, unless focus has moved on meanwhile. Answers the function that stops waiting.
+ */
+function focusFirstDrawn(surface: HTMLElement): () => void {
+  const observer = new MutationObserver(() => {
+    if (document.activeElement !== surface || focusWithin(surface)) observer.disconnect();
+  });
+  observer.observe(surface, { childList: true, subtree: true });
+  return () => observer.disconnect();
 }
 
 export function ModalSurface({
@@ -112,7 +128,7 @@ export function ModalSurface({
     wantsModal.current = modal;
     if (modal && !element.open) {
       element.showModal();
-      focusWithin(element);
+      if (!focusWithin(element)) return focusFirstDrawn(element);
     } else if (!modal && element.open) {
       element.close();
     }
