@@ -199,7 +199,6 @@ export function createApp(ports: PlatformPorts, stages: ConfigStages, env: AppEn
 
   return {
     config,
-    stages,
     navigation,
     tracker,
     interstitials,
