@@ -40,20 +40,37 @@ function recorder([tile, heading]) {
     for (const entry of list.getEntries()) seen.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   addEventListener('pointerdown', (event) => (seen.down ??= event.timeStamp), true);
+  // When the heading's text was painted, as the browser reports it (element timing). Where it reports nothing,
+  // the frame after the one that drew it: an upper bound, since a task run between the two frames (the web
+  // view's frame element, put in once the page is drawn) delays the second.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'page-heading') continue;
+      seen.pageShown = entry.renderTime || entry.loadTime;
+      seen.shownBy = 'element timing';
+    }
+  }).observe({ type: 'element', buffered: true });
   const observer = new MutationObserver(() => {
     if (seen.tileInDom === undefined && document.querySelector(tile)) seen.tileInDom = performance.now();
-    if (seen.pageInDom === undefined && document.querySelector(heading)) {
+    const found = seen.pageInDom === undefined && document.querySelector(heading);
+    if (found) {
       seen.pageInDom = performance.now();
       observer.disconnect();
-      // The frame after the one that drew it has begun: it has been presented.
-      requestAnimationFrame(() => requestAnimationFrame(() => (seen.pageShown = performance.now())));
+      // Before its first paint: the attribute asks the browser to report that paint.
+      found.setAttribute('elementtiming', 'page-heading');
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          seen.pageFrameAfter = performance.now();
+          setTimeout(() => (seen.pageShown ??= seen.pageFrameAfter), 1000);
+        }),
+      );
     }
   });
   observer.observe(document, { childList: true, subtree: true });
 }
 
-async function freshPage(browser) {
-  const context = await browser.newContext(PHONE);
+async function freshPage(browser, options = {}) {
+  const context = await browser.newContext({ ...PHONE, ...options });
   await context.addInitScript(recorder, [TILE, PAGE_HEADING]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -115,7 +132,8 @@ async function paintLoad(browser, url, kind) {
  * 5 s after the tiles answer is lost.
  */
 async function earlyTapLoad(browser, url, kind, { atMs, point }) {
-  const { context, page } = await freshPage(browser);
+  // Without the page's fade-in: a heading drawn at opacity 0 is a paint the browser's element timing skips.
+  const { context, page } = await freshPage(browser, { reducedMotion: 'reduce' });
   try {
     const began = performance.now();
     await page.goto(url, { waitUntil: 'commit', timeout: 20_000 });
@@ -288,6 +306,8 @@ async function measureVariant(tiles, loads) {
           lost: early[kind].length - taps.length - missed,
           shown: summary(of(taps, 'pageShown')),
           afterAnswer: summary(taps.map((s) => s.pageShown - s.interactive)),
+          frameAfterAnswer: summary(taps.map((s) => s.pageFrameAfter - s.interactive)),
+          byElementTiming: taps.filter((s) => s.shownBy === 'element timing').length,
           fromTap: summary(taps.map((s) => s.pageShown - s.down)),
           tappedAt: summary(of(taps, 'down')),
           before: taps.filter((s) => s.down < s.interactive).length,
@@ -358,7 +378,8 @@ export async function reportScale({ tiles = SCALE_TILES, loads = SCALE_LOADS } =
     console.log(
       `    a tap as soon as a tile is painted shows its page: app ${spread(early.app.shown)} ` +
         `(tapped at ${spread(early.app.tappedAt)}; ${spread(early.app.afterAnswer)} after the app answers, goal ` +
-        `${GOALS.earlyTapAfterAnswerMs}; ${early.app.before} of ${loads} taps made before it answered, ` +
+        `${GOALS.earlyTapAfterAnswerMs}, ${early.app.byElementTiming} of them by the heading's element timing, ` +
+        `the frame after it ${spread(early.app.frameAfterAnswer)}; ${early.app.before} of ${loads} taps made before it answered, ` +
         `${early.app.lost} lost, ${early.app.beforeTiles} made before the tiles were painted), peer ` +
         `${spread(early.peer.shown)} (tapped at ${spread(early.peer.tappedAt)}, ${spread(early.peer.fromTap)} from the tap)`,
     );
