@@ -49,6 +49,8 @@ export interface AppEnvironment {
   readonly host?: HTMLElement;
   /** Runs `run` once the first screen has been drawn. */
   readonly afterFirstFrame?: (run: () => void) => void;
+  /** Runs `run` once the first screen has been drawn and the page has a moment with nothing to do. */
+  readonly whenIdle?: (run: () => void) => void;
 }
 
 export type App = ReturnType<typeof createApp>;
@@ -137,8 +139,9 @@ export function createApp(ports: PlatformPorts, stages: ConfigStages, env: AppEn
     // The first refresh is five minutes away: the tick worker's thread starts once the first screen is drawn.
     env.afterFirstFrame?.(() => gamification.startRefreshing(ports.tickThreads));
     const root = mountAppRoot(env.host, stages, state, rootDeps(featureSlots));
-    // The rest of the activities load once the first screen answers taps.
-    env.afterFirstFrame?.(() => void loadWholeConfig());
+    // The rest of the activities load once the first screen answers taps, and after what a tap made meanwhile
+    // draws: a large app's data takes a while to read.
+    env.whenIdle?.(() => void loadWholeConfig());
     followAppLinks({ links: ports.appLinks, config: loadWholeConfig, navigator: root, navigation });
     openPreviewedActivity(root);
   };

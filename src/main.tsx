@@ -30,6 +30,9 @@ const errorReporter = errorReporterFor(
   __NATIVE_BUILD__ && ports.crashReports ? nativeErrorReporterDeps(ports.crashReports) : undefined,
 );
 
+/** Runs `run` once the frame it is asked in has been drawn. */
+const afterFirstFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run));
+
 /** The first screen's configuration tree, and how the rest of it loads. */
 function configStages(): ConfigStages {
   const first = buildAppConfig(appConfigJson, appPictures, { offersSearch });
@@ -61,7 +64,12 @@ startApp({
       preferredLocales: ports.preferredLocales,
       reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
       host,
-      afterFirstFrame: (run) => requestAnimationFrame(() => setTimeout(run)),
+      afterFirstFrame,
+      whenIdle: (run) =>
+        afterFirstFrame(() =>
+          // A web view without idle callbacks runs it at once.
+          typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 1000 }) : run(),
+        ),
     }),
 })
   .then(({ ready }) => ready)

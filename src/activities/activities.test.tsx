@@ -75,7 +75,10 @@ describe('an app whose later activities load after the first screen', () => {
     const app = mountStaged();
     await settle();
     expect(tiles()).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `Tile ${n}`));
+    const asked = app.ratePrompt.showIfDue.mock.calls.length;
     await app.load();
+    // Not a build of the page's own: the rate prompt is not asked again.
+    expect(app.ratePrompt.showIfDue).toHaveBeenCalledTimes(asked);
     // The grid's first six rows; the others are built as it is scrolled.
     expect(tiles()).toEqual(Array.from({ length: 12 }, (_, i) => `Tile ${i + 1}`));
     fireEvent.click(screen.getByRole('button', { name: 'Tile 12' }));

@@ -7,7 +7,7 @@ import { CrossFade } from './cross-fade';
 import {
   FrameSlotsContext,
   ThemeContext,
-  useAppConfig,
+  useConfigStages,
   useLocale,
   useNavigationService,
   useNavigator,
@@ -45,7 +45,9 @@ export interface ActivityPageFrameProps {
  * the frame that follows each build it asks the rate prompt whether it is due.
  */
 export function ActivityPageFrame({ activity, children, variant = 'page' }: ActivityPageFrameProps) {
-  const config = useAppConfig();
+  // The app-wide settings, which every stage of the configuration shares: the frame is not built again when
+  // the later activities arrive, and asks the rate prompt only after builds of its own.
+  const config = useConfigStages().first;
   const context = usePageContext(activity.path);
   const ratePrompt = useRatePrompt();
   const slots = useContext(FrameSlotsContext);
@@ -183,7 +185,7 @@ const NO_DRAWER = () => {};
  * below).
  */
 export function useOpenDrawer(): (() => void) | undefined {
-  const config = useAppConfig();
+  const config = useConfigStages().first;
   const navigator = useNavigator();
   const navigation = useNavigationService();
   if (!config.drawer) return undefined;
