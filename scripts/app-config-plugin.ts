@@ -15,7 +15,7 @@ import {
   type AppConfigJson,
   type ConfigError,
 } from '../src/app/config-schema.ts';
-import { splitConfig } from '../src/app/config-split.ts';
+import { laterParts, splitConfig } from '../src/app/config-split.ts';
 import { loadFailureGuard } from '../src/app/startup-failure.ts';
 import {
   fallbackSrcOf,
@@ -495,7 +495,12 @@ export function appConfigPlugin(
       const split = splitConfig(loadConfigFile(file), pictures?.table ?? {});
       if (id === RESOLVED_PICTURES_ID) return jsonModule(split.firstPictures);
       if (id === RESOLVED_LATER_ID) {
-        return `${jsonModule(split.later)}\nexport const assets = Object.freeze(${JSON.stringify(assets().later)});`;
+        // Parts as JSON texts: the chunk's evaluation reads none of them, the app reads one per task.
+        const parts = laterParts(split.later).map((part) => JSON.stringify(part));
+        return (
+          `export default Object.freeze(${JSON.stringify(parts)});\n` +
+          `export const assets = Object.freeze(${JSON.stringify(assets().later)});`
+        );
       }
       return `${jsonModule(split.first)}\nexport const offersSearch = ${split.offersSearch};`;
     },

@@ -8,7 +8,7 @@ import appPictures from 'virtual:app-pictures';
 import './app/base.css';
 import './app/text-styles.css';
 import { appAssetLookup } from './app/app-assets';
-import { buildAppConfig, completeAppConfig } from './app/config';
+import { buildAppConfig, completeAppConfigInParts } from './app/config';
 import { ConfigStages } from './app/config-stages';
 import { log } from './app/log';
 import { startApp } from './app/startup';
@@ -33,13 +33,16 @@ const errorReporter = errorReporterFor(
 /** Runs `run` once the frame it is asked in has been drawn. */
 const afterFirstFrame = (run: () => void) => requestAnimationFrame(() => setTimeout(run));
 
+/** Resolves in a task of its own: what is waiting (a tap) runs first. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 /** The first screen's configuration tree, and how the rest of it loads. */
 function configStages(): ConfigStages {
   const first = buildAppConfig(appConfigJson, appPictures, { offersSearch });
   return ConfigStages.staged(first, () =>
     import('virtual:app-later-activities').then((later) => {
       for (const path of later.assets) assetPaths.add(path);
-      return completeAppConfig(first, appConfigJson, later.default);
+      return completeAppConfigInParts(first, appConfigJson, later.default, nextTask);
     }),
   );
 }

@@ -12,9 +12,9 @@ declare module 'virtual:app-config' {
 
 /** The activities beyond the first screen's, and their picture copies: a chunk loaded after start-up. */
 declare module 'virtual:app-later-activities' {
-  import type { LaterActivitiesJson } from './app/config';
-  const later: LaterActivitiesJson;
-  export default later;
+  /** JSON texts of `LaterActivitiesJson`, consecutive parts (`laterParts`). */
+  const parts: readonly string[];
+  export default parts;
   /** The asset paths of the configured pictures the app draws only from their copies. */
   export const assets: readonly string[];
 }

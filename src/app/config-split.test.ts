@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  exampleWithTiles as withTiles,
-  picturesOf,
-  splitStages as stages,
-} from '../test-support/example-config';
+import { exampleWithTiles as withTiles, picturesOf, splitStages } from '../test-support/example-config';
 import { websitePath } from '../test-support/config-builders';
-import { buildAppConfig, type AppConfig } from './config';
+import { buildAppConfig, completeAppConfigInParts, type AppConfig } from './config';
+import { laterParts, splitConfig } from './config-split';
 import type { AppConfigJson } from './config-schema';
 
 const paths = (config: AppConfig) => config.activities.map((entry) => entry.activity.path);
@@ -13,7 +10,7 @@ const paths = (config: AppConfig) => config.activities.map((entry) => entry.acti
 describe('the configuration in two parts', () => {
   it.each([6, 30, 600])('with %i tiles makes, once whole, the tree of the whole file', (tiles) => {
     const json = withTiles(tiles);
-    const { first, whole } = stages(json);
+    const { first, whole } = splitStages(json);
     expect(whole).toEqual(buildAppConfig(json, picturesOf(json)));
     expect(paths(whole)).toEqual(json.activities.map((activity) => activity.path));
     // What the first screen has drawn stays the same record.
@@ -22,9 +19,26 @@ describe('the configuration in two parts', () => {
     }
   });
 
+  it('read in parts, one a task, makes the same tree', async () => {
+    const json = withTiles(600);
+    const { split, first, whole } = splitStages(json);
+    const parts = laterParts(split.later);
+    expect(parts.map((part) => part.activities.length)).toEqual([100, 100, 100, 100, 100, 100, 2]);
+    let tasks = 0;
+    const texts = parts.map((part) => JSON.stringify(part));
+    expect(await completeAppConfigInParts(first, split.first, texts, async () => void tasks++)).toEqual(
+      whole,
+    );
+    expect(tasks).toBe(parts.length);
+    // A small app's are one part, with the drawer's rows.
+    expect(laterParts(splitConfig(withTiles(6), {}).later).map((part) => part.drawerItems.length)).toEqual([
+      8,
+    ]);
+  });
+
   it("holds in the app's code the first screen's tiles and pictures only, and the drawer without rows", () => {
     const json = withTiles(600);
-    const { split, first } = stages(json);
+    const { split, first } = splitStages(json);
     // Two columns of 180 px under a 56 px bar on a 740 px screen: four rows, the last in part.
     const shown = Array.from({ length: 8 }, (_, i) => websitePath(i + 1));
     expect(paths(first)).toEqual([json.initialRoute, ...shown]);
@@ -45,7 +59,7 @@ describe('the configuration in two parts', () => {
       searchAction: true,
     } as AppConfigJson['activities'][number];
     json.searchService = { url: 'https://search.example/' };
-    const { first, whole } = stages(json);
+    const { first, whole } = splitStages(json);
     expect(first.entriesByPath.has(json.activities[last]!.path)).toBe(false);
     expect([first.offersSearch, whole.offersSearch]).toEqual([true, true]);
   });
@@ -53,7 +67,7 @@ describe('the configuration in two parts', () => {
   it('of an app that opens on a website holds that page alone', () => {
     const json = withTiles(6);
     json.initialRoute = websitePath(3);
-    const { first, whole } = stages(json);
+    const { first, whole } = splitStages(json);
     expect(paths(first)).toEqual([websitePath(3)]);
     expect(paths(whole)).toEqual(json.activities.map((activity) => activity.path));
   });

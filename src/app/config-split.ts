@@ -76,3 +76,24 @@ export function splitConfig(json: AppConfigJson, pictures: PictureTable): Config
     },
   };
 }
+
+/** How many activities a part of the later ones holds: reading and building one is a short task on a phone. */
+export const LATER_PART_SIZE = 100;
+
+/**
+ * The later activities in consecutive parts of `size`, each with its pictures, the drawer's rows with the
+ * first: what `completeAppConfigInParts` reads one at a time.
+ */
+export function laterParts(later: LaterActivitiesJson, size = LATER_PART_SIZE): LaterActivitiesJson[] {
+  const parts: LaterActivitiesJson[] = [];
+  for (let start = 0; start === 0 || start < later.activities.length; start += size) {
+    const activities = later.activities.slice(start, start + size);
+    const whole = activities.filter((item) => typeof item !== 'string');
+    parts.push({
+      activities,
+      drawerItems: start === 0 ? later.drawerItems : [],
+      pictures: picturesOf(whole, later.pictures),
+    });
+  }
+  return parts;
+}

@@ -367,14 +367,13 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
 function entryBuilder(
   themeJson: AppConfigJson['theme'],
   theme: Theme,
-  pictures: PictureTable,
-): (json: ActivityJson) => ActivityEntry {
+): (json: ActivityJson, pictures: PictureTable) => ActivityEntry {
   // Every activity with a theme of its own has the same one (there is one colour scheme): built and frozen
   // once, shared, so that neither its building nor the tree's freezing is done once per activity.
   let activityTheme: Theme | undefined;
   const ownTheme = () => (activityTheme ??= deepFreeze(buildActivityTheme(theme, themeJson)));
   const colour = colourCache();
-  return (json) =>
+  return (json, pictures) =>
     frozen({
       activity: activity(json, ownTheme),
       tileStyles: frozen(
@@ -428,7 +427,8 @@ export function buildAppConfig(
   options: BuildOptions = {},
 ): AppConfig {
   const theme = deepFreeze(buildAppTheme(json.theme));
-  const entries = frozen(json.activities.map(entryBuilder(json.theme, theme, pictures)));
+  const build = entryBuilder(json.theme, theme);
+  const entries = frozen(json.activities.map((activity) => build(activity, pictures)));
   const byPath = indexByPath(entries);
   return deepFreeze<AppConfig>({
     appName: json.appName,
@@ -489,6 +489,34 @@ export interface LaterActivitiesJson {
   readonly pictures: PictureTable;
 }
 
+/** The entries of a part of the later activities: the first screen's own where it has them as they are. */
+function laterEntries(
+  first: AppConfig,
+  part: LaterActivitiesJson,
+  build: ReturnType<typeof entryBuilder>,
+): ActivityEntry[] {
+  return part.activities.map((item) => {
+    if (typeof item !== 'string') return build(item, part.pictures);
+    const kept = first.entriesByPath.get(item);
+    if (!kept) throw new Error(`The later activities name one the first screen lacks: ${item}`);
+    return kept;
+  });
+}
+
+function wholeTree(
+  first: AppConfig,
+  entries: readonly ActivityEntry[],
+  drawerItems: readonly DrawerItemJson[],
+): AppConfig {
+  const byPath = indexByPath(entries);
+  return deepFreeze<AppConfig>({
+    ...first,
+    activities: frozen(entries),
+    entriesByPath: byPath,
+    drawer: first.drawer && { ...first.drawer, items: drawerRows(drawerItems, byPath) },
+  });
+}
+
 /**
  * The whole configuration tree: `first` (the first screen's tree, built from `firstJson`) with every
  * activity of `later`. What `first` has stays as it is (the same records); the result is the tree that
@@ -499,22 +527,34 @@ export function completeAppConfig(
   firstJson: AppConfigJson,
   later: LaterActivitiesJson,
 ): AppConfig {
-  const build = entryBuilder(firstJson.theme, first.theme, later.pictures);
-  const entries = frozen(
-    later.activities.map((item) => {
-      if (typeof item !== 'string') return build(item);
-      const kept = first.entriesByPath.get(item);
-      if (!kept) throw new Error(`The later activities name one the first screen lacks: ${item}`);
-      return kept;
-    }),
+  return wholeTree(
+    first,
+    laterEntries(first, later, entryBuilder(firstJson.theme, first.theme)),
+    later.drawerItems,
   );
-  const byPath = indexByPath(entries);
-  return deepFreeze<AppConfig>({
-    ...first,
-    activities: entries,
-    entriesByPath: byPath,
-    drawer: first.drawer && { ...first.drawer, items: drawerRows(later.drawerItems, byPath) },
-  });
+}
+
+/**
+ * `completeAppConfig` of the later activities as the build writes them: consecutive parts, each a JSON text
+ * (`laterParts`), read and built one at a time with `between` awaited after each, so that a large app's
+ * tree is made in short tasks and a tap made meanwhile waits for one part, not for all.
+ */
+export async function completeAppConfigInParts(
+  first: AppConfig,
+  firstJson: AppConfigJson,
+  parts: readonly string[],
+  between: () => Promise<void>,
+): Promise<AppConfig> {
+  const build = entryBuilder(firstJson.theme, first.theme);
+  const entries: ActivityEntry[] = [];
+  const drawerItems: DrawerItemJson[] = [];
+  for (const text of parts) {
+    const part = JSON.parse(text) as LaterActivitiesJson;
+    entries.push(...laterEntries(first, part, build));
+    drawerItems.push(...part.drawerItems);
+    await between();
+  }
+  return wholeTree(first, entries, drawerItems);
 }
 
 /** Two activities are equal when all their fields are equal. */
