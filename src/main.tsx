@@ -8,7 +8,7 @@ import appPictures from 'virtual:app-pictures';
 import './app/base.css';
 import './app/text-styles.css';
 import { appAssetLookup } from './app/app-assets';
-import { buildAppConfig, completeAppConfigInParts } from './app/config';
+import { buildAppConfig, completeAppConfig } from './app/config';
 import { ConfigStages } from './app/config-stages';
 import { log } from './app/log';
 import { startApp } from './app/startup';
@@ -42,7 +42,7 @@ function configStages(): ConfigStages {
   return ConfigStages.staged(first, () =>
     import('virtual:app-later-activities').then((later) => {
       for (const path of later.assets) assetPaths.add(path);
-      return completeAppConfigInParts(first, appConfigJson, later.default, nextTask);
+      return completeAppConfig(first, appConfigJson, later.default, nextTask);
     }),
   );
 }

@@ -61,8 +61,8 @@ describe('About', () => {
 
 describe('an app whose later activities load after the first screen', () => {
   /** The app on its first screen's part of a 30-tile configuration; `load()` lets the rest arrive. */
-  function mountStaged() {
-    const { first, whole } = splitStages(exampleWithTiles(30));
+  async function mountStaged() {
+    const { first, whole } = await splitStages(exampleWithTiles(30));
     let loaded!: () => void;
     const arrived = new Promise<void>((resolve) => (loaded = resolve));
     const stages = ConfigStages.staged(first, () => arrived.then(() => whole));
@@ -72,7 +72,7 @@ describe('an app whose later activities load after the first screen', () => {
   const tiles = () => screen.getAllByRole('button', { name: /^Tile \d+$/ }).map((tile) => tile.textContent);
 
   it('draws the first screen of tiles, then the later ones once they have loaded', async () => {
-    const app = mountStaged();
+    const app = await mountStaged();
     await settle();
     expect(tiles()).toEqual([1, 2, 3, 4, 5, 6, 7, 8].map((n) => `Tile ${n}`));
     const asked = app.ratePrompt.showIfDue.mock.calls.length;
@@ -87,7 +87,7 @@ describe('an app whose later activities load after the first screen', () => {
   });
 
   it('opens the drawer at once, with its rows once they have loaded', async () => {
-    const app = mountStaged();
+    const app = await mountStaged();
     await settle();
     fireEvent.click(screen.getByRole('button', { name: 'Open navigation menu' }));
     await settle();

@@ -4,7 +4,7 @@ import { exampleWithTiles, splitStages } from '../test-support/example-config';
 import { ConfigStages } from './config-stages';
 
 it('loads the whole tree once for every asker, tries again after a failure, and tells who reads it', async () => {
-  const { first, whole } = splitStages(exampleWithTiles(30));
+  const { first, whole } = await splitStages(exampleWithTiles(30));
   const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(whole);
   const stages = ConfigStages.staged(first, load);
   const seen: number[] = [];

@@ -518,28 +518,13 @@ function wholeTree(
 }
 
 /**
- * The whole configuration tree: `first` (the first screen's tree, built from `firstJson`) with every
- * activity of `later`. What `first` has stays as it is (the same records); the result is the tree that
- * `buildAppConfig` makes of the whole file.
+ * The whole configuration tree: `first` (the first screen's tree, built from `firstJson`) with the later
+ * activities as the build writes them, consecutive parts of JSON text (`laterParts`). What `first` has stays
+ * as it is (the same records); the result is the tree that `buildAppConfig` makes of the whole file. The
+ * parts are read and built one at a time, `between` awaited after each, so that a large app's tree is made
+ * in short tasks and a tap made meanwhile waits for one part, not for all.
  */
-export function completeAppConfig(
-  first: AppConfig,
-  firstJson: AppConfigJson,
-  later: LaterActivitiesJson,
-): AppConfig {
-  return wholeTree(
-    first,
-    laterEntries(first, later, entryBuilder(firstJson.theme, first.theme)),
-    later.drawerItems,
-  );
-}
-
-/**
- * `completeAppConfig` of the later activities as the build writes them: consecutive parts, each a JSON text
- * (`laterParts`), read and built one at a time with `between` awaited after each, so that a large app's
- * tree is made in short tasks and a tap made meanwhile waits for one part, not for all.
- */
-export async function completeAppConfigInParts(
+export async function completeAppConfig(
   first: AppConfig,
   firstJson: AppConfigJson,
   parts: readonly string[],

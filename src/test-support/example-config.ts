@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildAppConfig, completeAppConfig, type AppConfig } from '../app/config';
 import { validateConfig, type AppConfigJson } from '../app/config-schema';
-import { splitConfig } from '../app/config-split';
+import { laterParts, splitConfig } from '../app/config-split';
 import type { PictureTable } from '../app/pictures';
 import { websitePath } from './config-builders';
 
@@ -82,8 +82,9 @@ export function picturesOf(json: AppConfigJson): PictureTable {
 }
 
 /** The tree the app starts with, and the one it has once its later activities have loaded. */
-export function splitStages(json: AppConfigJson) {
+export async function splitStages(json: AppConfigJson) {
   const split = splitConfig(json, picturesOf(json));
   const first = buildAppConfig(split.first, split.firstPictures, { offersSearch: split.offersSearch });
-  return { split, first, whole: completeAppConfig(first, split.first, split.later) };
+  const parts = laterParts(split.later).map((part) => JSON.stringify(part));
+  return { split, first, whole: await completeAppConfig(first, split.first, parts, async () => {}) };
 }
