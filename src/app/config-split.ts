@@ -82,7 +82,7 @@ export const LATER_PART_SIZE = 100;
 
 /**
  * The later activities in consecutive parts of `size`, each with its pictures, the drawer's rows with the
- * first: what `completeAppConfigInParts` reads one at a time.
+ * first: what `completeAppConfig` reads one at a time.
  */
 export function laterParts(later: LaterActivitiesJson, size = LATER_PART_SIZE): LaterActivitiesJson[] {
   const parts: LaterActivitiesJson[] = [];
