@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test as base, type DeveloperLog } from './support/fixtures';
 import { exampleApp } from './support/example-app';
 import { navigationEvents, openApp, openDrawer, openTile, settled } from './support/app-shell';
-import { serveVariantApp, type VariantApp } from './support/variant-app';
+import { variantAppFixture, type VariantApp } from './support/variant-app';
 
 // A Firebase web app of the example project: the options have the form the console gives them; nothing
 // outside this machine answers, so the SDK runs as it does offline.
@@ -14,18 +14,7 @@ const FIREBASE_OPTIONS = {
 };
 
 const test = base.extend<object, { firebaseApp: VariantApp }>({
-  firebaseApp: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-    async ({}, use) => {
-      const app = await serveVariantApp((config) => void (config.firebase = FIREBASE_OPTIONS));
-      try {
-        await use(app);
-      } finally {
-        await app.close();
-      }
-    },
-    { scope: 'worker', timeout: 60_000 },
-  ],
+  firebaseApp: variantAppFixture((config) => void (config.firebase = FIREBASE_OPTIONS)),
 });
 
 const WEB_VIEW = 'WebViewActivity';

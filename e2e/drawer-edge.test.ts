@@ -8,7 +8,7 @@ import {
   WEB_VIEW_PAGE,
   type Point,
 } from './support/app-shell';
-import { serveVariantApp, type VariantApp } from './support/variant-app';
+import { variantAppFixture, type VariantApp } from './support/variant-app';
 
 // The band along the start edge that opens the drawer covers nothing: the page under it still takes taps
 // and scrolls.
@@ -41,20 +41,9 @@ test('a vertical drag at x=10 scrolls the grid and opens no drawer', async ({ pa
 // edge where the page has one, and otherwise does nothing. The browser never takes one for its back, which
 // on the first screen would leave the app.
 const noDrawerTest = test.extend<object, { noDrawer: VariantApp }>({
-  noDrawer: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-    async ({}, use) => {
-      const app = await serveVariantApp((config) => {
-        config.activities.find((activity) => activity.kind === 'dashboard')!.navigationMode = 'none';
-      });
-      try {
-        await use(app);
-      } finally {
-        await app.close();
-      }
-    },
-    { scope: 'worker', timeout: 60_000 },
-  ],
+  noDrawer: variantAppFixture((config) => {
+    config.activities.find((activity) => activity.kind === 'dashboard')!.navigationMode = 'none';
+  }),
 });
 
 /**

@@ -1,45 +1,34 @@
 import { expect, test as base } from './support/fixtures';
 import { openApp, openDrawer, openTile, settled } from './support/app-shell';
-import { serveVariantApp, type VariantApp } from './support/variant-app';
+import { variantAppFixture, type VariantApp } from './support/variant-app';
 
 const TILES = 40;
 const title = (n: number) => `Tile ${n}`;
 
-// The example app with forty websites on its dashboard and in its drawer: its page and code hold the first
+// The example app with forty websites on its dashboard and in its drawer: its code holds the first
 // screen's tiles, the others come after it answers.
 const test = base.extend<object, { large: VariantApp }>({
-  large: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-    async ({}, use) => {
-      const app = await serveVariantApp((config) => {
-        const model = config.activities[0]!;
-        const home = config.activities.find((activity) => activity.path === config.initialRoute)!;
-        const [style] = Object.keys(model.tileStyles as object);
-        const sites = Array.from({ length: TILES }, (_, i) => {
-          const path = `/website_${1700000000 + i}_${i.toString(16).padStart(10, '0')}`;
-          const tileStyle = (model.tileStyles as Record<string, object>)[style!];
-          return {
-            ...model,
-            path,
-            title: title(i + 1),
-            tileStyles: { [style!]: { ...tileStyle, label: title(i + 1) } },
-          };
-        });
-        home.items = sites.map((site) => ({ activity: site.path, dashboard: style }));
-        config.activities = [
-          ...sites,
-          ...config.activities.filter((activity) => !activity.path.startsWith('/website')),
-        ];
-        config.drawer.items = sites.map((site) => ({ type: 'activity', activity: site.path }));
-      });
-      try {
-        await use(app);
-      } finally {
-        await app.close();
-      }
-    },
-    { scope: 'worker', timeout: 60_000 },
-  ],
+  large: variantAppFixture((config) => {
+    const model = config.activities[0]!;
+    const home = config.activities.find((activity) => activity.path === config.initialRoute)!;
+    const [style] = Object.keys(model.tileStyles as object);
+    const sites = Array.from({ length: TILES }, (_, i) => {
+      const path = `/website_${1700000000 + i}_${i.toString(16).padStart(10, '0')}`;
+      const tileStyle = (model.tileStyles as Record<string, object>)[style!];
+      return {
+        ...model,
+        path,
+        title: title(i + 1),
+        tileStyles: { [style!]: { ...tileStyle, label: title(i + 1) } },
+      };
+    });
+    home.items = sites.map((site) => ({ activity: site.path, dashboard: style }));
+    config.activities = [
+      ...sites,
+      ...config.activities.filter((activity) => !activity.path.startsWith('/website')),
+    ];
+    config.drawer.items = sites.map((site) => ({ type: 'activity', activity: site.path }));
+  }),
 });
 
 test("an app of forty tiles shows and opens the tiles and drawer rows beyond its first screen's", async ({

@@ -1,48 +1,32 @@
 import { expect, test as base } from './support/fixtures';
 import { openApp, openTile, settled } from './support/app-shell';
-import { serveVariantApp, type VariantApp } from './support/variant-app';
+import { variantAppFixture, type VariantApp } from './support/variant-app';
 
 // An app that leaves out what it does not use: no ads, no rating prompt, no shop, no drawer (its icons come
 // from the app icon), no error reporting, and a tile that shows a stored page of its own rather than a web
 // address.
 const test = base.extend<object, { minimal: VariantApp }>({
-  minimal: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
-    async ({}, use) => {
-      const app = await serveVariantApp((config) => {
-        for (const key of [
-          'interstitialAdUnits',
-          'bannerAdUnits',
-          'otherAdUnits',
-          'interstitialIntervalMs',
-        ]) {
-          delete config[key];
-        }
-        delete config.ratingPrompt;
-        delete config.commerceApi;
-        config.appIcon = config.drawer.headerImage;
-        delete (config as Record<string, unknown>).drawer;
-        delete config.errorReporting;
-        for (const activity of config.activities) {
-          for (const key of [
-            'showBanner',
-            'interstitialsEnabled',
-            'bannerPlacements',
-            'interstitialPlacements',
-          ]) {
-            delete activity[key];
-          }
-        }
-        config.activities[0]!.url = 'korvelV3://website_1691715446_6adbe8073b/index.html';
-      });
-      try {
-        await use(app);
-      } finally {
-        await app.close();
+  minimal: variantAppFixture((config) => {
+    for (const key of ['interstitialAdUnits', 'bannerAdUnits', 'otherAdUnits', 'interstitialIntervalMs']) {
+      delete config[key];
+    }
+    delete config.ratingPrompt;
+    delete config.commerceApi;
+    config.appIcon = config.drawer.headerImage;
+    delete (config as Record<string, unknown>).drawer;
+    delete config.errorReporting;
+    for (const activity of config.activities) {
+      for (const key of [
+        'showBanner',
+        'interstitialsEnabled',
+        'bannerPlacements',
+        'interstitialPlacements',
+      ]) {
+        delete activity[key];
       }
-    },
-    { scope: 'worker', timeout: 60_000 },
-  ],
+    }
+    config.activities[0]!.url = 'korvelV3://website_1691715446_6adbe8073b/index.html';
+  }),
 });
 
 test('an app without ads, a rating prompt, a shop, a drawer or error reporting runs, and its tile shows a stored page', async ({

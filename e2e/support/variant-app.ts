@@ -158,3 +158,27 @@ export async function serveAppOfService(
   }
   expect(service.handlerErrors, `${name} handlers threw`).toEqual([]);
 }
+
+/**
+ * A worker fixture of the example app changed by `edit`: built and served once per worker, closed after its
+ * tests.
+ */
+export function variantAppFixture(
+  edit: (config: ConfigJson, origin: string) => void,
+): [
+  (fixtures: object, use: (app: VariantApp) => Promise<void>) => Promise<void>,
+  { scope: 'worker'; timeout: number },
+] {
+  return [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+    async ({}, use) => {
+      const app = await serveVariantApp(edit);
+      try {
+        await use(app);
+      } finally {
+        await app.close();
+      }
+    },
+    { scope: 'worker', timeout: 60_000 },
+  ];
+}

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { exampleWithTiles as withTiles, picturesOf, splitStages } from '../test-support/example-config';
-import { websitePath } from '../test-support/config-builders';
+import {
+  exampleWithTiles as withTiles,
+  picturesOf,
+  splitStages,
+  websitePath,
+} from '../test-support/config-builders';
 import { buildAppConfig, completeAppConfig, type AppConfig } from './config';
 import { laterParts } from './config-split';
 import type { AppConfigJson } from './config-schema';

@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
 import { expect, it, vi } from 'vitest';
-import { exampleWithTiles, splitStages } from '../test-support/example-config';
+import { exampleWithTiles, splitStages } from '../test-support/config-builders';
 import { ConfigStages } from './config-stages';
 
 it('loads the whole tree once for every asker, tries again after a failure, and tells who reads it', async () => {

@@ -1,10 +1,13 @@
 /**
  * Small configurations for tests about one field or two: an app of the pages a test names, each with plain
  * values, checked and built as the build does. Where a test is about the example app itself, it uses
- * `exampleConfig()` instead.
+ * `exampleConfig()` instead; `exampleWithTiles` grows the example to many tiles, `splitStages` splits and
+ * completes a configuration as the build and the app do.
  */
-import { buildAppConfig, type AppConfig } from '../app/config';
+import { buildAppConfig, completeAppConfig, type AppConfig } from '../app/config';
 import { validateConfig, type ActivityJson, type AppConfigJson } from '../app/config-schema';
+import { laterParts, splitConfig } from '../app/config-split';
+import type { PictureTable } from '../app/pictures';
 import { exampleConfigJson } from './example-config';
 
 type KindJson<Kind extends ActivityJson['kind']> = Extract<ActivityJson, { kind: Kind }>;
@@ -116,4 +119,50 @@ export function appConfig(fields: Partial<AppConfigJson> = {}): AppConfig {
   const result = validateConfig(appConfigJson(fields));
   if (!result.ok) throw new Error(`not a valid configuration: ${JSON.stringify(result.errors)}`);
   return buildAppConfig(result.config);
+}
+
+/** The example app with `tiles` websites on its dashboard and in its drawer, each with a picture of its own. */
+export function exampleWithTiles(tiles: number): AppConfigJson {
+  const json = exampleConfigJson();
+  const [model] = json.activities.filter((activity) => activity.kind === 'website');
+  const home = json.activities.find((activity) => activity.path === json.initialRoute)!;
+  const [styleKey] = Object.keys(model!.tileStyles);
+  const sites = Array.from({ length: tiles }, (_, i) => ({
+    ...model!,
+    path: websitePath(i + 1),
+    title: `Tile ${i + 1}`,
+    tileStyles: {
+      [styleKey!]: {
+        ...model!.tileStyles[styleKey!]!,
+        image: `tiles/tile_${i + 1}.png`,
+        label: `Tile ${i + 1}`,
+      },
+    },
+  }));
+  if (home.kind !== 'dashboard') throw new Error('the example opens on its dashboard');
+  home.items = sites.map((site) => ({ activity: site.path, dashboard: styleKey! }));
+  json.activities = [home, ...sites, ...json.activities.filter((activity) => activity.kind === 'about')];
+  json.drawer!.items = [
+    { type: 'activity', activity: home.path },
+    { type: 'divider' },
+    ...sites.map((site) => ({ type: 'activity' as const, activity: site.path })),
+  ];
+  return json;
+}
+
+/** One copy per configured picture, as the build makes them. */
+export function picturesOf(json: AppConfigJson): PictureTable {
+  const images = json.activities.flatMap((a) => Object.values(a.tileStyles).map((style) => style.image));
+  const header = json.drawer ? [json.drawer.headerImage] : [];
+  return Object.fromEntries(
+    [...images, ...header].map((image) => [image, [{ src: `${image}.webp`, width: 360 }]]),
+  );
+}
+
+/** The tree the app starts with, and the one it has once its later activities have loaded. */
+export async function splitStages(json: AppConfigJson) {
+  const split = splitConfig(json, picturesOf(json));
+  const first = buildAppConfig(split.first, split.firstPictures, { offersSearch: split.offersSearch });
+  const parts = laterParts(split.later).map((part) => JSON.stringify(part));
+  return { split, first, whole: await completeAppConfig(first, split.first, parts, async () => {}) };
 }
