@@ -17,6 +17,7 @@ import {
 } from '../src/app/config-schema.ts';
 import { laterParts, splitConfig } from '../src/app/config-split.ts';
 import { loadFailureGuard } from '../src/app/startup-failure.ts';
+import { appThemeClass } from '../src/app/theme.ts';
 import {
   fallbackSrcOf,
   firstScreenTileCount,
@@ -502,7 +503,10 @@ export function appConfigPlugin(
           `export const assets = Object.freeze(${JSON.stringify(assets().later)});`
         );
       }
-      return `${jsonModule(split.first)}\nexport const offersSearch = ${split.offersSearch};`;
+      return (
+        `${jsonModule(split.first)}\nexport const offersSearch = ${split.offersSearch};\n` +
+        `export const themeClass = ${JSON.stringify(appThemeClass(split.first.theme))};`
+      );
     },
     transformIndexHtml: {
       order: 'post',

@@ -3,9 +3,10 @@
  * start-up. With the graph, the only module that knows every layer.
  */
 import appAssets from 'virtual:app-assets';
-import appConfigJson, { offersSearch } from 'virtual:app-config';
+import appConfigJson, { offersSearch, themeClass } from 'virtual:app-config';
 import appPictures from 'virtual:app-pictures';
 import './app/base.css';
+import './app/font-faces';
 import './app/text-styles.css';
 import { appAssetLookup } from './app/app-assets';
 import { buildAppConfig, completeAppConfig } from './app/config';
@@ -38,7 +39,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
 /** The first screen's configuration tree, and how the rest of it loads. */
 function configStages(): ConfigStages {
-  const first = buildAppConfig(appConfigJson, appPictures, { offersSearch });
+  const first = buildAppConfig(appConfigJson, appPictures, { offersSearch, themeClass });
   return ConfigStages.staged(first, () =>
     import('virtual:app-later-activities').then((later) => {
       for (const path of later.assets) assetPaths.add(path);

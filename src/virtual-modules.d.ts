@@ -8,6 +8,8 @@ declare module 'virtual:app-config' {
   export default config;
   /** Whether a page of the whole app offers search. */
   export const offersSearch: boolean;
+  /** The class of the themes of the app's colour scheme, as the first screen's markup names it. */
+  export const themeClass: string;
 }
 
 /** The activities beyond the first screen's, and their picture copies: a chunk loaded after start-up. */

@@ -12,7 +12,7 @@ import { storedPageAsset } from './app-assets';
 import { cssColourOf } from './colour';
 import { deepEqual, deepFreeze } from './immutable';
 import type { PictureTable, PictureVariant } from './pictures';
-import { buildActivityTheme, buildAppTheme, type Theme } from './theme';
+import { buildActivityTheme, buildAppTheme, nameThemeClass, type Theme } from './theme';
 
 type DrawerItemJson = NonNullable<AppConfigJson['drawer']>['items'][number];
 
@@ -367,11 +367,19 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
 function entryBuilder(
   themeJson: AppConfigJson['theme'],
   theme: Theme,
+  themeClass?: string,
 ): (json: ActivityJson, pictures: PictureTable) => ActivityEntry {
   // Every activity with a theme of its own has the same one (there is one colour scheme): built and frozen
-  // once, shared, so that neither its building nor the tree's freezing is done once per activity.
+  // once, shared, so that neither its building nor the tree's freezing is done once per activity. It draws
+  // like the app theme, so it has the app theme's class.
   let activityTheme: Theme | undefined;
-  const ownTheme = () => (activityTheme ??= deepFreeze(buildActivityTheme(theme, themeJson)));
+  const ownTheme = () => {
+    if (!activityTheme) {
+      activityTheme = deepFreeze(buildActivityTheme(theme, themeJson));
+      if (themeClass !== undefined) nameThemeClass(activityTheme, themeClass);
+    }
+    return activityTheme;
+  };
   const colour = colourCache();
   return (json, pictures) =>
     frozen({
@@ -414,6 +422,8 @@ export interface BuildOptions {
    * screen's); worked out from its activities otherwise.
    */
   readonly offersSearch?: boolean;
+  /** The class the build named for the themes of the app's colour scheme (`appThemeClass`). */
+  readonly themeClass?: string;
 }
 
 /**
@@ -427,7 +437,8 @@ export function buildAppConfig(
   options: BuildOptions = {},
 ): AppConfig {
   const theme = deepFreeze(buildAppTheme(json.theme));
-  const build = entryBuilder(json.theme, theme);
+  if (options.themeClass !== undefined) nameThemeClass(theme, options.themeClass);
+  const build = entryBuilder(json.theme, theme, options.themeClass);
   const entries = frozen(json.activities.map((activity) => build(activity, pictures)));
   const byPath = indexByPath(entries);
   return deepFreeze<AppConfig>({

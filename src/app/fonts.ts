@@ -1,10 +1,9 @@
 /**
  * Font by name: turns a family name into the CSS font-family that draws with it. The families the app packages
- * are registered here; their faces (latin subsets) are bundled with the app, so nothing is downloaded.
+ * are registered here; their faces (latin subsets, `font-faces.ts`) are bundled with the app, so nothing is
+ * downloaded.
  */
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/lato/latin-700.css';
-import { PACKAGED_FONT_FAMILIES } from './font-families';
+import { PACKAGED_FONT_FAMILIES } from './font-families.ts';
 
 const FALLBACK = 'system-ui, -apple-system, "Segoe UI", sans-serif';
 

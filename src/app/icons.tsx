@@ -64,10 +64,11 @@ const fromFontAwesome = ({ icon: [width, height, , , path] }: IconDefinition): D
 
 const key = (fontFamily: string, codePoint: number) => `${fontFamily}:${codePoint}`;
 
-const DRAWINGS = new Map<string, Drawing>([
-  ...[faGlobe, faTh, faInfo].map((icon): [string, Drawing] => [
+/** Each glyph's source, made into its drawing when it is first drawn: start-up draws only a few. */
+const SOURCES = new Map<string, () => Drawing>([
+  ...[faGlobe, faTh, faInfo].map((icon): [string, () => Drawing] => [
     key(FONT_AWESOME_SOLID, Number.parseInt(icon.icon[3], 16)),
-    fromFontAwesome(icon),
+    () => fromFontAwesome(icon),
   ]),
   ...(
     [
@@ -84,15 +85,23 @@ const DRAWINGS = new Map<string, Drawing>([
       [MaterialGlyph.shop, shop],
       [MaterialGlyph.currency, currencyExchange],
     ] as const
-  ).map(([codePoint, svg]): [string, Drawing] => [key(MATERIAL_ICONS, codePoint), fromMaterial(svg)]),
+  ).map(([codePoint, svg]): [string, () => Drawing] => [
+    key(MATERIAL_ICONS, codePoint),
+    () => fromMaterial(svg),
+  ]),
 ]);
+const drawings = new Map<string, Drawing>();
 
 const reported = new Set<string>();
 
 /** The drawing of a glyph, or undefined (logged once per glyph) when the app has none for it. */
 export function iconDrawing(glyph: Pick<IconGlyph, 'fontFamily' | 'codePoint'>): Drawing | undefined {
   const id = key(glyph.fontFamily, glyph.codePoint);
-  const drawing = DRAWINGS.get(id);
+  let drawing = drawings.get(id);
+  if (!drawing) {
+    drawing = SOURCES.get(id)?.();
+    if (drawing) drawings.set(id, drawing);
+  }
   if (!drawing && !reported.has(id)) {
     reported.add(id);
     log(`icons: no glyph 0x${glyph.codePoint.toString(16)} in "${glyph.fontFamily}", drawn as an empty box`);

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { exampleConfig } from '../test-support/example-config';
 import { deepEqual } from './immutable';
 import { fontByName, UnknownFontFamilyError } from './fonts';
-import { buildAppTheme, themeStyle, themeVariables } from './theme';
+import { buildAppConfig } from './config';
+import { appThemeClass, buildAppTheme, themeClass, themeStyle, themeVariables } from './theme';
 import { exampleConfigJson } from '../test-support/example-config';
 
 const config = exampleConfig();
@@ -59,6 +60,16 @@ describe('theme classes', () => {
     expect(themeStyle(buildAppTheme(json))).toEqual(themeStyle(theme));
     expect(other.name).not.toBe(themeStyle(theme).name);
     expect(other.rule).toContain('--page-colour:#ffffff');
+  });
+
+  it('are named by the build for the themes start-up builds of the same scheme', () => {
+    const json = exampleConfigJson();
+    const named = buildAppConfig(json, {}, { themeClass: appThemeClass(json.theme) });
+    const dashboard = named.activities[6]!.activity.theme!;
+    for (const each of [named.theme, dashboard]) {
+      expect(themeClass(each)).toBe(themeStyle(each).name);
+    }
+    expect(themeClass(named.theme)).toBe(themeStyle(theme).name);
   });
 });
 

@@ -4,10 +4,10 @@
  * (`themeVariables`, carried by `themeClass`) read by the classes of text-styles.css and the components;
  * nothing on screen names a configured colour directly.
  */
-import type { ThemeJson } from './config-schema';
-import { TEXT_ROLES, type TextRole } from './text-roles';
-import { cssColourOf, withOpacity } from './colour';
-import { fontByName, PLATFORM_FONT } from './fonts';
+import type { ThemeJson } from './config-schema.ts';
+import { TEXT_ROLES, type TextRole } from './text-roles.ts';
+import { cssColourOf, withOpacity } from './colour.ts';
+import { fontByName, PLATFORM_FONT } from './fonts.ts';
 
 export interface TextStyle {
   /** CSS font-family list. */
@@ -242,4 +242,26 @@ export function themeStyle(theme: Theme): ThemeStyle {
     styleByTheme.set(theme, style);
   }
   return style;
+}
+
+/** Class names the build worked out for themes that start-up builds again from the same values. */
+const classByBuild = new WeakMap<Theme, string>();
+
+/**
+ * The class of the themes built from an app's colour scheme: the app theme and the activities' own themes,
+ * which draw alike. The build writes it out, so that start-up names the classes of the first screen's markup
+ * without working their rules out again (on a slow phone, a few milliseconds before the tiles answer taps).
+ */
+export function appThemeClass(json: ThemeJson): string {
+  return themeStyle(buildAppTheme(json)).name;
+}
+
+/** Gives `theme` the class the build named for its values (`appThemeClass` of the scheme it was built from). */
+export function nameThemeClass(theme: Theme, name: string): void {
+  classByBuild.set(theme, name);
+}
+
+/** The class of a theme: the build's name for it, else the one its rule is made with. */
+export function themeClass(theme: Theme): string {
+  return classByBuild.get(theme) ?? themeStyle(theme).name;
 }

@@ -155,9 +155,10 @@ export function mountAppRoot(
   const config = stages.first;
   const root = document.documentElement;
   root.classList.add(adoptThemeStyle(document, config.theme));
-  root.lang = locale.tag;
-  root.dir = locale.dir;
-  document.title = config.appName;
+  // The first screen's page has them already: only a change is worth the browser's work.
+  if (root.lang !== locale.tag) root.lang = locale.tag;
+  if (root.dir !== locale.dir) root.dir = locale.dir;
+  if (document.title !== config.appName) document.title = config.appName;
 
   if (host.firstElementChild) {
     // Hydration keeps the markup's attributes: the shell's texts must be the locale's before it.

@@ -24,11 +24,13 @@ export function supportedLocale(preferred: readonly string[]): SupportedLocale {
   // Standard replacements of deprecated language codes.
   const replaced: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
   const rightToLeft = ['ar', 'fa', 'he', 'ps', 'ur'];
-  const first = preferred[0];
-  const code = first ? first.split(/[-_]/)[0]!.toLowerCase() : '';
+  // String splits, not patterns: this runs in the page's head before the first paint, where compiling a
+  // pattern on its first use costs about a millisecond on a slow phone.
+  const tag = (preferred[0] ?? '').split('_').join('-');
+  const code = tag.split('-')[0]!.toLowerCase();
   const language = replaced[code] ?? code;
-  return first && rightToLeft.includes(language)
-    ? { tag: first.replace(/_/g, '-'), language: language as ShellLanguage, dir: 'rtl' }
+  return tag && rightToLeft.includes(language)
+    ? { tag, language: language as ShellLanguage, dir: 'rtl' }
     : { tag: 'en-US', language: 'en', dir: 'ltr' };
 }
 
@@ -39,7 +41,9 @@ export function supportedLocale(preferred: readonly string[]): SupportedLocale {
  */
 export function localeHeadScript(): string {
   return (
-    `(function(l){var r=document.documentElement;r.lang=l.tag;r.dir=l.dir})` +
+    // The page names the default locale already; an attribute set again to its own value still costs the
+    // browser work before the first paint.
+    `(function(l){var r=document.documentElement;if(r.lang!==l.tag)r.lang=l.tag;if(r.dir!==l.dir)r.dir=l.dir})` +
     `((${supportedLocale.toString()})(navigator.languages||[]));`
   );
 }

@@ -8,6 +8,7 @@ import { buildAppConfig, completeAppConfig, type AppConfig } from '../app/config
 import { validateConfig, type ActivityJson, type AppConfigJson } from '../app/config-schema';
 import { laterParts, splitConfig } from '../app/config-split';
 import type { PictureTable } from '../app/pictures';
+import { appThemeClass } from '../app/theme';
 import { exampleConfigJson } from './example-config';
 
 type KindJson<Kind extends ActivityJson['kind']> = Extract<ActivityJson, { kind: Kind }>;
@@ -162,7 +163,10 @@ export function picturesOf(json: AppConfigJson): PictureTable {
 /** The tree the app starts with, and the one it has once its later activities have loaded. */
 export async function splitStages(json: AppConfigJson) {
   const split = splitConfig(json, picturesOf(json));
-  const first = buildAppConfig(split.first, split.firstPictures, { offersSearch: split.offersSearch });
+  const first = buildAppConfig(split.first, split.firstPictures, {
+    offersSearch: split.offersSearch,
+    themeClass: appThemeClass(split.first.theme),
+  });
   const parts = laterParts(split.later).map((part) => JSON.stringify(part));
   return { split, first, whole: await completeAppConfig(first, split.first, parts, async () => {}) };
 }
