@@ -13,6 +13,7 @@ const PAGE = `<!doctype html>
     <title>App</title>
     <script type="module" crossorigin src="./assets/index-1.js"></script>
     <link rel="stylesheet" crossorigin href="./assets/index-1.css">
+    <link rel="preload" as="image" href="assets/a-336w.webp" fetchpriority="high" />
   </head>
   <body>
     <div id="app"></div>
@@ -43,9 +44,12 @@ describe('the first screen as the build renders it', () => {
     expect(at('<script>')).toBeGreaterThan(at('<meta name="viewport"'));
     expect(at('<script>')).toBeLessThan(at('<link rel="stylesheet"'));
     expect(at(`<style data-theme="${themeClass}">`)).toBeLessThan(at('<link rel="stylesheet"'));
-    // The entry is fetched from the start and run after the first frame.
+    // The entry is fetched from the start, after what the first screen paints with, and run after the first
+    // frame.
     expect(page).not.toContain('src="./assets/index-1.js"');
-    expect(page).toContain('<link rel="modulepreload" crossorigin href="./assets/index-1.js">');
+    const preload = '<link rel="modulepreload" crossorigin href="./assets/index-1.js">';
+    expect(at(preload)).toBeGreaterThan(at('<link rel="preload" as="image"'));
+    expect(at(preload)).toBeLessThan(at('</head>'));
     expect(page).toMatch(/requestAnimationFrame\(.*\)\)\.then\(\(\)=>import\("\.\/assets\/index-1\.js"\)\)/);
   });
 

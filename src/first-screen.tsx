@@ -107,7 +107,18 @@ export function writeFirstScreen(page: string, config: AppConfig): string {
     [`<script>${scripts}</script>`, ...screen.styles, title].join('\n    '),
   );
   html = replaceOnce(html, /<div id="app"><\/div>/, () => `<div id="app">${screen.markup}</div>`);
-  return replaceOnce(html, ENTRY_SCRIPT, (tag) => heldEntry(ENTRY_SCRIPT.exec(tag)![1]!));
+  const address = ENTRY_SCRIPT.exec(html)?.[1];
+  if (address === undefined) throw new Error(`The app's page has no ${ENTRY_SCRIPT.source}`);
+  const src = JSON.stringify(address);
+  html = html.replace(ENTRY_SCRIPT, () => heldEntry(src));
+  // Last in the head, after the preloads of the tiles' pictures and the fonts: a network that takes a few
+  // requests at a time (six connections to a host) or one request after another (equal priorities) fetches
+  // in the order the page names them, and the first screen paints with those, not with the script.
+  return replaceOnce(
+    html,
+    /<\/head>/i,
+    (end) => `  <link rel="modulepreload" crossorigin href=${src}>\n  ${end}`,
+  );
 }
 
 /** The bundler's entry script tag; its address is the first group. */
@@ -116,14 +127,13 @@ const ENTRY_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>
 /**
  * The app's entry, run after the first frame. A module script runs as soon as the page is parsed, which is
  * often before the browser has painted it: running the app then holds up the paint of a screen that is all
- * there already. It is still fetched from the start (the preload), and a hidden page, which paints no
+ * there already. It is still fetched from the start (its preload), and a hidden page, which paints no
  * frames, runs it at once. An entry that cannot be loaded (offline, with a cache that lacks it) shows the
- * failure page that the page's first script holds.
+ * failure page that the page's first script holds. `src` is the address as a JSON string.
  */
-function heldEntry(address: string): string {
-  const src = JSON.stringify(address);
+function heldEntry(src: string): string {
   return (
-    `<link rel="modulepreload" crossorigin href=${src}>\n    <script type="module">` +
+    `<script type="module">` +
     `new Promise((r)=>document.hidden?r():requestAnimationFrame(()=>setTimeout(r)))` +
     `.then(()=>import(${src})).catch(()=>self.${LOAD_FAILED_GLOBAL}?.());</script>`
   );
