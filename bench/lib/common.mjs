@@ -179,6 +179,45 @@ export function appTookOver(page, timeout = 20_000) {
   });
 }
 
+/**
+ * Lets a page tell the harness that something happened, so that the harness runs nothing in the page until
+ * then: a script of the harness run while the page loads takes the page's main thread (Playwright's selector
+ * engine, injected at its first use, is a task of 40-60 ms at 4x CPU) and delays what it measures. The page
+ * calls `window.__benchTell(name)` from an init script (`tellLoadMilestones`, or a recorder of its own);
+ * `told(name)` resolves once a page of the context has.
+ */
+export async function pageTells(context) {
+  const said = new Map();
+  const entry = (name) => {
+    if (!said.has(name)) {
+      let resolve;
+      const promise = new Promise((done) => (resolve = done));
+      said.set(name, { promise, resolve });
+    }
+    return said.get(name);
+  };
+  await context.exposeBinding('__benchTell', (_source, name) => entry(name).resolve());
+  return (name, timeout = 20_000) => within(timeout, `the page telling "${name}"`, entry(name).promise);
+}
+
+/**
+ * An init script: the top page tells `answered` once the app's `mark` is set, and `settled` two frames and a
+ * moment after its load event, when its paints so far have been reported.
+ */
+export function tellLoadMilestones(mark) {
+  if (window !== window.top) return;
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName(mark).length === 0) return;
+    observer.disconnect();
+    window.__benchTell('answered');
+  }).observe({ type: 'mark', buffered: true });
+  addEventListener('load', () =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => setTimeout(() => window.__benchTell('settled'), 100)),
+    ),
+  );
+}
+
 /** Rejects with `what` when `promise` has not settled within `ms`: no in-page wait may hang the run. */
 export function within(ms, what, promise) {
   let timer;

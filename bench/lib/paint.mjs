@@ -2,14 +2,17 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
+  APP_INTERACTIVE_MARK,
   DIST,
   FIRST_SCREEN_SELECTOR,
   PHONE,
   appTookOver,
   attributes,
   median,
+  pageTells,
   percentile,
   resolveIn,
+  tellLoadMilestones,
   verdict,
   withBrowser,
 } from './common.mjs';
@@ -61,34 +64,24 @@ export async function makeStaticPage(browser, origin, { root = DIST, targetBytes
 async function measure(browser, url) {
   const context = await browser.newContext(PHONE);
   try {
+    const told = await pageTells(context);
+    await context.addInitScript(tellLoadMilestones, APP_INTERACTIVE_MARK);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'load', timeout: 20_000 });
-    await page.waitForSelector(FIRST_SCREEN_SELECTOR, { state: 'attached', timeout: 20_000 });
-    return await page.evaluate(
-      () =>
-        new Promise((done) => {
-          // Two frames after the first screen is in the DOM, its paints have been reported.
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              let lcp;
-              const observer = new PerformanceObserver((list) => {
-                for (const entry of list.getEntries()) lcp = entry.startTime;
-              });
-              observer.observe({ type: 'largest-contentful-paint', buffered: true });
-              setTimeout(() => {
-                for (const entry of observer.takeRecords()) lcp = entry.startTime;
-                observer.disconnect();
-                const paint = Object.fromEntries(
-                  performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
-                );
-                done({ lcp, fcp: paint['first-contentful-paint'], fp: paint['first-paint'] });
-              }, 100);
-            }),
-          );
-        }),
-    );
+    await page.goto(url, { waitUntil: 'commit', timeout: 20_000 });
+    await told('settled');
+    return await page.evaluate((selector) => {
+      if (!document.querySelector(selector)) throw new Error(`The page has no ${selector}`);
+      const observer = new PerformanceObserver(() => {});
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+      const lcp = observer.takeRecords().at(-1)?.startTime;
+      observer.disconnect();
+      const paint = Object.fromEntries(
+        performance.getEntriesByType('paint').map((entry) => [entry.name, entry.startTime]),
+      );
+      return { lcp, fcp: paint['first-contentful-paint'], fp: paint['first-paint'] };
+    }, FIRST_SCREEN_SELECTOR);
   } finally {
     await context.close();
   }

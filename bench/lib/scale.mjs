@@ -6,14 +6,15 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
   APP_INTERACTIVE_MARK,
-  FIRST_SCREEN_SELECTOR,
   PHONE,
   ROOT,
   inlineCode,
   launchBrowser,
   median,
+  pageTells,
   percentile,
   startServer,
+  tellLoadMilestones,
   within,
 } from './common.mjs';
 import { makeStaticPage } from './paint.mjs';
@@ -34,6 +35,7 @@ export const GOALS = { answerVsPeer: 1.2, earlyTapAfterAnswerMs: 100, lcpVsStati
 
 /** Runs in every page before its own scripts: notes the paint, the tiles, the first tap and the page it opened. */
 function recorder([tile, heading]) {
+  if (window !== window.top) return;
   const seen = {};
   window.__bench = seen;
   new PerformanceObserver((list) => {
@@ -48,10 +50,14 @@ function recorder([tile, heading]) {
       if (entry.identifier !== 'page-heading') continue;
       seen.pageShown = entry.renderTime || entry.loadTime;
       seen.shownBy = 'element timing';
+      window.__benchTell('pageShown');
     }
   }).observe({ type: 'element', buffered: true });
   const observer = new MutationObserver(() => {
-    if (seen.tileInDom === undefined && document.querySelector(tile)) seen.tileInDom = performance.now();
+    if (seen.tileInDom === undefined && document.querySelector(tile)) {
+      seen.tileInDom = performance.now();
+      window.__benchTell('tiles');
+    }
     const found = seen.pageInDom === undefined && document.querySelector(heading);
     if (found) {
       seen.pageInDom = performance.now();
@@ -61,7 +67,10 @@ function recorder([tile, heading]) {
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           seen.pageFrameAfter = performance.now();
-          setTimeout(() => (seen.pageShown ??= seen.pageFrameAfter), 1000);
+          setTimeout(() => {
+            seen.pageShown ??= seen.pageFrameAfter;
+            window.__benchTell('pageShown');
+          }, 1000);
         }),
       );
     }
@@ -69,13 +78,16 @@ function recorder([tile, heading]) {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+/** A page at 4x slow-down in a fresh context; `told` waits, running nothing in the page, for what it tells. */
 async function freshPage(browser, options = {}) {
   const context = await browser.newContext({ ...PHONE, ...options });
+  const told = await pageTells(context);
+  await context.addInitScript(tellLoadMilestones, APP_INTERACTIVE_MARK);
   await context.addInitScript(recorder, [TILE, PAGE_HEADING]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return { context, page, cdp };
+  return { context, page, cdp, told };
 }
 
 /** In the page: the figures of the load so far. */
@@ -93,28 +105,17 @@ function readFigures([mark, tile]) {
   return { ...seen, interactive, byMark: entry !== undefined, fetched, point, fcp };
 }
 
-/** Waits for the app's mark; a page without it (the peer, the static copy) answers once its tiles are in. */
-async function answering(page, kind) {
-  if (kind !== 'app') return;
-  await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_INTERACTIVE_MARK, {
-    timeout: 20_000,
-  });
-}
+/** Until the app's mark; a page without it (the peer, the static copy) answers once its tiles are in. */
+const answering = (told, kind) => told(kind === 'app' ? 'answered' : 'tiles');
 
 /** A cold load left alone: its paint, and when its tiles answer taps. */
 async function paintLoad(browser, url, kind) {
-  const { context, page } = await freshPage(browser);
+  const { context, page, told } = await freshPage(browser);
   try {
-    await page.goto(url, { waitUntil: 'load', timeout: 20_000 });
-    await page.waitForSelector(FIRST_SCREEN_SELECTOR, { state: 'attached', timeout: 20_000 });
-    await answering(page, kind);
-    // Two frames and a moment after, the paints so far have been reported.
-    await page.evaluate(
-      () =>
-        new Promise((done) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 100))),
-        ),
-    );
+    await page.goto(url, { waitUntil: 'commit', timeout: 20_000 });
+    await answering(told, kind);
+    // After the load event, the paints so far have been reported.
+    await told('settled');
     return await within(
       10_000,
       'reading the figures',
@@ -133,22 +134,19 @@ async function paintLoad(browser, url, kind) {
  */
 async function earlyTapLoad(browser, url, kind, { atMs, point }) {
   // Without the page's fade-in: a heading drawn at opacity 0 is a paint the browser's element timing skips.
-  const { context, page } = await freshPage(browser, { reducedMotion: 'reduce' });
+  const { context, page, told } = await freshPage(browser, { reducedMotion: 'reduce' });
   try {
     const began = performance.now();
     await page.goto(url, { waitUntil: 'commit', timeout: 20_000 });
-    // The app's tiles are in its HTML; the peer's come with their handlers, so its tap waits for them. Asking
-    // the app's page would wait for the script it runs.
-    if (kind !== 'app') await page.waitForSelector(TILE, { state: 'attached', timeout: 20_000 });
+    // The app's tiles are in its HTML; the peer's come with their handlers, so its tap waits for them.
+    if (kind !== 'app') await told('tiles');
     await new Promise((done) => setTimeout(done, Math.max(0, atMs - (performance.now() - began))));
     await page.touchscreen.tap(point.x, point.y);
-    await answering(page, kind);
-    const shown = await page
-      .waitForFunction(() => window.__bench.pageShown !== undefined, null, { timeout: 5_000 })
-      .then(
-        () => true,
-        () => false,
-      );
+    await answering(told, kind);
+    const shown = await told('pageShown', 5_000).then(
+      () => true,
+      () => false,
+    );
     const figures = await within(
       10_000,
       'reading the figures',
@@ -222,15 +220,15 @@ function summariseProfile(profile, locate) {
 
 /** A cold load of the app under the sampling profiler, until it answers taps. */
 async function profiledLoad(browser, origin, dist, name) {
-  const { context, page, cdp } = await freshPage(browser);
+  const { context, page, cdp, told } = await freshPage(browser);
   try {
     // A page of the same site first, so that the load stays in the renderer the profiler runs in.
     await page.goto(`${origin}${STATIC_PATH}`, { waitUntil: 'load' });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
-    await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 20_000 });
-    await answering(page, 'app');
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 20_000 });
+    await answering(told, 'app');
     const { profile } = await cdp.send('Profiler.stop');
     const dir = join(ROOT, 'bench', 'results');
     mkdirSync(dir, { recursive: true });

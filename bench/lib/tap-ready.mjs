@@ -1,6 +1,15 @@
 // Time until a tap works: how long after the start of a cold load the first screen's tiles answer a tap, next
 // to when they are painted.
-import { APP_INTERACTIVE_MARK, FIRST_SCREEN_SELECTOR, PHONE, median, percentile, within } from './common.mjs';
+import {
+  APP_INTERACTIVE_MARK,
+  FIRST_SCREEN_SELECTOR,
+  PHONE,
+  median,
+  pageTells,
+  percentile,
+  tellLoadMilestones,
+  within,
+} from './common.mjs';
 
 export const READY_LOADS = 11;
 const CPU_SLOWDOWN = 4;
@@ -22,37 +31,40 @@ function recorder(tile) {
 async function measure(browser, origin) {
   const context = await browser.newContext(PHONE);
   try {
+    // Nothing of the harness runs in the page until the app has answered, or the load has settled.
+    const told = await pageTells(context);
+    await context.addInitScript(tellLoadMilestones, APP_INTERACTIVE_MARK);
     await context.addInitScript(recorder, TILE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(`${origin}/`, { waitUntil: 'load', timeout: 20_000 });
-    await page.waitForSelector(FIRST_SCREEN_SELECTOR, { state: 'attached', timeout: 20_000 });
+    await page.goto(`${origin}/`, { waitUntil: 'commit', timeout: 20_000 });
+    await told('settled');
     // The mark, or for a build without it (one that renders its first screen in the browser) a moment for
     // the app to have put its tiles in.
-    await page
-      .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, APP_INTERACTIVE_MARK, {
-        timeout: 2_000,
-      })
-      .catch(() => {});
+    await told('answered', 2_000).catch(() => {});
     return await within(
       10_000,
       'reading the load timings',
-      page.evaluate((markName) => {
-        const mark = performance.getEntriesByName(markName)[0];
-        const observer = new PerformanceObserver(() => {});
-        observer.observe({ type: 'largest-contentful-paint', buffered: true });
-        const lcp = observer.takeRecords().at(-1);
-        observer.disconnect();
-        const { tileInDom } = window.__tapReady;
-        return {
-          // A build that renders its first screen in the browser puts its tiles in with their handlers.
-          interactive: mark?.startTime ?? tileInDom,
-          byMark: mark !== undefined,
-          tileInDom,
-          lcp: lcp?.startTime,
-        };
-      }, APP_INTERACTIVE_MARK),
+      page.evaluate(
+        ([markName, selector]) => {
+          if (!document.querySelector(selector)) throw new Error(`The page has no ${selector}`);
+          const mark = performance.getEntriesByName(markName)[0];
+          const observer = new PerformanceObserver(() => {});
+          observer.observe({ type: 'largest-contentful-paint', buffered: true });
+          const lcp = observer.takeRecords().at(-1);
+          observer.disconnect();
+          const { tileInDom } = window.__tapReady;
+          return {
+            // A build that renders its first screen in the browser puts its tiles in with their handlers.
+            interactive: mark?.startTime ?? tileInDom,
+            byMark: mark !== undefined,
+            tileInDom,
+            lcp: lcp?.startTime,
+          };
+        },
+        [APP_INTERACTIVE_MARK, FIRST_SCREEN_SELECTOR],
+      ),
     );
   } finally {
     await context.close();
