@@ -21,6 +21,13 @@ export interface ConfigSplit {
   readonly later: LaterActivitiesJson;
 }
 
+/** Whether a page of the app offers search: the search action on a page, answered by the search service. */
+export function appOffersSearch(json: AppConfigJson): boolean {
+  return (
+    json.searchService !== undefined && json.activities.some((activity) => activity.searchAction === true)
+  );
+}
+
 /** The paths of the activities the first screen shows or opens with a tap. */
 function firstScreenPaths(json: AppConfigJson): Set<string> {
   const paths = new Set([json.initialRoute]);
@@ -68,7 +75,7 @@ export function splitConfig(json: AppConfigJson, pictures: PictureTable): Config
       ...(json.drawer && { drawer: { ...json.drawer, items: [] } }),
     },
     firstPictures: picturesOf(firstActivities, pictures, json.drawer ? [json.drawer.headerImage] : []),
-    offersSearch: json.searchService !== undefined && json.activities.some((a) => a.searchAction === true),
+    offersSearch: appOffersSearch(json),
     later: {
       activities: laterActivities,
       drawerItems: json.drawer?.items ?? [],

@@ -10,6 +10,7 @@ export type { NavigationMode } from './config-schema';
 import type { FirebaseOptions } from '../platform/firebase/definitions';
 import { storedPageAsset } from './app-assets';
 import { cssColourOf } from './colour';
+import { appOffersSearch } from './config-split';
 import { deepEqual, deepFreeze } from './immutable';
 import type { PictureTable, PictureVariant } from './pictures';
 import { buildActivityTheme, buildAppTheme, nameThemeClass, type Theme } from './theme';
@@ -367,12 +368,13 @@ function activity(json: ActivityJson, ownTheme: () => Theme): Activity {
 function entryBuilder(
   themeJson: AppConfigJson['theme'],
   theme: Theme,
-  themeClass?: string,
+  shared: { readonly themeClass?: string; readonly activityTheme?: Theme } = {},
 ): (json: ActivityJson, pictures: PictureTable) => ActivityEntry {
+  const { themeClass } = shared;
   // Every activity with a theme of its own has the same one (there is one colour scheme): built and frozen
   // once, shared, so that neither its building nor the tree's freezing is done once per activity. It draws
   // like the app theme, so it has the app theme's class.
-  let activityTheme: Theme | undefined;
+  let activityTheme = shared.activityTheme;
   const ownTheme = () => {
     if (!activityTheme) {
       activityTheme = deepFreeze(buildActivityTheme(theme, themeJson));
@@ -438,7 +440,7 @@ export function buildAppConfig(
 ): AppConfig {
   const theme = deepFreeze(buildAppTheme(json.theme));
   if (options.themeClass !== undefined) nameThemeClass(theme, options.themeClass);
-  const build = entryBuilder(json.theme, theme, options.themeClass);
+  const build = entryBuilder(json.theme, theme, { themeClass: options.themeClass });
   const entries = frozen(json.activities.map((activity) => build(activity, pictures)));
   const byPath = indexByPath(entries);
   return deepFreeze<AppConfig>({
@@ -450,9 +452,7 @@ export function buildAppConfig(
     projectId: json.projectId,
     entriesByPath: byPath,
     activities: entries,
-    offersSearch:
-      options.offersSearch ??
-      (json.searchService !== undefined && json.activities.some((entry) => entry.searchAction === true)),
+    offersSearch: options.offersSearch ?? appOffersSearch(json),
     theme,
     drawer: json.drawer
       ? {
@@ -541,7 +541,9 @@ export async function completeAppConfig(
   parts: readonly string[],
   between: () => Promise<void>,
 ): Promise<AppConfig> {
-  const build = entryBuilder(firstJson.theme, first.theme);
+  // The later activities share the first screen's activity theme, where it has built one.
+  const activityTheme = first.activities.find((entry) => entry.activity.theme)?.activity.theme;
+  const build = entryBuilder(firstJson.theme, first.theme, { activityTheme });
   const entries: ActivityEntry[] = [];
   const drawerItems: DrawerItemJson[] = [];
   for (const text of parts) {
