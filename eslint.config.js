@@ -58,6 +58,7 @@ const CAPACITOR_PLUGINS = [
   '@capacitor-firebase/*',
   '@capgo/*',
   '@sentry/capacitor',
+  '@sentry/capacitor/**',
   'capacitor-plugin-*',
 ];
 
@@ -69,7 +70,7 @@ const SDK_MODULES = [
     name: 'The Sentry client library',
   },
   {
-    packages: ['@sentry/capacitor'],
+    packages: ['@sentry/capacitor', '@sentry/capacitor/**'],
     module: 'src/platform/crash-reports/capacitor.ts',
     name: 'The native Sentry SDK',
   },

@@ -1,5 +1,5 @@
 import { ABOUT_PAGE, DASHBOARD_PAGE, pageOnTop, settled } from './support/app-shell';
-import { expect, serveNativeVariant, test } from './support/native-app';
+import { expect, openNativeApp, serveNativeVariant, test } from './support/native-app';
 import { NativeShell } from './support/native-shell';
 import { TestService } from './support/test-service';
 import { PING_PATH } from './support/tracking-app';
@@ -35,13 +35,66 @@ test.describe('the native clients in the iOS shell', () => {
     expect(devLog.messages()).toContain('tracking authorisation: denied');
   });
 
-  test('starts the native crash reporter with the release of the JS client, and lifts the splash after the first screen', async ({
+  test('reports a failing tracking request with the hint of the ads set-up, and shows the first screen', async ({
     page,
     shell,
     nativeApp,
     devLog,
   }) => {
+    shell.handle('AppTrackingTransparency.requestPermission', () => {
+      throw new Error('ATT unavailable');
+    });
+    await openNativeApp(page, devLog, nativeApp.url);
+    expect(devLog.messages()).toContain('startup: services step failed: Error: ATT unavailable');
+    // What was not set up before the failure stays off: no ad network at all.
+    expect(devLog.messages().filter((line) => line.startsWith('ad network:'))).toEqual([]);
+    // The report goes out through the native SDK's transport, which takes envelopes as base64 text.
+    await expect
+      .poll(() =>
+        shell
+          .calls('SentryCapacitor', 'captureEnvelope')
+          .map((call) => Buffer.from(String(call.options.envelope), 'base64').toString('utf8'))
+          .filter((envelope) =>
+            envelope.includes('"Exception in ads initialization: ":"Error: ATT unavailable"'),
+          ),
+      )
+      .toHaveLength(1);
+  });
+
+  test('starts the native crash reporter once, before the tracking request and the root, and lifts the splash after the first screen', async ({
+    page,
+    shell,
+    nativeApp,
+    devLog,
+  }) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    shell.handle('SentryCapacitor.initNativeSdk', async () => {
+      await answered;
+      return {};
+    });
     await page.goto(nativeApp.url);
+    const init = await shell.waitForCall('SentryCapacitor', 'initNativeSdk');
+    // Start-up waits for it: until the native SDK has answered, with its crash handler in place, neither the
+    // services step nor the mount runs.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 100))),
+    );
+    expect(shell.calls('AppTrackingTransparency', 'requestPermission')).toEqual([]);
+    expect(devLog.messages()).not.toContain('startup: services step started');
+    expect(devLog.messages()).not.toContain('startup: root mounted');
+    answer();
+    const tracking = await shell.waitForCall('AppTrackingTransparency', 'requestPermission');
+    expect(init.sequence).toBeLessThan(tracking.sequence);
+    // The options the JS SDK's own init gives the native SDK.
+    expect(init.options.options).toEqual({
+      dsn: expect.stringMatching(/^https:\/\//),
+      release: RELEASE,
+      tracesSampleRate: 0.1,
+      enableWatchdogTerminationTracking: true,
+      enableCaptureFailedRequests: false,
+    });
+
     const hide = await shell.waitForCall('SplashScreen', 'hide');
     const mounted = devLog.lines.findIndex((line) => line.message === 'startup: root mounted');
     expect(mounted, 'the root was mounted before the splash was lifted').toBeGreaterThanOrEqual(0);
@@ -49,14 +102,10 @@ test.describe('the native clients in the iOS shell', () => {
     expect(shell.calls('SplashScreen', 'hide')).toEqual([hide]);
     expect(shell.calls('StatusBar', 'setStyle')[0]?.options).toEqual({ style: 'LIGHT' });
 
-    // The client is loaded after the first screen; a caught failure asks for it at once.
-    const init = await shell.waitForCall('SentryCapacitor', 'initNativeSdk');
-    expect(init.options.options).toMatchObject({
-      dsn: expect.stringMatching(/^https:\/\//),
-      release: RELEASE,
-      tracesSampleRate: 0.1,
-    });
+    // The JS client, loaded after the first screen, takes the native SDK as it is: a second start would
+    // close it and start it again.
     await devLog.waitFor(/^error reporting: client ready/);
+    expect(shell.calls('SentryCapacitor', 'initNativeSdk')).toEqual([init]);
     // The scope set before the client went to the native side too.
     await shell.waitForCall('SentryCapacitor', 'setUser');
     await shell.waitForCall('SentryCapacitor', 'setExtra', (call) => call.options.key === 'appVersion');

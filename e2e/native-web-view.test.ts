@@ -3,6 +3,7 @@ import { expect, serveNativeVariant, test, type NativeCall, type NativeShell } f
 import type { VariantApp } from './support/variant-app';
 import {
   DASHBOARD_PAGE,
+  touchDrag,
   openDrawer,
   openTile,
   pageOnTop,
@@ -37,19 +38,30 @@ const visibility = (shell: NativeShell, id?: string) =>
     .filter((c) => id === undefined || c.options.id === id)
     .map((c) => c.methodName);
 
-/** Opens the app at `url` (none: the app as it is now) and then its first website. */
+/** Opens the app at `url` (none: the app as it is now) and then its first website, once it has loaded. */
 async function openSite(page: Page, shell: NativeShell, url?: string) {
-  let views = 0;
-  shell.handle('InAppBrowser.openWebView', () => ({ id: ++views === 1 ? VIEW : VIEW_2 }));
   if (url !== undefined) await page.goto(url);
   await expect(page.getByRole('region', { name: DASHBOARD_PAGE })).toBeVisible();
   await openTile(page, WEBSITE_TITLES[0]!);
-  return shell.waitForCall('InAppBrowser', 'openWebView');
+  const opened = await shell.waitForCall('InAppBrowser', 'openWebView');
+  await shell.browser.settled();
+  return opened;
 }
 
-/** What the plugin reports as the web view's page posts it (`window.mobileApp.postMessage`). */
+/** What the page of the web view posts (`window.mobileApp.postMessage`), as the plugin reports it. */
 const post = (shell: NativeShell, message: Record<string, unknown>, id = VIEW) =>
-  shell.emit('InAppBrowser', 'messageFromWebview', { ...message, id });
+  shell.browser.post(id, message);
+
+const screen = (page: Page) => page.getByRole('region', { name: WEB_VIEW_PAGE });
+const refresh = (page: Page) => screen(page).getByRole('button', { name: 'Refresh' });
+const spinner = (page: Page) => screen(page).getByRole('progressbar', { name: 'Loading' });
+const OFFLINE = 'https://app-files.invalid/assets/offline-page.app-offline.html';
+/** The addresses the app told the web view to load, in order. */
+const loaded = (shell: NativeShell, id = VIEW) =>
+  shell
+    .calls('InAppBrowser', 'setUrl')
+    .filter((c) => c.options.id === id)
+    .map((c) => c.options.url);
 
 test.describe('the platform web view of a website', () => {
   test('opens at the region of the page, in one round trip', async ({ page, shell, nativeApp }) => {
@@ -60,6 +72,9 @@ test.describe('the platform web view of a website', () => {
       toolbarType: 'blank',
       hidden: true,
       preventDeeplink: true,
+      // The system back is the app's: the web view neither walks its history nor closes by itself.
+      activeNativeNavigationForWebview: false,
+      disableGoBackOnNativeApplication: true,
     });
     await shell.waitForCall('InAppBrowser', 'show', (c) => c.options.id === VIEW);
     const placed = shell
@@ -85,25 +100,6 @@ test.describe('the platform web view of a website', () => {
     expect(rectOf(moved)).toEqual(await regionRect(page));
   });
 
-  test('back walks its history, and without history closes the page and the web view', async ({
-    page,
-    shell,
-    nativeApp,
-  }) => {
-    await openSite(page, shell, nativeApp.url);
-    await shell.emit('InAppBrowser', 'urlChangeEvent', { id: VIEW, url: `${SITE_1}/next` });
-    shell.handle('InAppBrowser.goBack', () => ({ canGoBack: true }));
-    await shell.emit('App', 'backButton', { canGoBack: true });
-    await shell.waitForCall('InAppBrowser', 'goBack');
-    await shell.emit('InAppBrowser', 'urlChangeEvent', { id: VIEW, url: SITE_1 });
-    await expect(page.getByRole('region', { name: WEB_VIEW_PAGE })).toBeVisible();
-
-    await shell.emit('App', 'backButton', { canGoBack: true });
-    await pageOnTop(page, DASHBOARD_PAGE, 'Videv Ta');
-    await expect.poll(() => shell.calls('InAppBrowser', 'close').map((c) => c.options.id)).toEqual([VIEW]);
-    expect(shell.calls('InAppBrowser', 'goBack')).toHaveLength(1);
-  });
-
   test('offers its navigations to the link policy: a deep link, a phone link, a stored file', async ({
     page,
     shell,
@@ -124,11 +120,148 @@ test.describe('the platform web view of a website', () => {
     );
     expect(stored.options.url).toBe(`https://app-files.invalid/downloaded_assets${STORED_SITE}/page-2.html`);
     expect(shell.calls('InAppBrowser', 'openWebView')).toHaveLength(opens + 1);
+    // The stored page comes from the app's files, through the plugin's request interception.
+    await shell.browser.settled();
+    expect(shell.browser.state(VIEW_2).url).toBe(stored.options.url);
+    expect(loaded(shell, VIEW_2)).toEqual([]);
 
     await post(shell, { navigation: 'korvelv3://about' }, VIEW_2);
     await pageOnTop(page, 'About page', 'About');
     // None of them loaded in the web view itself.
     expect(shell.calls('InAppBrowser', 'setUrl')).toEqual([]);
+  });
+
+  test('loads a data address the link policy allows', async ({ page, shell, nativeApp }) => {
+    await openSite(page, shell, nativeApp.url);
+    const data = 'data:text/html,<h1>Hello</h1>';
+    await post(shell, { navigation: data });
+    await expect.poll(() => loaded(shell)).toEqual([data]);
+    await shell.browser.settled();
+    await expect(refresh(page)).toBeVisible();
+    expect(loaded(shell)).toEqual([data]);
+  });
+
+  test('closes a pop-up window the site opens, and offers its address as a navigation of its own', async ({
+    page,
+    shell,
+    nativeApp,
+  }) => {
+    await openSite(page, shell, nativeApp.url);
+    await shell.browser.openPopup(VIEW, `${SITE_1}/popup`);
+    await shell.browser.openPopup(VIEW, 'about:blank');
+    await expect
+      .poll(() => shell.calls('InAppBrowser', 'close').map((c) => c.options.id))
+      .toEqual([VIEW_2, 'view-3']);
+    await expect.poll(() => loaded(shell)).toEqual([`${SITE_1}/popup`]);
+  });
+});
+
+for (const platform of ['android', 'ios'] as const) {
+  test.describe(`load errors of a website (${platform})`, () => {
+    test.use({ nativePlatform: platform });
+
+    test('failed pictures of a site leave the site, before its load and after it', async ({
+      page,
+      shell,
+      nativeApp,
+    }) => {
+      shell.browser.failRequests(SITE_1, 2);
+      await openSite(page, shell, nativeApp.url);
+      await shell.browser.failLateRequest(VIEW);
+      await expect(refresh(page)).toBeVisible();
+      expect(loaded(shell)).toEqual([]);
+      expect(shell.browser.state(VIEW).url).toBe(SITE_1);
+    });
+
+    test('a page that cannot be reached shows the offline page, and back goes past both', async ({
+      page,
+      shell,
+      nativeApp,
+      devLog,
+    }) => {
+      await openSite(page, shell, nativeApp.url);
+      const gone = 'https://video.example/gone';
+      shell.browser.unreachable(gone);
+      await post(shell, { navigation: gone });
+      await expect.poll(() => loaded(shell)).toEqual([gone, OFFLINE]);
+      await shell.browser.settled();
+      await expect(refresh(page)).toBeVisible();
+      await devLog.waitFor(`web view: ${gone} failed to load (-2): ${gone} could not be loaded`);
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await shell.browser.settled();
+      await expect.poll(() => shell.browser.state(VIEW).url).toBe(SITE_1);
+      await expect(screen(page)).toBeVisible();
+      await expect(refresh(page)).toBeVisible();
+    });
+
+    test('a load superseded by the next one changes nothing', async ({ page, shell, nativeApp }) => {
+      await openSite(page, shell, nativeApp.url);
+      const slow = `${SITE_1}/slow`;
+      const release = shell.browser.holdLoad(slow);
+      await post(shell, { navigation: slow });
+      await expect(spinner(page)).toBeVisible();
+      await post(shell, { navigation: `${SITE_1}/next` });
+      await expect.poll(() => shell.browser.state(VIEW).url).toBe(`${SITE_1}/next`);
+      release();
+      await shell.browser.settled();
+      await expect(refresh(page)).toBeVisible();
+      expect(loaded(shell)).toEqual([slow, `${SITE_1}/next`]);
+    });
+
+    test('the bar shows a spinner for a link the site follows and for Refresh, and none for a move within the page', async ({
+      page,
+      shell,
+      nativeApp,
+    }) => {
+      await openSite(page, shell, nativeApp.url);
+      const next = `${SITE_1}/next`;
+      let release = shell.browser.holdLoad(next);
+      void shell.browser.followLink(VIEW, next);
+      await expect(spinner(page)).toBeVisible();
+      release();
+      await expect(refresh(page)).toBeVisible();
+
+      release = shell.browser.holdLoad(next);
+      await refresh(page).tap();
+      await expect(spinner(page)).toBeVisible();
+      release();
+      await expect(refresh(page)).toBeVisible();
+
+      await shell.browser.moveWithinPage(VIEW, `${next}#chapter-2`);
+      await shell.browser.settled();
+      await expect(refresh(page)).toBeVisible();
+    });
+  });
+}
+
+test.describe('the system back over a website (Android)', () => {
+  test('walks the web history, goes past the offline page in one press, and leaves the page, then the app', async ({
+    page,
+    shell,
+    nativeApp,
+  }) => {
+    await openSite(page, shell, nativeApp.url);
+    await shell.browser.followLink(VIEW, `${SITE_1}/next`);
+    const gone = 'https://video.example/gone';
+    shell.browser.unreachable(gone);
+    await post(shell, { navigation: gone });
+    await expect.poll(() => loaded(shell)).toEqual([gone, OFFLINE]);
+    await shell.browser.settled();
+
+    // Past the offline page and the page that failed: back on the site's second page.
+    await shell.browser.systemBack();
+    await shell.browser.settled();
+    await expect.poll(() => shell.browser.state(VIEW).url).toBe(`${SITE_1}/next`);
+    await shell.browser.systemBack();
+    await shell.browser.settled();
+    await expect.poll(() => shell.browser.state(VIEW).url).toBe(SITE_1);
+    await expect(screen(page)).toBeVisible();
+
+    await shell.browser.systemBack();
+    await pageOnTop(page, DASHBOARD_PAGE, 'Videv Ta');
+    await expect.poll(() => shell.browser.openViews()).toEqual([]);
+    await shell.browser.systemBack();
+    await shell.waitForCall('App', 'exitApp');
   });
 });
 
@@ -138,6 +271,8 @@ test.describe('the platform web view of a website with a drawer', () => {
     test.setTimeout(120_000);
     app = await serveNativeVariant((config) => {
       config.activities[0]!.navigationMode = 'drawer';
+      config.activities[1]!.searchAction = true;
+      config.searchService = { url: 'https://search.example/find' };
     });
   });
   test.afterAll(() => app.close());
@@ -173,5 +308,76 @@ test.describe('the platform web view of a website with a drawer', () => {
     await dialog.getByRole('button', { name: 'MAYBE LATER' }).tap();
     await expect(dialog).toBeHidden();
     await expect.poll(() => visibility(shell, VIEW_2)).toEqual(['show']);
+  });
+
+  test('the system back closes the search field over a site with no history, and keeps the page', async ({
+    page,
+    shell,
+  }) => {
+    await page.goto(app.url);
+    await expect(page.getByRole('region', { name: DASHBOARD_PAGE })).toBeVisible();
+    await openTile(page, WEBSITE_TITLES[1]!);
+    await shell.browser.settled();
+    await screen(page).getByRole('button', { name: 'Search', exact: true }).tap();
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    await shell.browser.systemBack();
+    await expect(field).toBeHidden();
+    await expect(screen(page)).toBeVisible();
+    expect(shell.calls('InAppBrowser', 'goBack')).toEqual([]);
+  });
+});
+
+test.describe('the platform web view of a website (iOS)', () => {
+  test.use({ nativePlatform: 'ios' });
+
+  test('lets the edge swipe walk the web history, which the app follows, and holds the zoom at 1', async ({
+    page,
+    shell,
+    nativeApp,
+  }) => {
+    const opened = await openSite(page, shell, nativeApp.url);
+    expect(opened.options).toMatchObject({
+      activeNativeNavigationForWebview: true,
+      disableGoBackOnNativeApplication: false,
+    });
+    const script = shell.calls('InAppBrowser', 'executeScript').at(-1)!;
+    expect(String(script.options.code)).toContain("'maximum-scale=1'");
+    await shell.browser.followLink(VIEW, `${SITE_1}/next`);
+    await shell.browser.swipeBack(VIEW);
+    await shell.browser.settled();
+    expect(shell.browser.state(VIEW).url).toBe(SITE_1);
+    // Back on the site's first page: the app's Back leaves the page.
+    await screen(page).getByRole('button', { name: 'Back' }).tap();
+    await pageOnTop(page, DASHBOARD_PAGE, 'Videv Ta');
+    expect(shell.calls('InAppBrowser', 'goBack')).toEqual([]);
+  });
+});
+
+test.describe('pull-to-refresh over a platform web view', () => {
+  test('moves the web view below the pull, and reloads on release: from the app bar and from the site', async ({
+    page,
+    shell,
+    nativeApp,
+  }) => {
+    await openSite(page, shell, nativeApp.url);
+    await expect(refresh(page)).toBeVisible();
+    const resting = await regionRect(page);
+    const release = shell.browser.holdLoad(SITE_1);
+    await touchDrag(page, { x: 180, y: 30 }, { x: 180, y: 330 }, { steps: 12 });
+    await expect(screen(page).getByRole('progressbar', { name: 'Refreshing' })).toBeVisible();
+    await shell.waitForCall('InAppBrowser', 'reload');
+    // The spinner shows above the web view, which has moved down out of its way.
+    const indicator = (await screen(page).getByRole('progressbar', { name: 'Refreshing' }).boundingBox())!;
+    await expect
+      .poll(() => Number(shell.calls('InAppBrowser', 'updateDimensions').at(-1)?.options.y))
+      .toBeGreaterThanOrEqual(indicator.y + indicator.height);
+    release();
+    await expect(screen(page).getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+    await expect.poll(regionRect.bind(null, page)).toEqual(resting);
+
+    for (const distance of [40, 120, 200]) await post(shell, { pull: distance });
+    await post(shell, { pull: 0, end: true, released: true });
+    await expect.poll(() => shell.calls('InAppBrowser', 'reload')).toHaveLength(2);
   });
 });

@@ -18,7 +18,8 @@ import { MobileProject, PlistFile, VFS } from '@trapezedev/project';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEEP_LINK_PREFIXES } from '../src/activities/link-policy';
-import { DEEP_LINK_SCHEMES, makeNativeProjects, WEB_DIR } from './native-projects';
+import type { AppConfigJson } from '../src/app/config-schema';
+import { DEEP_LINK_SCHEMES, makeNativeProjects, nativeFirebaseWarnings, WEB_DIR } from './native-projects';
 
 // The project library narrates every file it reads unless told not to.
 process.env.VERBOSE = 'false';
@@ -226,6 +227,42 @@ describe('the example app', () => {
     expect(info.NSUserTrackingUsageDescription).toMatch(/ads/);
   });
 
+  it("keeps the app's data out of Android's backups and device transfers: a reinstall starts anew", async () => {
+    const android = (await loadProject(exampleDir)).android!;
+    const manifest = android.getAndroidManifest();
+    await manifest.load();
+    const [application] = manifest.find('manifest/application') ?? [];
+    // Up to Android 11 the first two turn Auto Backup off; from 12 on, only the rules keep data from moving
+    // to a new device.
+    expect(application?.getAttribute('android:allowBackup')).toBe('false');
+    expect(application?.getAttribute('android:fullBackupContent')).toBe('false');
+    expect(application?.getAttribute('android:dataExtractionRules')).toBe('@xml/data_extraction_rules');
+
+    const rules = android.getResourceXmlFile('xml/data_extraction_rules.xml')!;
+    await rules.load();
+    const everyDomain = [
+      'root',
+      'file',
+      'database',
+      'sharedpref',
+      'external',
+      'device_root',
+      'device_file',
+      'device_database',
+      'device_sharedpref',
+    ];
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = `data-extraction-rules/${kind}`;
+      expect(rules.find(section), kind).toHaveLength(1);
+      // Without an include, everything is included that no exclude takes out.
+      expect(rules.find(`${section}/include`) ?? [], kind).toEqual([]);
+      const excluded = (rules.find(`${section}/exclude`) ?? []).map(
+        (node) => `${node.getAttribute('domain')}:${node.getAttribute('path')}`,
+      );
+      expect(excluded.sort(), kind).toEqual(everyDomain.map((domain) => `${domain}:.`).sort());
+    }
+  });
+
   it("paints the bars, the splash screen and the icons in the theme's colours", async () => {
     const colours = read(exampleDir, 'android/app/src/main/res/values/colors.xml');
     expect(colours).toContain('<color name="colorPrimary">#FFE8A907</color>');
@@ -302,6 +339,48 @@ describe('the example app', () => {
     expect(result.created).toBe(false);
     expect(tree(exampleDir)).toEqual(before);
   }, 60_000);
+});
+
+describe('the Firebase warning of the native build', () => {
+  const WEB_OPTIONS = {
+    apiKey: 'example-api-key',
+    appId: '1:123456789012:web:0123456789abcdef',
+    projectId: 'example-project',
+    measurementId: 'G-EXAMPLE123',
+  };
+  const ANDROID = 'the Android app (nativeFirebase.androidConfigFile, its google-services.json)';
+  const IOS = 'the iOS app (nativeFirebase.iosConfigFile, its GoogleService-Info.plist)';
+
+  it.each<[string, Pick<AppConfigJson, 'firebase' | 'nativeFirebase'>, string | undefined]>([
+    ['no Firebase at all', {}, undefined],
+    ['web options only', { firebase: WEB_OPTIONS }, `${ANDROID} or in ${IOS}`],
+    [
+      'web options and the Android file',
+      { firebase: WEB_OPTIONS, nativeFirebase: { androidConfigFile: 'google-services.json' } },
+      IOS,
+    ],
+    ['the iOS file only', { nativeFirebase: { iosConfigFile: 'GoogleService-Info.plist' } }, ANDROID],
+    [
+      'both files',
+      {
+        nativeFirebase: {
+          androidConfigFile: 'google-services.json',
+          iosConfigFile: 'GoogleService-Info.plist',
+        },
+      },
+      undefined,
+    ],
+  ])('for an app with %s', (_name, records, apps) => {
+    const json = { ...(JSON.parse(readFileSync(EXAMPLE, 'utf8')) as AppConfigJson), ...records };
+    const warnings = nativeFirebaseWarnings(json);
+    if (apps === undefined) expect(warnings).toEqual([]);
+    else {
+      expect(warnings).toHaveLength(1);
+      const opening = `Firebase will not run in ${apps}: `;
+      expect(warnings[0]!.slice(0, opening.length)).toBe(opening);
+      expect(warnings[0]).toContain('not the web options');
+    }
+  });
 });
 
 describe('another app', () => {

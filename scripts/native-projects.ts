@@ -175,6 +175,30 @@ export function nativeStandInWarnings(config: AppConfigJson): string[] {
   ];
 }
 
+/**
+ * What the native build tells the customer about Firebase: the native SDKs read only the platform files
+ * (`nativeFirebase`), so a shell without its file runs without Firebase, whatever web options the app has.
+ * Said for an app that has Firebase somewhere (web options, or the other shell's file).
+ */
+export function nativeFirebaseWarnings(config: AppConfigJson): string[] {
+  const files = config.nativeFirebase ?? {};
+  const missing = [
+    ...(files.androidConfigFile === undefined
+      ? ['the Android app (nativeFirebase.androidConfigFile, its google-services.json)']
+      : []),
+    ...(files.iosConfigFile === undefined
+      ? ['the iOS app (nativeFirebase.iosConfigFile, its GoogleService-Info.plist)']
+      : []),
+  ];
+  const hasFirebase = config.firebase !== undefined || missing.length < 2;
+  if (!hasFirebase || missing.length === 0) return [];
+  return [
+    `Firebase will not run in ${missing.join(' or in ')}: the native Firebase SDK reads only the ` +
+      'platform file the Firebase console gives for each app, not the web options (firebase); name it in ' +
+      'nativeFirebase to have Firebase there.',
+  ];
+}
+
 export interface NativeBuild {
   /** The app's configuration file. */
   readonly configFile: string;
@@ -233,7 +257,7 @@ export async function makeNativeProjects({
   }
   await capacitor(outDir, 'sync');
   if (!kept) await writeFile(stampFile, stamp);
-  return { created: !kept, warnings: nativeStandInWarnings(config) };
+  return { created: !kept, warnings: [...nativeStandInWarnings(config), ...nativeFirebaseWarnings(config)] };
 }
 
 interface FirebaseFiles {
@@ -390,6 +414,43 @@ function androidColour(css: string): string {
 
 const TOOLS_NS = 'http://schemas.android.com/tools';
 
+/** Android's backup rules from Android 12 on (`res/xml/…`), named by the manifest. */
+const DATA_EXTRACTION_RULES = 'data_extraction_rules';
+
+/** Every storage domain of the backup rules: the app's data folder and its parts, in both kinds of storage. */
+const BACKUP_DOMAINS = [
+  'root',
+  'file',
+  'database',
+  'sharedpref',
+  'external',
+  'device_root',
+  'device_file',
+  'device_database',
+  'device_sharedpref',
+];
+
+/**
+ * Rules that take everything out of the cloud backup and of a transfer to a new device: without an include,
+ * a section would take every file that no exclude names.
+ */
+function dataExtractionRules(): string {
+  const excludes = BACKUP_DOMAINS.map((domain) => `        <exclude domain="${domain}" path="." />`);
+  return [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    "<!-- Nothing of the app's data leaves the device; made by the build. -->",
+    '<data-extraction-rules>',
+    '    <cloud-backup>',
+    ...excludes,
+    '    </cloud-backup>',
+    '    <device-transfer>',
+    ...excludes,
+    '    </device-transfer>',
+    '</data-extraction-rules>',
+    '',
+  ].join('\n');
+}
+
 async function editProjects(outDir: string, plan: NativeShellPlan, artwork: string, firebase: FirebaseFiles) {
   const project = new MobileProject(outDir, { android: { path: 'android' }, ios: { path: 'ios/App' } });
   await quietly(async () => {
@@ -484,9 +545,21 @@ async function editAndroid(project: MobileProject, plan: NativeShellPlan) {
     ].join(''),
   );
 
+  // The app's data stays on the device it was made on: the installation's uuid (gamification) and the rating
+  // prompt's dates must start anew after a reinstall or on a new device.
+  await android.addResource('xml', `${DATA_EXTRACTION_RULES}.xml`, dataExtractionRules());
+
   const manifest = android.getAndroidManifest();
   await manifest.load();
   manifest.setAttrs('manifest', { 'xmlns:tools': TOOLS_NS });
+  // Up to Android 11 the first two turn Auto Backup (to the cloud and to a new device) off; from Android 12
+  // on, a transfer to a new device ignores them and follows the rules. A library's own values give way.
+  manifest.setAttrs('manifest/application', {
+    'android:allowBackup': 'false',
+    'android:fullBackupContent': 'false',
+    'android:dataExtractionRules': `@xml/${DATA_EXTRACTION_RULES}`,
+    'tools:replace': 'android:allowBackup,android:fullBackupContent,android:dataExtractionRules',
+  });
   manifest.deleteNodes('manifest/uses-permission');
   manifest.injectFragment(
     'manifest',

@@ -15,6 +15,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { InAppBrowserDouble } from './in-app-browser.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const MODULES = join(ROOT, 'node_modules');
@@ -135,6 +136,9 @@ function shellScript(platform: NativePlatform): string {
   window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders(platform))};`;
 }
 
+/** What a site's server answers the app's own requests. */
+const SITE_PAGE = '<!doctype html><html lang="en"><title>A site</title><h1>A site</h1></html>';
+
 function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
 }
@@ -155,6 +159,8 @@ export class NativeShell {
   private readonly page: Page;
   readonly platform: NativePlatform;
   private readonly request: APIRequestContext;
+  /** The in-app browser's native side: its web views, what they show, and the sites they reach. */
+  readonly browser: InAppBrowserDouble;
 
   // Plain fields, no parameter properties: the benchmarks load this file with Node's type stripping.
   private constructor(
@@ -167,6 +173,7 @@ export class NativeShell {
     this.platform = platform;
     this.request = request;
     this.installDefaults(deviceInfo);
+    this.browser = new InAppBrowserDouble(this, platform);
   }
 
   /** Injects the shell into `page`: every document it loads from now on runs as in the native shell. */
@@ -309,9 +316,12 @@ export class NativeShell {
     for (const [name, value] of Object.entries((options.params as Record<string, string>) ?? {})) {
       url.searchParams.set(name, value);
     }
-    // The tests reach loopback services only; any other host is as unreachable as it is on this machine, and
-    // is answered so without sending anything.
-    if (!isLoopback(url.hostname)) throw new Error(`Unable to resolve host "${url.hostname}"`);
+    // The tests reach loopback services only, and the sites the web views show (a page of the site answers);
+    // any other host is as unreachable as it is on this machine, and is answered so without sending anything.
+    if (!isLoopback(url.hostname)) {
+      if (!this.browser.answers(url.href)) throw new Error(`Unable to resolve host "${url.hostname}"`);
+      return { status: 200, headers: { 'content-type': 'text/html' }, url: url.href, data: SITE_PAGE };
+    }
     const method = methodName === 'request' ? String(options.method ?? 'GET') : methodName.toUpperCase();
     const timeout = Number(options.readTimeout ?? 0) + Number(options.connectTimeout ?? 0) || 30_000;
     const response = await this.request.fetch(url.href, {

@@ -4,7 +4,7 @@
  * history before it leaves the page, every navigation is offered to the link policy, and a page that cannot
  * be loaded is replaced by the offline page.
  */
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { signal, useComputed, type ReadonlySignal } from '@preact/signals';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { ActionItem, WebViewActivity } from '../app/config';
 import { ERROR_PAGE, OFFLINE_PAGE, OFFLINE_PAGE_FILE, SITE_OPENS_IN_BROWSER_PAGE } from '../app/app-assets';
@@ -203,14 +203,19 @@ export function WebViewPage({ activity }: { readonly activity: WebViewActivity }
 
   const screen = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(page, screen);
+  // A platform web view is drawn over the app, the pull's indicator too: it moves down out of its way.
+  const pullRoom = useComputed(() => {
+    const top = indicatorTop(page.refreshing.value, pull.offset.value);
+    return `--pull-room: ${top === undefined ? 0 : Math.max(0, top + PULL_INDICATOR_PX + 8)}px`;
+  });
 
   return (
     <div class="web-view-screen" ref={screen} {...pull.handlers}>
       <ActivityPageFrame activity={pageActivity}>
-        <div class="web-view-page">
+        <div class="web-view-page" style={pullRoom}>
           <PullIndicator page={page} offset={pull.offset} />
           <ContentCovered route={route} navigator={navigator}>
-            {(covered) => (
+            {(covered, overlays) => (
               <WebView
                 initialUrl={activity.url}
                 title={activity.title}
@@ -235,6 +240,7 @@ export function WebViewPage({ activity }: { readonly activity: WebViewActivity }
                 }}
                 shouldLoad={policy.shouldLoad}
                 obscured={covered}
+                overlaidBy={overlays}
                 onPull={pull.fromContent}
                 onClosed={() => {
                   // The web view is gone with its history: so is the page, as when back finds no history.
@@ -303,12 +309,21 @@ function searchOpen(screen: Element | null): boolean {
   return screen?.querySelector('[role="search"].search-overlay--open') != null;
 }
 
+/** The indicator's size, in px. */
+const PULL_INDICATOR_PX = 40;
+
+/** Where the pull's indicator stands below the top of the page; undefined while it does not show. */
+function indicatorTop(refreshing: boolean, pulled: number): number | undefined {
+  if (!refreshing && pulled === 0) return undefined;
+  return refreshing ? PULL_MAX_OFFSET_PX / 2 : pulled - PULL_INDICATOR_PX / 2;
+}
+
 function PullIndicator({ page, offset }: { page: WebViewPageState; offset: { value: number } }) {
   const { texts } = useLocale();
   const refreshing = page.refreshing.value;
   const pulled = offset.value;
-  if (!refreshing && pulled === 0) return null;
-  const top = refreshing ? PULL_MAX_OFFSET_PX / 2 : pulled - 20;
+  const top = indicatorTop(refreshing, pulled);
+  if (top === undefined) return null;
   return (
     <div class="web-view-page__pull" style={{ transform: `translateY(${top}px)` }}>
       {refreshing ? (

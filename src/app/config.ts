@@ -8,6 +8,7 @@ import type { ActivityJson, AppConfigJson, NavigationMode, TileStyleJson } from 
 
 export type { NavigationMode } from './config-schema';
 import type { FirebaseOptions } from '../platform/firebase/definitions';
+import type { NativePlatform } from '../platform/platform';
 import { storedPageAsset } from './app-assets';
 import { cssColourOf } from './colour';
 import { appOffersSearch } from './config-split';
@@ -269,8 +270,17 @@ export interface AppConfig {
   readonly ratingPrompt: RatingPromptConfig;
   /** Absent when the app reports no errors: start-up skips its error-reporting steps. */
   readonly errorReporting: ErrorReportingConfig | undefined;
-  /** Absent when the build has no Firebase app: Firebase then fails to start, and the app goes on. */
+  /**
+   * Absent when the build has no Firebase web app: in a browser Firebase then fails to start, and the app
+   * goes on.
+   */
   readonly firebase: FirebaseConfig | undefined;
+  /**
+   * The shells whose projects the build gives the app's Firebase platform file (`nativeFirebase`), which the
+   * native SDK reads in the place of the web options: natively, Firebase starts on these only. Empty in the
+   * web build, whose Firebase reads the web options only.
+   */
+  readonly nativeFirebase: readonly NativePlatform[];
   readonly commerceApi: CommerceApiConfig | undefined;
   /** Absent when no page offers search. */
   readonly searchService: SearchServiceConfig | undefined;
@@ -478,9 +488,20 @@ export function buildAppConfig(
       : { enabled: false, minimumDays: 0, remindDays: 0, storeAppId: json.packageName, message: '' },
     errorReporting: json.errorReporting ? { ...json.errorReporting } : undefined,
     firebase: json.firebase ? { ...json.firebase } : undefined,
+    // Read by the shells' Firebase only; the web build leaves it out.
+    nativeFirebase: __NATIVE_BUILD__ ? nativeFirebasePlatforms(json) : [],
     commerceApi: json.commerceApi ? { ...json.commerceApi } : undefined,
     searchService: json.searchService ? { ...json.searchService } : undefined,
   });
+}
+
+/** The shells whose projects the build gives a Firebase platform file, from the file's `nativeFirebase`. */
+function nativeFirebasePlatforms(json: AppConfigJson): NativePlatform[] {
+  const files = json.nativeFirebase;
+  return [
+    ...(files?.androidConfigFile !== undefined ? (['android'] as const) : []),
+    ...(files?.iosConfigFile !== undefined ? (['ios'] as const) : []),
+  ];
 }
 
 /**

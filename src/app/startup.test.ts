@@ -1,12 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { captureDeveloperLog } from '../test-support/developer-log';
 import { exampleConfig } from '../test-support/example-config';
 import type { AppConfig } from './config';
 import { tagActivity, type ErrorReport, type ErrorReportingOptions } from './error-reporting';
 import type { Platform } from '../platform/platform';
-import { debugPrint } from './log';
+import { CapacitorTrackingAuthorisation } from '../platform/tracking-authorisation/capacitor';
+import { debugPrint, log } from './log';
 import { ADS_INIT_HINT, startApp, type StartupServices, type StartupSteps } from './startup';
 import { flush } from '../test-support/flush';
+
+const requestPermission = vi.hoisted(() => vi.fn(async () => ({ status: 'denied' as const })));
+vi.mock('capacitor-plugin-app-tracking-transparency', () => ({
+  AppTrackingTransparency: { requestPermission },
+}));
 
 const config = exampleConfig();
 const lines = captureDeveloperLog();
@@ -135,12 +141,12 @@ describe('start-up', () => {
 
   it('reports a failing authorisation request once and still mounts the first screen', async () => {
     const failure = new Error('ATT exploded');
-    const fake = fakeServices('ios', {
-      requestTrackingAuthorisation: async () => {
-        throw failure;
-      },
-    });
+    requestPermission.mockRejectedValueOnce(failure);
+    // The shell's port, its plugin failing.
+    const port = new CapacitorTrackingAuthorisation('ios', log);
+    const fake = fakeServices('ios', { requestTrackingAuthorisation: () => port.request() });
     await started(fake);
+    expect(requestPermission).toHaveBeenCalledOnce();
     expect(fake.reports).toEqual([{ error: failure, hint: { [ADS_INIT_HINT]: 'Error: ATT exploded' } }]);
     expect(fake.calls).not.toContain(ADS);
     const mount = fake.calls.indexOf('mountRoot');

@@ -4,6 +4,7 @@
  * dialog. Everything shown comes from the service and is drawn as plain text. Loaded by the overlay once a
  * configuration shows an item, never on the way to the first screen.
  */
+import type { Ref } from 'preact';
 import { useId } from 'preact/hooks';
 import { useActivityServices } from '../activities/activity-services';
 import { openWebDialog } from '../activities/web-dialog';
@@ -19,9 +20,11 @@ const CLOSE_GLYPH = materialGlyph(MaterialGlyph.close);
 export interface GamificationItemProps {
   readonly item: Item;
   readonly loader: GamificationLoader;
+  /** Receives the item's layer, the part of the page it lies over. */
+  readonly layer?: Ref<HTMLDivElement>;
 }
 
-export function GamificationItem({ item, loader }: GamificationItemProps) {
+export function GamificationItem({ item, loader, layer }: GamificationItemProps) {
   const navigator = useNavigator();
   const { webView, assetExists } = useActivityServices();
   // The item goes, and with it the button that has focus: focus moves to the page's heading first, which
@@ -36,9 +39,9 @@ export function GamificationItem({ item, loader }: GamificationItemProps) {
     openWebDialog(navigator, item.url, { WebView: webView, assetExists });
   };
   return item.type === 'banner' ? (
-    <BannerCard banner={item} onOpen={open} onClose={dismiss} />
+    <BannerCard banner={item} onOpen={open} onClose={dismiss} layer={layer} />
   ) : (
-    <IconBadge icon={item} onOpen={open} />
+    <IconBadge icon={item} onOpen={open} layer={layer} />
   );
 }
 
@@ -46,13 +49,14 @@ interface BannerCardProps {
   readonly banner: GamificationBanner;
   readonly onOpen: (event: Event) => void;
   readonly onClose: (event: Event) => void;
+  readonly layer: Ref<HTMLDivElement> | undefined;
 }
 
-function BannerCard({ banner, onOpen, onClose }: BannerCardProps) {
+function BannerCard({ banner, onOpen, onClose, layer }: BannerCardProps) {
   const { texts } = useLocale();
   const titleId = useId();
   return (
-    <div class="gamification gamification--banner">
+    <div class="gamification gamification--banner" ref={layer}>
       <aside class="gamification-banner" aria-labelledby={titleId} style={{ background: banner.themeColor }}>
         <div class="gamification-banner__header">
           <h2
@@ -97,14 +101,16 @@ function BannerCard({ banner, onOpen, onClose }: BannerCardProps) {
 function IconBadge({
   icon,
   onOpen,
+  layer,
 }: {
   readonly icon: GamificationIcon;
   readonly onOpen: (event: Event) => void;
+  readonly layer: Ref<HTMLDivElement> | undefined;
 }) {
   const labelId = useId();
   // The side is the screen's, whatever the reading direction.
   return (
-    <div class={`gamification gamification--icon gamification--${icon.location}`} dir="ltr">
+    <div class={`gamification gamification--icon gamification--${icon.location}`} dir="ltr" ref={layer}>
       <button
         type="button"
         class="gamification-icon__badge"

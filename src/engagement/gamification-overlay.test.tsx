@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import { render } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SAMPLE_BANNER, SAMPLE_ICON } from '../platform/gamification/built-in';
 import { MemoryPreferences } from '../platform/key-value-store/memory';
@@ -8,7 +9,12 @@ import { mountTestApp, settle } from '../test-support/shell';
 import { GamificationLoader } from './gamification-loader';
 import { GamificationOverlay } from './gamification-overlay';
 
-afterEach(cleanup);
+const hosts: HTMLElement[] = [];
+afterEach(() => {
+  cleanup();
+  // Unmounted, so that what a test's pages cover ends with them.
+  for (const host of hosts.splice(0)) render(null, host);
+});
 
 const SITE_2 = '/website_1691715509_396d3e500d';
 
@@ -23,6 +29,7 @@ async function appWith(answer: Record<string, unknown>) {
   const app = mountTestApp({
     slots: { overlay: (path) => <GamificationOverlay loader={loader} path={path} /> },
   });
+  hosts.push(app.host);
   await act(() => loader.refresh());
   return { ...app, loader };
 }
@@ -47,6 +54,21 @@ describe('the gamification overlay', () => {
     expect(navigator.routes.value).toHaveLength(3);
     await act(() => loader.refresh());
     expect(await within(page()).findByRole('complementary', { name: title })).toBeTruthy();
+  });
+
+  it.each([
+    ['banner', SAMPLE_BANNER],
+    ['icon', SAMPLE_ICON],
+  ])('lays the %s over the web view, which stays in sight beside it', async (type, answer) => {
+    const { navigator, loader } = await appWith({ ...answer, activityPaths: [SITE_2] });
+    act(() => void navigator.pushNamed(SITE_2));
+    const webView = () => page().querySelector<HTMLElement>('.web-view')!;
+    await expect.poll(() => webView().dataset.overlaidBy).toContain(`gamification--${type}`);
+    // The page has moved in: nothing covers it.
+    act(() => void fireEvent.animationEnd(page().closest('.route')!));
+    expect(webView().dataset.obscured).toBe('false');
+    act(() => loader.dismiss());
+    expect(webView().dataset.overlaidBy).toBe('');
   });
 
   it('hides the item and opens its address in the web dialog on a tap of its button', async () => {

@@ -4,12 +4,13 @@
  * item's views, and the web dialog they open, load with the first configuration that shows one.
  */
 import { signal } from '@preact/signals';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { GamificationLoader } from './gamification-loader';
 import type * as ItemViewsModule from './gamification-items';
-import { useContentCover } from '../shell/content-cover';
+import { useContentOverlay } from '../shell/content-cover';
+import { useRoute } from '../shell/contexts';
 
 type ItemViews = typeof ItemViewsModule;
 
@@ -37,10 +38,13 @@ export function GamificationOverlay({ loader, path }: GamificationOverlayProps) 
   const state = loader.state.value;
   const shown = state.kind === 'ready' && state.config.activityPaths.includes(path);
   const views = itemViews.value;
+  const route = useRoute();
+  const [layer, setLayer] = useState<HTMLElement | null>(null);
   useEffect(() => {
     if (shown && !views) loadItemViews();
   }, [shown, views]);
-  useContentCover(undefined, shown && views !== undefined);
+  // The item lies over the page's content and leaves the rest of it in sight: a web view there makes room.
+  useContentOverlay(route, layer);
   if (state.kind !== 'ready' || !shown || !views) return null;
-  return <views.GamificationItem item={state.config.item} loader={loader} />;
+  return <views.GamificationItem item={state.config.item} loader={loader} layer={setLayer} />;
 }

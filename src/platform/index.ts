@@ -36,6 +36,7 @@ import { PreviewGamificationClient, previewGamificationOrigin } from './gamifica
 import { PREVIEW_GAMIFICATION_ORIGIN, previewHook } from './preview/definitions';
 import { BrowserHttp } from './http/browser';
 import { CapacitorHttpPort } from './http/capacitor';
+import { serverAnswers } from './http/definitions';
 import type { HttpPort } from './http/definitions';
 import { CapacitorPreferences } from './key-value-store/capacitor';
 import type { PreferencesPort } from './key-value-store/definitions';
@@ -108,6 +109,7 @@ export function createPlatformPorts(log: DeveloperLog, app: AppFacts): PlatformP
 
 function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
   const platform = Capacitor.getPlatform() as NativePlatform;
+  const http = new CapacitorHttpPort();
   return {
     platform,
     profile: undefined,
@@ -118,16 +120,21 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     device: new CapacitorDevice(undefined),
     adNetwork: new StandInAdNetwork(log),
     flurry: new StandInFlurry(log),
-    firebase: new CapacitorFirebase(log),
+    firebase: new CapacitorFirebase(platform, log),
     tickThreads: new BrowserTickThreads(),
     trackingAuthorisation: new CapacitorTrackingAuthorisation(platform, log),
     back: new CapacitorBackPort(),
     appState: new CapacitorAppState(platform),
     appLinks: new CapacitorAppLinks(),
-    http: new CapacitorHttpPort(),
+    http,
     orientation: new CapacitorOrientation(),
     launcher: new CapacitorLauncher(),
-    webView: createNativeWebViewLoader({ assetExists: app.assetExists, log, platform }),
+    webView: createNativeWebViewLoader({
+      assetExists: app.assetExists,
+      log,
+      platform,
+      reachable: (url) => serverAnswers(http, url),
+    }),
     nativeReview: new CapacitorNativeReview(),
     systemBars: new CapacitorSystemBars(platform, log),
     crashReports: new CapacitorCrashReports(),

@@ -5,6 +5,9 @@
  *
  * A cover either belongs to a route (a dialog covers the pages below it, not its own content) or to none (an
  * interstitial, a page transition, search results: everything is covered).
+ *
+ * What lies over a part of a page's content and is meant to leave the rest in sight (the promotion's banner or
+ * icon) is an overlay of that page instead: the page's web view stays, and makes room for it.
  */
 import { signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
@@ -19,6 +22,13 @@ interface Cover {
 }
 
 const covers = signal<readonly Cover[]>([]);
+
+interface Overlay {
+  readonly owner: Route;
+  readonly element: Element;
+}
+
+const overlays = signal<readonly Overlay[]>([]);
 
 /**
  * Marks the content as covered until the answered function is called. With an `owner`, the content of the
@@ -38,6 +48,21 @@ export function coverContent(owner?: Route): ReleaseCover {
 /** Covers the content while the calling view is mounted and `active` holds. */
 export function useContentCover(owner: Route | undefined, active = true): void {
   useEffect(() => (active ? coverContent(owner) : undefined), [owner, active]);
+}
+
+/** Marks `element` as lying over a part of the content of `owner`'s page while the calling view is mounted. */
+export function useContentOverlay(owner: Route, element: Element | null): void {
+  useEffect(() => {
+    if (!element) return;
+    const overlay: Overlay = { owner, element };
+    overlays.value = [...overlays.value, overlay];
+    return () => void (overlays.value = overlays.value.filter((o) => o !== overlay));
+  }, [owner, element]);
+}
+
+/** The elements that lie over a part of the content of `route`. Reads a signal, as `isContentCovered` does. */
+export function contentOverlays(route: Route): readonly Element[] {
+  return overlays.value.filter((o) => o.owner === route).map((o) => o.element);
 }
 
 /**
@@ -60,8 +85,8 @@ export function isContentCovered(route: Route, navigator: Pick<Navigator, 'route
 }
 
 /**
- * Draws `children` with whether the content of `route` is covered; only this view is drawn again when that
- * changes, not the page around it.
+ * Draws `children` with whether the content of `route` is covered, and what lies over a part of it; only this
+ * view is drawn again when either changes, not the page around it.
  */
 export function ContentCovered({
   route,
@@ -70,7 +95,7 @@ export function ContentCovered({
 }: {
   readonly route: Route;
   readonly navigator: Pick<Navigator, 'routes' | 'leaving'>;
-  readonly children: (covered: boolean) => ComponentChild;
+  readonly children: (covered: boolean, overlays: readonly Element[]) => ComponentChild;
 }) {
-  return <>{children(isContentCovered(route, navigator))}</>;
+  return <>{children(isContentCovered(route, navigator), contentOverlays(route))}</>;
 }

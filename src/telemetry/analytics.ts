@@ -77,6 +77,6 @@ export class Analytics {
     navigation: NavigationListenerRegistry,
     store: Promise<KeyValueStore>,
   ): Promise<void> {
-    return startFirebase({ firebase, options: this.config.firebase, store, navigation });
+    return startFirebase({ firebase, config: this.config, store, navigation });
   }
 }

@@ -14,6 +14,7 @@ import type { NativeCrashReportsPort, SiblingOptions } from '../platform/crash-r
 import {
   errorReporterFor,
   KEPT_FAILURE_LIMIT,
+  nativeErrorReporterDeps,
   NO_SCREEN_LOAD_DELAY_MS,
   PENDING_REPORT_LIMIT,
   SentryErrorReporter,
@@ -482,9 +483,13 @@ describe('reports never reject', () => {
 
 describe('SentryErrorReporter beside the native crash reporter', () => {
   /** The native SDK as its port shows it: it takes the options and hands the sibling its own. */
-  function nativeSdk(sibling: SiblingOptions) {
+  function nativeSdk(
+    sibling: SiblingOptions,
+    startNative: NativeCrashReportsPort['startNative'] = async () => {},
+  ) {
     const started: unknown[] = [];
     const port: NativeCrashReportsPort = {
+      startNative,
       start: async (options, startSibling) => {
         started.push(options);
         startSibling(sibling);
@@ -492,6 +497,50 @@ describe('SentryErrorReporter beside the native crash reporter', () => {
     };
     return { port, started };
   }
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['started', async () => {}, 'error reporting: native crash reporter started'],
+    [
+      'failing to start',
+      () => Promise.reject(new Error('the shell has no native Sentry SDK')),
+      'error reporting: native crash reporter not started: Error: the shell has no native Sentry SDK',
+    ],
+  ])(
+    'starts the native SDK in its set-up, before the app runs, and runs it when %s',
+    async (_name, outcome, line) => {
+      const calls: string[] = [];
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      const { port } = nativeSdk({}, async (options) => {
+        calls.push(`startNative ${JSON.stringify(options)}`);
+        await answered;
+        return outcome();
+      });
+      const loadClient = vi.fn(async () =>
+        startNativeSentryClient({ dsn: config.errorReporting!.dsn }, port),
+      );
+      const reporter = new SentryErrorReporter({
+        ...nativeErrorReporterDeps(port),
+        loadClient,
+        pageLoaded: async () => {},
+        nextPaint: async () => {},
+      });
+      const init = reporter.init(
+        (options) => configureErrorReporting(options, config),
+        () => calls.push('appRunner'),
+      );
+      await flush();
+      expect(calls).toEqual([
+        `startNative ${JSON.stringify({ dsn: config.errorReporting!.dsn, release: configReleaseName(), tracesSampleRate: 0.1 })}`,
+      ]);
+      answer();
+      await init;
+      expect(calls.slice(1)).toEqual(['appRunner']);
+      expect(lines).toContain(line);
+      // The client library waits for the first screen.
+      expect(loadClient).not.toHaveBeenCalled();
+    },
+  );
 
   const unusedTransport: SentryTransport = () => {
     throw new Error('the native transport was not used');

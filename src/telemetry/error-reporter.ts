@@ -17,6 +17,7 @@ import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { NativeCrashReportsPort } from '../platform/crash-reports/definitions';
 import type { Route, RouteObserver } from '../shell/navigator';
+import { nativeCrashReportOptions } from './crash-report-options';
 import type { NavigationBreadcrumb, SentryClient } from './sentry-client';
 
 /**
@@ -55,6 +56,11 @@ interface PendingReport {
 }
 
 export interface SentryErrorReporterDeps {
+  /**
+   * Natively: starts the shell's crash reporter with the options of the options step, before the app runs.
+   * Its crash handler is then in place from the first screen on, long before the client library loads.
+   */
+  startNative?(options: ErrorReportingOptions): Promise<void>;
   /** Loads the client library and starts it with the options of the options step. */
   loadClient(options: ErrorReportingOptions): Promise<SentryClient>;
   /** Resolves once the page's own resources have loaded (its load event). */
@@ -84,12 +90,14 @@ const browserDeps: SentryErrorReporterDeps = {
 };
 
 /**
- * Natively: the same waits, and the client starts beside the shell's crash reporter (see
+ * Natively: the shell's crash reporter starts in the set-up, before the app runs, so that a crash before the
+ * first screen is recorded too; the same waits for the client, which starts beside it (see
  * `startNativeSentryClient`), so that native crashes carry the same release, user and extras.
  */
 export function nativeErrorReporterDeps(crashReports: NativeCrashReportsPort): SentryErrorReporterDeps {
   return {
     ...browserDeps,
+    startNative: (options) => crashReports.startNative(nativeCrashReportOptions(options)),
     loadClient: (options) =>
       import('./sentry-client').then((module) => module.startNativeSentryClient(options, crashReports)),
   };
@@ -252,6 +260,17 @@ export class SentryErrorReporter implements ErrorReporter {
     this.options = options;
     window.addEventListener('error', this.keepFailure);
     window.addEventListener('unhandledrejection', this.keepFailure);
+
+    // The web build has no crash reporter to start, and leaves this out.
+    if (__NATIVE_BUILD__ && this.deps.startNative) {
+      try {
+        await this.deps.startNative(options);
+        log('error reporting: native crash reporter started');
+      } catch (error) {
+        // The client then reports alone, with its own transport.
+        log(`error reporting: native crash reporter not started: ${errorText(error)}`);
+      }
+    }
 
     const { pageLoaded, nextPaint } = this.deps;
     const loaded = pageLoaded();

@@ -2,8 +2,8 @@
  * Firebase start-up and its navigation listener. Firebase receives none of the app's named events: the
  * listener records a screen view after every navigation, while Firebase analytics is enabled on the device.
  */
-import type { Activity, FirebaseConfig } from '../app/config';
-import type { FirebaseAnalytics, FirebasePort } from '../platform/firebase/definitions';
+import type { Activity } from '../app/config';
+import type { FirebaseAnalytics, FirebasePort, FirebaseSetup } from '../platform/firebase/definitions';
 import type { KeyValueStore } from '../services/key-value-store';
 import type { NavigationListener, NavigationListenerRegistry } from '../shell/navigation-service';
 import { ACTIVITY_KIND_NAMES } from './navigation-events';
@@ -37,19 +37,19 @@ export class FirebaseAnalyticsListener implements NavigationListener {
 
 export interface FirebaseStart {
   readonly firebase: FirebasePort;
-  /** The Firebase options of the build; absent when the app has none. */
-  readonly options: FirebaseConfig | undefined;
+  /** The app's configuration: its Firebase web options and the shells that have its platform file. */
+  readonly config: FirebaseSetup;
   readonly store: Promise<KeyValueStore>;
   readonly navigation: NavigationListenerRegistry;
 }
 
 /**
  * Initialises the default Firebase app and registers the analytics listener with the navigation service.
- * Rejects, registering nothing, when there are no options or Firebase cannot start; the caller logs it.
+ * Rejects, registering nothing, when the app has no Firebase for this platform (no web options in a browser,
+ * no platform file natively) or Firebase cannot start; the caller logs it.
  */
-export async function startFirebase({ firebase, options, store, navigation }: FirebaseStart): Promise<void> {
-  if (!options) throw new Error('no Firebase options are configured for this app');
-  const listener = new FirebaseAnalyticsListener(await firebase.initialise(options));
+export async function startFirebase({ firebase, config, store, navigation }: FirebaseStart): Promise<void> {
+  const listener = new FirebaseAnalyticsListener(await firebase.initialise(config));
   listener.readFlag(await store);
   navigation.addListener(listener);
 }

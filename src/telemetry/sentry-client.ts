@@ -36,6 +36,7 @@ import type { ErrorReport, ErrorReportingOptions } from '../app/error-reporting'
 import { errorText } from '../platform/error-text';
 import { log } from '../app/log';
 import type { NativeCrashReportsPort } from '../platform/crash-reports/definitions';
+import { nativeCrashReportOptions } from './crash-report-options';
 
 /** A navigation between routes, as the navigator observed it. */
 export interface NavigationBreadcrumb {
@@ -148,13 +149,7 @@ export async function startNativeSentryClient(
   crashReports: NativeCrashReportsPort,
   transport: SentryTransport = offlineTransport,
 ): Promise<SentryClient> {
-  if (!options.dsn) throw new Error('DSN is required.');
-  const native = {
-    dsn: options.dsn,
-    ...(options.release !== undefined && { release: options.release }),
-    ...(options.tracesSampleRate !== undefined && { tracesSampleRate: options.tracesSampleRate }),
-  };
-  await crashReports.start(native, (sibling) => {
+  await crashReports.start(nativeCrashReportOptions(options), (sibling) => {
     const { transport: nativeTransport, transportOptions, defaultIntegrations } = sibling as BrowserOptions;
     const integrations = Array.isArray(defaultIntegrations)
       ? defaultIntegrations.filter((integration) => !LEFT_OUT_INTEGRATIONS.has(integration.name))

@@ -89,9 +89,17 @@ export function mountTestApp(
 
 const NO_NETWORK: HttpPort = { get: () => Promise.reject(new Error('no network in unit tests')) };
 
-/** A web view that shows nothing and reports nothing: pages are tested around it. */
-function StillWebView({ initialUrl, title }: WebViewProps) {
-  return <div class="web-view" data-url={initialUrl} title={title} />;
+/** A web view that shows nothing and reports nothing: pages are tested around it, and read what it was told. */
+function StillWebView({ initialUrl, title, obscured, overlaidBy }: WebViewProps) {
+  return (
+    <div
+      class="web-view"
+      data-url={initialUrl}
+      title={title}
+      data-obscured={String(obscured ?? false)}
+      data-overlaid-by={(overlaidBy ?? []).map((element) => element.className).join(' ')}
+    />
+  );
 }
 
 export { settle } from './flush';

@@ -20,11 +20,20 @@ export type SiblingOptions = Readonly<Record<string, unknown>>;
 
 export interface NativeCrashReportsPort {
   /**
-   * Starts the native SDK with `options` and then the JS client, through `startSibling`. From then on the user,
-   * extras, tags and breadcrumbs set on the JS client's scope are copied to the native one, so that a native
-   * crash carries them too. When the native SDK cannot start (the shell lacks it), `startSibling` still runs,
-   * with options for the JS client alone. Resolves once `startSibling` has run; rejects when it throws or
-   * the SDK's code cannot be loaded.
+   * Starts the native SDK with `options`, with the settings the JS SDK would start it with: from then on its
+   * crash handler records a crash of the app, with the release, also one before the first screen. Loads only
+   * the plugin's bridge, not the JS SDK. The native SDK is started once per process: a later call, and
+   * `start`, answer as the first did. Rejects when the shell lacks the SDK (a `PlatformError` "unavailable")
+   * or the SDK refuses the options.
+   */
+  startNative(options: NativeCrashReportOptions): Promise<void>;
+  /**
+   * Starts the JS client beside the native SDK, through `startSibling`: the native SDK as `startNative`
+   * started it (started now when it was not, and never a second time). From then on the user, extras, tags
+   * and breadcrumbs set on the JS client's scope are copied to the native one, so that a native crash carries
+   * them too. When the native SDK could not start (the shell lacks it), `startSibling` still runs, with
+   * options for the JS client alone. Resolves once `startSibling` has run; rejects when it throws or the
+   * SDK's code cannot be loaded.
    */
   start(options: NativeCrashReportOptions, startSibling: (sibling: SiblingOptions) => void): Promise<void>;
 }

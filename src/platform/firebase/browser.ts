@@ -1,6 +1,6 @@
 import type { DeveloperLog } from '../developer-log';
 import { PlatformError } from '../errors';
-import type { FirebaseAnalytics, FirebaseOptions, FirebasePort } from './definitions';
+import type { FirebaseAnalytics, FirebasePort, FirebaseSetup } from './definitions';
 import { errorText } from '../error-text';
 
 /**
@@ -13,7 +13,9 @@ import { errorText } from '../error-text';
 export class BrowserFirebase implements FirebasePort {
   constructor(private readonly log: DeveloperLog) {}
 
-  async initialise(options: FirebaseOptions): Promise<FirebaseAnalytics> {
+  /** Starts from the web app's options, whatever the preview profile; without them it loads nothing. */
+  async initialise({ firebase: options }: FirebaseSetup): Promise<FirebaseAnalytics> {
+    if (!options) throw new Error('no Firebase options are configured for this app');
     const [{ initializeApp }, sdk] = await Promise.all([
       import('firebase/app'),
       import('firebase/analytics'),

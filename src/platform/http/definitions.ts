@@ -82,3 +82,16 @@ export class HttpAnswerTooLargeError extends Error {
     this.name = 'HttpAnswerTooLargeError';
   }
 }
+
+/**
+ * Whether the server of `url` answers a GET within `timeoutMs`: any status counts, and so does an answer too
+ * long to read (`maxBytes` is kept small, the body is not wanted). A failure of any other kind does not.
+ */
+export async function serverAnswers(http: HttpPort, url: string, timeoutMs = 15_000): Promise<boolean> {
+  try {
+    await http.get(url, { timeoutMs, maxBytes: 64 * 1024 });
+    return true;
+  } catch (error) {
+    return error instanceof HttpAnswerTooLargeError;
+  }
+}

@@ -14,7 +14,7 @@ export class CapacitorTrackingAuthorisation implements TrackingAuthorisationPort
     private readonly log: DeveloperLog,
   ) {}
 
-  /** Never rejects: a request that fails is logged and answers "notDetermined", as nobody decided. */
+  /** A request that fails (the plugin's code not loaded, a shell without it) is logged and rejects. */
   async request(): Promise<TrackingAuthorisationStatus> {
     if (this.platform !== 'ios') return 'notSupported';
     try {
@@ -24,7 +24,7 @@ export class CapacitorTrackingAuthorisation implements TrackingAuthorisationPort
       return status;
     } catch (error) {
       this.log(`tracking authorisation: request failed: ${errorText(error, 'message')}`);
-      return 'notDetermined';
+      throw error;
     }
   }
 }

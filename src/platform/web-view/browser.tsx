@@ -31,6 +31,7 @@ import {
   type WebViewProps,
 } from './definitions';
 import { FrameHistory } from './frame-history';
+import { PAGE_LINKS } from './page-links';
 
 /** The rights of the app's own documents. */
 export const OWN_DOCUMENT_SANDBOX = 'allow-scripts allow-forms';
@@ -226,28 +227,7 @@ export const OWN_DOCUMENT_BRIDGE = `(() => {
   script.removeAttribute('data-bridge');
   const post = (message) => parent.postMessage({ ...message, bridge: token }, '*');
   const offer = (url) => post({ webView: 'navigate', url: String(url) });
-  const base = () => document.baseURI.split('#')[0];
-  addEventListener('click', (event) => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const anchor = event.target && event.target.closest && event.target.closest('a[href]');
-    if (!anchor || anchor.hasAttribute('download')) return;
-    event.preventDefault();
-    const target = new URL(anchor.href, document.baseURI);
-    if (target.hash && target.href.split('#')[0] === base()) {
-      location.hash = target.hash;
-      return;
-    }
-    const written = anchor.getAttribute('href').trim();
-    offer(/^[a-z][a-z\\d+.-]*:/i.test(written) ? written : anchor.href);
-  }, true);
-  addEventListener('submit', (event) => {
-    const form = event.target;
-    event.preventDefault();
-    if ((form.method || 'get').toLowerCase() !== 'get') return;
-    const action = new URL(form.getAttribute('action') || base(), document.baseURI);
-    action.search = new URLSearchParams([...new FormData(form, event.submitter)].map(([k, v]) => [k, String(v)])).toString();
-    offer(action.href);
-  }, true);
+  ${PAGE_LINKS}(offer, { address: () => document.baseURI, jump: (hash) => { location.hash = hash; }, postForms: false });
   if (window.navigation) {
     navigation.addEventListener('navigate', (event) => {
       const url = event.destination.url;
@@ -257,10 +237,6 @@ export const OWN_DOCUMENT_BRIDGE = `(() => {
       offer(url);
     });
   }
-  window.open = (url) => {
-    if (url !== undefined && String(url) !== '') offer(new URL(String(url), document.baseURI).href);
-    return null;
-  };
   window.appHandlers = { callHandler: (name, ...args) => post({ handler: String(name), args }) };
   addEventListener('keydown', (event) => {
     if (event.key === 'Escape' && !event.defaultPrevented) post({ webView: 'escape' });

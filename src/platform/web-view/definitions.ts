@@ -29,31 +29,46 @@
  * - `obscured` means nothing to a frame: it is drawn by the page, so whatever the app draws over it covers it.
  *
  * What the native implementation (the platform web view plugin) promises:
- * - Every document, of any origin, gets a small script after it has loaded that offers its link clicks
- *   (`target=_blank` too), GET form submits and `window.open` to `shouldLoad` first; the app then loads an
- *   allowed address itself. The initial address and `loadUrl` are offered before they load.
+ * - Every document, of any origin, gets a small script of the app's (`pageScript` in `native-content.ts`)
+ *   once the plugin reports its address and again once it has loaded (the plugin runs no script of the app's
+ *   before the page's own). It offers what leaves the page (`PAGE_LINKS`: link clicks the site has not handled,
+ *   `target=_blank` too, GET form submits, `window.open` in answer to a tap) to `shouldLoad` first; the app then
+ *   loads an allowed address itself. The initial address and `loadUrl` are offered before they load.
  * - What the plugin does not let the app decide first:
- *   - clicks and script navigations before that script runs (while the document loads), location changes
- *     made by a page's script, POST form submits and redirects: addresses of the web (http, https) load, and
- *     are offered to `shouldLoad` after the fact (the plugin's URL change report); a "cancel" then goes back.
- *     Addresses of other schemes (phone, mail, deep links) are dropped by the plugin (`preventDeeplink`), never
- *     handed to the system unvetted; should the plugin report one it could not hand over
- *     (`customSchemeIntercepted`), it is offered then.
+ *   - clicks and script navigations before that script runs, clicks a site keeps from bubbling, location
+ *     changes made by a page's script, POST form submits and redirects: addresses of the web (http, https)
+ *     load, and are offered to `shouldLoad` after the fact (the plugin's URL change report); a "cancel" then
+ *     goes back. Addresses of other schemes (phone, mail, deep links, data, file) that a page goes to by itself
+ *     are dropped by the plugin (`preventDeeplink`), never handed to the system unvetted.
  *   - pop-ups the page opens by other means than `window.open` (the plugin's pop-up windows) are closed at once
  *     and their address offered as a navigation of the web view itself.
- * - The history is the platform web view's: "can go back" is known from the addresses it reported (redirects
- *   may make it look one step deeper than it is), and `goBackOrForward` answers whether the web view really
- *   moved; on Android the system back inside the web view walks its history and, with none left, closes it
- *   (reported by `onClosed`).
+ * - Loads: the plugin reports no progress. A load the app starts, a reload, a step through the history or an
+ *   address change the page makes reports progress 0; the document's load event reports 100 and load stopped.
+ *   A move within the page (the History API) has no load event: the page script tells it from a new document.
+ * - Load errors: the plugin's report names neither the address nor the request, and comes for every failed
+ *   request of a page on Android (pictures, scripts) and for a load that another one superseded on iOS. An
+ *   error counts as the page's only when it came while the page loaded and its address then does not answer
+ *   (`reachable`): that address is reported, with the code -2. A failed request of a page that loaded changes
+ *   nothing. On iOS a document that failed never became an entry of the history: going back past the offline
+ *   page still counts the page that failed, as on Android.
+ * - The history is the platform web view's, as the reported addresses tell it: "can go back" comes from them
+ *   (redirects may make it look one step deeper than it is), and `goBackOrForward` answers whether the web
+ *   view really moved. The system back is the app's: on Android the plugin (patched, see `patches/`) hands the
+ *   press to the app's own back handling, which walks this history and then leaves the page; on iOS the edge
+ *   swipes inside the web view walk its history (the app follows the addresses), and the app's Back leaves.
  * - App assets load from the app's files: the web view asks `https://app-files.invalid/<path>`, and the app
  *   answers each such request with the file (the plugin's request interception); a file the build does not
  *   ship is a load error, or a 404 for a page's own sub-resource. Documents there have that origin.
- * - Handler calls: a page posts `window.mobileApp.postMessage({ handler: name, args: [...] })`; the plugin
- *   names the web view that posted, and only calls from this component's own web view reach its handlers.
- * - Load errors carry no address or code from the plugin: the address is the last one reported, the code -2.
+ * - Handler calls: a page calls the app the same way as in a browser, `parent.postMessage({ handler: name,
+ *   args: [...] }, '*')` (a top document is its own parent), or `window.appHandlers.callHandler(name, ...args)`,
+ *   or the plugin's own `window.mobileApp.postMessage({ handler: name, args: [...] })`, into which the page
+ *   script forwards the other two once it has run. The plugin names the web view that posted, and only calls
+ *   from this component's own web view reach its handlers.
  * - The region follows the page: the web view is moved and resized with the region element (resizes,
- *   rotation, the banner band, the keyboard, which cuts it to the visible part of the page), and hidden
- *   while `obscured`.
+ *   rotation, the banner band, the keyboard, which cuts it to the visible part of the page), ends above what
+ *   lies over the lower part of the page (`overlaidBy`), moves down below the pull-to-refresh indicator, and
+ *   hides while `obscured`. A pull down from the top of a site is reported (`onPull`), as the page script
+ *   sees it.
  *
  * Settings of the website pages and how a browser honours them:
  * - JavaScript on; no windows opened by script; one window only: the frame may run scripts, gets no right to
@@ -68,12 +83,17 @@
  *   scroll-to-top and data detectors on iOS; clearing the cache at start (a page cannot clear the browser's
  *   HTTP cache).
  *
- * Natively, of those: built-in zoom without buttons on Android (`enableZoom`; iOS always zooms), text zoom
- * 100 % (`textZoom`), inline media on iOS (the plugin always allows it), the cache cleared before the first
- * load when `clearCacheOnStart` is set, no pop-up windows (`openBlankTargetInWebView`). The rest are the
- * plugin's and the platform's defaults, which it does not let the app set: JavaScript, DOM storage,
- * persistent cookies, images, geolocation prompts, safe browsing, hardware acceleration, the default
- * encoding and font sizes; file access is off on iOS.
+ * Natively, of those: built-in zoom without buttons on Android (`enableZoom`), text zoom 100 % (`textZoom`),
+ * the page zoom held at 1 on iOS (by the page script, which sets the viewport's scale limits: the plugin has no
+ * setting for it), inline media on iOS (the plugin always allows it), the cache cleared before the first load
+ * when `clearCacheOnStart` is set, no pop-up windows (`openBlankTargetInWebView`, and `window.open` only in
+ * answer to a tap). The plugin forces, and lets the app turn off none of: on Android a wide viewport with the
+ * overview mode (a page without a viewport tag is laid out at a desktop width and zoomed out), scripts that may
+ * open windows by themselves and several windows (both met by the page script, from the moment it runs), file
+ * access from file addresses; on iOS link previews and fraudulent-site warnings stay the platform's defaults.
+ * The rest are the plugin's and the platform's defaults, which it does not let the app set: JavaScript, DOM
+ * storage, persistent cookies, images, geolocation (granted without a prompt), safe browsing, hardware
+ * acceleration, the default encoding and font sizes.
  */
 import type { ComponentType } from 'preact';
 import type { RemoveListener } from '../listener';
@@ -167,13 +187,19 @@ export interface WebViewProps {
    */
   readonly obscured?: boolean;
   /**
+   * Elements of the app that lie over the lower part of the region and leave the rest in sight (the
+   * promotion's banner or icon): a platform web view ends where the highest of them begins, so that they
+   * show, instead of hiding. A frame ignores them: the app draws them over it.
+   */
+  readonly overlaidBy?: readonly Element[];
+  /**
    * The web view went away by itself, not by the component's removal: natively the page closed it
-   * (`window.mobileApp.close()`) or the system back found no history left in it. Never in a browser.
+   * (`window.mobileApp.close()`, `window.close()`). Never in a browser.
    */
   readonly onClosed?: () => void;
   /**
-   * A pull down from the top of a document the web view controls (in a browser, the app's own documents);
-   * documents of other origins keep their pointer input to themselves. Natively never.
+   * A pull down from the top of a document the web view controls: in a browser the app's own documents
+   * (documents of other origins keep their pointer input to themselves), natively every document.
    */
   readonly onPull?: (pull: WebViewPull) => void;
 }

@@ -3,6 +3,7 @@
  * app's files are served at inside the web view, the messages its pages post, and the script that offers a
  * page's navigations to the app.
  */
+import { PAGE_LINKS } from './page-links';
 
 /**
  * The origin the web view loads the app's files from. The shell serves its bundle to its own web view only;
@@ -73,37 +74,104 @@ export function offeredNavigationFrom(message: PageMessage, id: string): string 
     : undefined;
 }
 
+/** What a page script says of its document beside handler calls and offered navigations. */
+export interface DocumentReport {
+  /** The document has loaded and ran this script before: its address now (a move within it, or none). */
+  readonly settled?: string;
+  /** A pull down from the top of the document: how far, in px; `end` once the finger is lifted or taken away. */
+  readonly pull?: number;
+  readonly end?: boolean;
+  readonly released?: boolean;
+}
+
+/** What the web view's documents get, beside the plugin's own bridge. */
+export interface PageScriptOptions {
+  /** What leaves the page is offered to the app first, and a pull down from its top is reported. */
+  readonly offerNavigations: boolean;
+  /** The page zoom is held at 1 (iOS: the plugin leaves zoom to the page). */
+  readonly holdZoom: boolean;
+}
+
 /**
- * Run in every document the web view loads (after its load): link clicks, `target=_blank` links, GET form
- * submits and `window.open` are held back and posted to the app as `{ navigation: address }`; the app asks
- * its link policy and loads the address itself when it may. Jumps within the page and downloads are left
- * alone. A second run in the same document does nothing.
+ * Run in the web view's document after every address change and every load (the plugin has no way to run a
+ * script of ours before the page's own): each run in a new document sets it up; a run in a document that has
+ * it already reports that the document stands loaded (`settled`), which is how a move within a page (the
+ * History API, a jump) is told from a page that starts to load.
+ * - Handler calls: `parent.postMessage({ handler, args }, '*')`, as a page calls the app in a browser, is
+ *   forwarded to the plugin's bridge (a top document is its own parent), and `window.appHandlers.callHandler`
+ *   is there too. Either form reaches the same handlers as `window.mobileApp.postMessage({ handler, args })`.
+ * - With `offerNavigations`: what leaves the page (see `PAGE_LINKS`) is held back and posted to the app as
+ *   `{ navigation: address }`; the app asks its link policy and loads the address itself when it may. And a
+ *   pull down from the top of the page is posted as it goes (`{ pull }`), for the app's pull-to-refresh.
+ * - With `holdZoom`: the page's viewport is held at scale 1.
  */
-export const NAVIGATION_GUARD = `(() => {
-  if (window.__appNavigationGuard || !window.mobileApp) return;
-  window.__appNavigationGuard = true;
-  const offer = (url) => window.mobileApp.postMessage({ navigation: String(url) });
-  const absolute = /^[a-z][a-z\\d+.-]*:/i;
-  document.addEventListener('click', (event) => {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const anchor = event.target && event.target.closest && event.target.closest('a[href]');
-    if (!anchor || anchor.hasAttribute('download')) return;
-    const target = new URL(anchor.href, document.baseURI);
-    if (target.hash && target.href.split('#')[0] === location.href.split('#')[0]) return;
-    event.preventDefault();
-    const written = anchor.getAttribute('href').trim();
-    offer(absolute.test(written) ? written : anchor.href);
-  }, true);
-  document.addEventListener('submit', (event) => {
-    const form = event.target;
-    if ((form.method || 'get').toLowerCase() !== 'get') return;
-    event.preventDefault();
-    const action = new URL(form.action || location.href);
-    action.search = new URLSearchParams([...new FormData(form, event.submitter)].map(([k, v]) => [k, String(v)])).toString();
-    offer(action.href);
-  }, true);
-  window.open = (url) => {
-    if (url !== undefined && String(url) !== '') offer(new URL(String(url), document.baseURI).href);
-    return null;
-  };
+export function pageScript({ offerNavigations, holdZoom }: PageScriptOptions): string {
+  return `(() => {
+  const app = window.mobileApp;
+  if (!app) return;
+  if (window.__appPageScript) {
+    if (document.readyState === 'complete') app.postMessage({ settled: location.href });
+    return;
+  }
+  window.__appPageScript = true;
+  const post = (message) => app.postMessage(message);
+  addEventListener('message', (event) => {
+    const data = event.data;
+    if (event.source !== window || !data || typeof data.handler !== 'string' || !Array.isArray(data.args)) return;
+    post({ handler: data.handler, args: data.args });
+  });
+  if (!window.appHandlers) {
+    window.appHandlers = { callHandler: (name, ...args) => post({ handler: String(name), args }) };
+  }${offerNavigations ? OFFERS : ''}${holdZoom ? HOLD_ZOOM : ''}
 })();`;
+}
+
+const OFFERS = `
+  ${PAGE_LINKS}((url) => post({ navigation: String(url) }), { address: () => location.href, postForms: true });
+  let pull;
+  addEventListener('touchstart', (event) => {
+    const touch = event.touches[0];
+    pull = event.touches.length === 1 && scrollY <= 0 ? { y: touch.screenY, x: touch.screenX, on: false } : undefined;
+  }, { passive: true });
+  addEventListener('touchmove', (event) => {
+    if (!pull) return;
+    const touch = event.touches[0];
+    const dy = touch.screenY - pull.y, dx = touch.screenX - pull.x;
+    if (!pull.on) {
+      if (Math.max(Math.abs(dx), Math.abs(dy)) <= 8) return;
+      if (dy <= 0 || Math.abs(dx) > dy || event.defaultPrevented) { pull = undefined; return; }
+      pull.on = true;
+    }
+    if (event.cancelable) event.preventDefault();
+    post({ pull: dy });
+  }, { passive: false });
+  const end = (released) => () => {
+    if (pull && pull.on) post({ pull: 0, end: true, released });
+    pull = undefined;
+  };
+  addEventListener('touchend', end(true));
+  addEventListener('touchcancel', end(false));`;
+
+const HOLD_ZOOM = `
+  let viewport = document.querySelector('meta[name="viewport"]');
+  if (!viewport) {
+    viewport = document.createElement('meta');
+    viewport.name = 'viewport';
+    viewport.content = 'width=device-width, initial-scale=1';
+    document.head.append(viewport);
+  }
+  const kept = viewport.content.split(',').map((part) => part.trim()).filter((part) => part && !/^(minimum-scale|maximum-scale|user-scalable)\\s*=/i.test(part));
+  viewport.content = [...kept, 'minimum-scale=1', 'maximum-scale=1'].join(', ');`;
+
+/** A report of the document in a message from the web view `id`. */
+export function documentReportFrom(
+  message: PageMessage & DocumentReport,
+  id: string,
+): DocumentReport | undefined {
+  if (message.id !== id) return undefined;
+  if (typeof message.settled === 'string') return { settled: message.settled };
+  if (typeof message.pull === 'number' && Number.isFinite(message.pull)) {
+    return { pull: message.pull, end: message.end === true, released: message.released === true };
+  }
+  return undefined;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nativeRect } from './native-region';
+import { nativeRect, regionAbove } from './native-region';
 
 const screen = { left: 0, top: 0, width: 360, height: 740 };
 const box = (left: number, top: number, right: number, bottom: number) => ({ left, top, right, bottom });
@@ -36,5 +36,19 @@ describe('the web view rectangle', () => {
     expect(nativeRect(box(0, 420, 360, 690), aboveKeyboard, 'android')).toBeUndefined();
     expect(nativeRect(box(0, 56, 0.3, 690), screen, 'android')).toBeUndefined(); // rounds to no width
     expect(nativeRect(box(10, 10, 10, 10), screen, 'ios')).toBeUndefined();
+  });
+});
+
+describe('the region beside what lies over it', () => {
+  const region = box(0, 56, 360, 690);
+  it.each([
+    ['nothing over it', [], 690],
+    ['a banner card over its lower part', [box(25, 440, 335, 590)], 440],
+    ['the highest of two', [box(20, 600, 80, 660), box(25, 440, 335, 590)], 440],
+    ['one below the region', [box(0, 690, 360, 740)], 690],
+    ['one with no height', [box(25, 440, 335, 440)], 690],
+    ['one over all of it', [box(0, 0, 360, 740)], 56],
+  ])('%s', (_, overlays, bottom) => {
+    expect(regionAbove(region, overlays)).toEqual({ ...region, bottom });
   });
 });

@@ -2,7 +2,7 @@
  * Where the platform web view goes: the rectangle of the region element, in the units the web view plugin
  * takes. The shell's own web view lays its page out in CSS px at scale 1 (`initial-scale=1`, no zoom), which
  * are density-independent pixels on Android and points on iOS, the units the plugin reads its `x`, `y`,
- * `width` and `height` in. Android reads whole numbers only (it truncates a fraction); iOS takes fractions.
+ * `width` and `height` in. Android reads whole numbers only (it ignores a value with a fraction); iOS takes fractions.
  */
 
 export interface NativeRect {
@@ -24,6 +24,19 @@ interface Box {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
+}
+
+/**
+ * The part of the region above what lies over its lower part (`overlays`, client rectangles): the web view
+ * ends where the highest of them begins. An overlay outside the region, or with no height, changes nothing.
+ */
+export function regionAbove(region: Box, overlays: readonly Box[]): Box {
+  let bottom = region.bottom;
+  for (const box of overlays) {
+    if (box.bottom > box.top && box.top < bottom && box.bottom > region.top)
+      bottom = Math.max(region.top, box.top);
+  }
+  return { left: region.left, top: region.top, right: region.right, bottom };
 }
 
 /**

@@ -5,8 +5,8 @@
  *
  * Bridge calls, measured against the recorded native side: before the first web view of the app shows, the
  * plugin's seven listeners and its request handler are added (one message each, no answer awaited), then
- * `openWebView` (the one round trip waited for), and once the page has come to rest `updateDimensions` and
- * `show` (not waited for): 11 messages, 1 round trip; every later web view costs the last three. It opens
+ * `openWebView` (the one round trip waited for), and once the page has come to rest `show` and
+ * `updateDimensions` (not waited for): 11 messages, 1 round trip; every later web view costs the last three. It opens
  * hidden while its page moves in, so the page starts loading during the transition. A web view that clears
  * its cache first opens on `about:blank`, clears, then loads: two more round trips.
  */
@@ -25,12 +25,13 @@ import {
   APP_FILES_URL_PATTERN,
   appFileAddress,
   assetPathOf,
+  documentReportFrom,
   handlerCallFrom,
-  NAVIGATION_GUARD,
   offeredNavigationFrom,
+  pageScript,
   type PageMessage,
 } from './native-content';
-import { nativeRect, sameRect, type NativeRect } from './native-region';
+import { nativeRect, regionAbove, sameRect, type NativeRect } from './native-region';
 
 export interface NativeWebViewDeps {
   /** Whether the app ships an asset at `path` (relative to the app). */
@@ -39,6 +40,11 @@ export interface NativeWebViewDeps {
   readonly platform: 'android' | 'ios';
   /** Reads an app file the shell serves to its own web view; the default fetches it from the app's origin. */
   readonly readAppFile?: (path: string) => Promise<Response>;
+  /**
+   * Whether the server of an address answers (any status): how a load error of a page is told from one of its
+   * requests. Without it, every load error during a load counts as the page's.
+   */
+  readonly reachable?: Reachable;
 }
 
 /** The plugin's events the web views listen to, each carrying the id of the web view it is about. */
@@ -107,7 +113,9 @@ class EventHub {
   }
 
   private dispatch(name: EventName, event: PluginEvent): void {
-    const member = typeof event.id === 'string' ? this.members.get(event.id) : undefined;
+    // A pop-up is named by its own id; the web view it is about is its opener.
+    const about = name === 'popupWindowOpened' ? event.parentId : event.id;
+    const member = typeof about === 'string' ? this.members.get(about) : undefined;
     if (member) member.onEvent(name, event);
     else if (this.opening > 0) this.early.push({ name, event });
   }
@@ -121,7 +129,8 @@ const hub = new EventHub();
 
 /** An address with a scheme; anything else is an app asset path. */
 const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i;
-const LOADABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'about:']);
+/** What the platform web view loads when the app asks it to (the plugin keeps a page from going to most of them). */
+const LOADABLE_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:', 'about:', 'data:', 'file:']);
 
 function protocolOf(url: string): string {
   try {
@@ -161,6 +170,7 @@ export function createNativeWebView(deps: NativeWebViewDeps): WebViewComponent {
     }, []);
 
     useEffect(() => session.current?.setObscured(props.obscured ?? false), [props.obscured]);
+    useEffect(() => session.current?.setOverlays(props.overlaidBy ?? []), [props.overlaidBy]);
 
     return <div ref={region} class="web-view web-view--native" role="presentation" />;
   };
@@ -168,28 +178,70 @@ export function createNativeWebView(deps: NativeWebViewDeps): WebViewComponent {
 
 type Handler = (args: readonly unknown[], caller: HandlerCaller) => void;
 
-/** One platform web view: its id once opened, what it was last told, and its controller. */
+/** One entry of the web view's history as the app has seen it. */
+interface Entry {
+  readonly url: string;
+  /**
+   * A page that failed before it became an entry of the platform's history (iOS keeps none for a document
+   * that never arrived), kept here so that back past the offline page that stands in for it counts it.
+   */
+  readonly virtual?: boolean;
+}
+
+/** How the address of a failed load is checked: any answer of its server means the document was not what failed. */
+export type Reachable = (url: string) => Promise<boolean>;
+
+/**
+ * One platform web view: its id once opened, what it was last told, its history as the reported addresses
+ * tell it, the load under way, and its controller.
+ *
+ * Loads and failures, as the plugin reports them (it reports no progress, and its load error names neither the
+ * address nor the request): an address change or a load the app starts begins a load, and the document's load
+ * event ends it; a move within the page (the History API) has no load event, and is told by the page script,
+ * which answers from the loaded document (`settled`). A load error is taken as the page's only when its main
+ * document failed: on Android the plugin reports every failed request of a page, pictures and scripts too,
+ * before its load event, and on iOS a load that another one superseded; so an error during a load has its
+ * address checked once the load is over (on iOS at once, where no load event follows a failed document), and
+ * only an address that does not answer is the page failing. An error after the load event is a request of the
+ * loaded page's, and changes nothing.
+ */
 class PlatformWebView implements HubMember {
   private id: string | undefined;
   private closed = false;
   /** Whether the native view is shown now, as far as it was told. */
   private shown = false;
   private rect: NativeRect | undefined;
+  /** The address the web view reports showing (or was last told to load). */
   private url: string | undefined;
-  /** Entries behind the current one, as the reported addresses tell. */
-  private depth = 0;
-  /** Loads started by the app: their address reports are no navigation of the page. */
-  private readonly started = new Set<string>();
-  /** Steps back the web view was asked to take and has not reported yet. */
-  private pendingBack = 0;
+  private readonly entries: Entry[] = [];
+  private index = -1;
+  /** The address of the load the app started last, until the web view reports it. */
+  private expected: string | undefined;
+  /** A walk back through the history under way: the address it ends at; what it passes is no navigation. */
+  private walk: string | undefined;
+  /** A document is loading; `suspect` once a load error came during it. */
+  private loading = false;
+  private suspect = false;
+  /**
+   * iOS: a document failed (or was superseded), and the web view may go back to showing the one before it
+   * (`to`): that report is no navigation. `failed` is the address that was loading.
+   */
+  private fallback: { readonly to: string; readonly failed: string } | undefined;
+  /** Counts the loads begun, so that a check of an address answers for the load it was made for only. */
+  private loads = 0;
+  /** A failed address that never became an entry, while the stand-in page for it is on its way. */
+  private failedVirtual: string | undefined;
   private readonly handlers = new Map<string, Set<Handler>>();
   private readonly cleanups: (() => void)[] = [];
   private frame = 0;
+  private resizes: ResizeObserver | undefined;
+  private overlays: readonly Element[] = [];
+  private readonly script: string;
 
   readonly controller: WebViewController = {
-    reload: () => this.call(() => InAppBrowser.reload({ id: this.id })),
+    reload: () => this.reload(),
     currentUrl: () => this.url,
-    canGoBackOrForward: async (steps) => steps < 0 && -steps <= this.depth,
+    canGoBackOrForward: async (steps) => this.target(steps) !== undefined,
     goBackOrForward: (steps) => this.goBack(steps),
     loadUrl: (url) => void this.navigate(this.absolute(url), true),
     loadAssetFile: (path) => void this.navigate(this.absolute(path), false),
@@ -200,7 +252,12 @@ class PlatformWebView implements HubMember {
     private readonly region: HTMLElement,
     private readonly props: () => WebViewProps,
     private readonly deps: NativeWebViewDeps,
-  ) {}
+  ) {
+    this.script = pageScript({
+      offerNavigations: props().settings.offerNavigations,
+      holdZoom: deps.platform === 'ios',
+    });
+  }
 
   async open(): Promise<void> {
     const props = this.props();
@@ -212,11 +269,13 @@ class PlatformWebView implements HubMember {
     const clearFirst = props.settings.clearCacheOnStart;
     const rect = this.measure();
     const hidden = (props.obscured ?? false) || rect === undefined;
+    const android = this.deps.platform === 'android';
+    const url = clearFirst || first === undefined ? 'about:blank' : first;
     hub.beginOpening();
     let id: string;
     try {
       ({ id } = await InAppBrowser.openWebView({
-        url: clearFirst || first === undefined ? 'about:blank' : first,
+        url,
         toolbarType: ToolBarType.BLANK,
         ...(rect ?? { x: 0, y: 0, width: 1, height: 1 }),
         hidden,
@@ -224,8 +283,10 @@ class PlatformWebView implements HubMember {
         isPresentAfterPageLoad: false,
         enabledSafeTopMargin: false,
         enabledSafeBottomMargin: false,
-        // The system back inside the web view walks its history; with none left the plugin closes it.
-        activeNativeNavigationForWebview: true,
+        // Android: the system back goes to the app (patched plugin: it hands the press to the activity), whose
+        // back rules walk the web history. iOS: the edge swipes walk it, as the platform's web views do.
+        activeNativeNavigationForWebview: !android,
+        disableGoBackOnNativeApplication: android,
         preventDeeplink: true,
         openBlankTargetInWebView: true,
         enableZoom: true,
@@ -246,12 +307,10 @@ class PlatformWebView implements HubMember {
       hub.failed();
       return;
     }
-    if (clearFirst || first === undefined) {
-      this.started.add('about:blank');
-    } else {
-      this.started.add(normalised(first));
-      this.url = normalised(first);
-    }
+    this.url = normalised(url);
+    this.enter(this.url);
+    // A web view that clears its cache first shows a blank page until the first address loads.
+    this.loading = first !== undefined && !clearFirst;
     hub.joined(id, this);
     // The region may have moved, or been covered, while the web view opened.
     this.sync(this.props().obscured ?? false);
@@ -278,6 +337,14 @@ class PlatformWebView implements HubMember {
 
   setObscured(obscured: boolean): void {
     this.sync(obscured);
+  }
+
+  /** What lies over the lower part of the region: the web view ends above it, and follows its size. */
+  setOverlays(overlays: readonly Element[]): void {
+    for (const element of this.overlays) if (!overlays.includes(element)) this.resizes?.unobserve(element);
+    for (const element of overlays) if (!this.overlays.includes(element)) this.resizes?.observe(element);
+    this.overlays = overlays;
+    this.sync(this.props().obscured ?? false);
   }
 
   /** The initial address to load, once offered and checked; undefined when nothing loads. */
@@ -325,19 +392,68 @@ class PlatformWebView implements HubMember {
     if (checked !== undefined && !this.closed) this.load(checked);
   }
 
+  /** Loads `url` as the web view's next entry (the same address again: in its place). */
   private load(url: string): void {
     const id = this.id;
     if (id === undefined) return;
-    this.props().onProgress(0);
-    this.started.add(normalised(url));
+    const address = normalised(url);
+    this.walk = undefined;
+    if (this.failedVirtual !== undefined) {
+      this.push({ url: this.failedVirtual, virtual: true });
+      this.failedVirtual = undefined;
+    }
+    if (address !== this.url) {
+      this.expected = address;
+      this.enter(address);
+    }
+    this.beginLoad();
     this.call(() => InAppBrowser.setUrl({ id, url }));
+  }
+
+  private reload(): void {
+    if (this.id === undefined || this.closed) return;
+    this.beginLoad();
+    this.call(() => InAppBrowser.reload({ id: this.id }));
+  }
+
+  /** `url` is the next entry, or the first in place of the blank page a web view starts on. */
+  private enter(url: string): void {
+    const current = this.entries[this.index];
+    if (current !== undefined && current.url === 'about:blank' && this.index === 0) {
+      this.entries[0] = { url };
+      return;
+    }
+    this.push({ url });
+  }
+
+  private push(entry: Entry): void {
+    this.entries.splice(this.index + 1, Infinity, entry);
+    this.index = this.entries.length - 1;
+  }
+
+  /** The index `steps` away (back only), when there is one that the platform's history can reach. */
+  private target(steps: number): number | undefined {
+    const target = this.index + steps;
+    if (steps >= 0 || target < 0) return undefined;
+    return target;
   }
 
   private async goBack(steps: number): Promise<boolean> {
     const id = this.id;
-    if (id === undefined || steps >= 0 || -steps > this.depth) return false;
-    for (let i = 0; i < -steps; i++) {
-      this.pendingBack++;
+    const target = this.target(steps);
+    if (id === undefined || target === undefined) return false;
+    const destination = this.entries[target]!;
+    // Steps of the platform's history: the entries passed on the way that it has.
+    const moves = this.entries.slice(target, this.index).filter((entry) => !entry.virtual).length;
+    if (destination.virtual || moves === 0) {
+      // The page never arrived there: it is loaded again, as a new entry.
+      this.index = target - 1;
+      this.load(destination.url);
+      return true;
+    }
+    this.walk = normalised(destination.url);
+    this.beginLoad();
+    for (let i = 0; i < moves; i++) {
       let moved: boolean;
       try {
         ({ canGoBack: moved } = await InAppBrowser.goBack({ id }));
@@ -347,12 +463,73 @@ class PlatformWebView implements HubMember {
       }
       if (!moved) {
         // The reported addresses promised more history than the web view has (a redirect, say).
-        this.pendingBack = 0;
-        this.depth = 0;
+        this.walk = undefined;
+        this.entries.splice(0, this.index);
+        this.index = 0;
         return i > 0;
       }
     }
+    this.index = target;
     return true;
+  }
+
+  /** A document starts to load: the page shows that it loads. */
+  private beginLoad(): void {
+    this.suspect = false;
+    this.loads++;
+    if (this.loading) return;
+    this.loading = true;
+    this.props().onProgress(0);
+  }
+
+  /** The load is over: checked first when a load error came during it. */
+  private endLoad(): void {
+    if (!this.loading) return;
+    this.fallback = undefined;
+    if (this.suspect) {
+      this.suspect = false;
+      void this.check(this.url ?? '');
+      return;
+    }
+    this.loaded();
+  }
+
+  private loaded(): void {
+    this.loading = false;
+    const props = this.props();
+    props.onProgress(100);
+    props.onLoadStop(this.url ?? '');
+  }
+
+  /** A load error during a load: the page failed when its address does not answer. */
+  private async check(url: string): Promise<void> {
+    const load = this.loads;
+    const answers = await this.reachable(url);
+    if (this.closed || load !== this.loads || !this.loading) return;
+    if (answers) {
+      this.deps.log(`web view: a request failed while ${url} loaded; the page itself answers`);
+      // Android: the load event has come. iOS: the load that failed has none to come, and a load that
+      // superseded it has its own; the document shown tells whether it stands loaded.
+      if (this.deps.platform === 'android') this.loaded();
+      else this.runPageScript();
+      return;
+    }
+    this.loading = false;
+    const entry = this.entries[this.index];
+    if (entry?.url === url && !entry.virtual) {
+      // iOS keeps no history entry for a document that never arrived.
+      if (this.deps.platform === 'ios') this.entries[this.index] = { url, virtual: true };
+    } else {
+      this.failedVirtual = url;
+    }
+    this.props().onLoadError({ url, code: -2, message: `${url} could not be loaded` });
+  }
+
+  private reachable(url: string): Promise<boolean> {
+    const asset = assetPathOf(url);
+    if (asset !== undefined) return Promise.resolve(asset !== '' && this.deps.assetExists(asset));
+    if (!/^https?:$/.test(protocolOf(url))) return Promise.resolve(true);
+    return (this.deps.reachable ?? (() => Promise.resolve(false)))(url).catch(() => false);
   }
 
   // The plugin's answer is not waited for by the caller: a failure is the developer log's.
@@ -361,32 +538,31 @@ class PlatformWebView implements HubMember {
     run().catch((error: unknown) => this.deps.log(`web view: ${String(error)}`));
   }
 
+  /** Runs the page script in the document shown now (see `pageScript`). */
+  private runPageScript(): void {
+    this.call(() => InAppBrowser.executeScript({ id: this.id, code: this.script }));
+  }
+
   onEvent(name: EventName, event: PluginEvent): void {
     if (this.closed) return;
     const props = this.props();
     switch (name) {
       case 'urlChangeEvent':
-        if (typeof event.url === 'string') this.urlChanged(event.url);
+        if (typeof event.url === 'string' && event.url !== '') this.urlChanged(event.url);
         return;
       case 'browserPageLoaded':
-        props.onProgress(100);
-        props.onLoadStop(this.url ?? '');
-        if (props.settings.offerNavigations) {
-          this.call(() => InAppBrowser.executeScript({ id: this.id, code: NAVIGATION_GUARD }));
-        }
+        this.runPageScript();
+        // A page passed on a walk back is not where the walk ends.
+        if (this.walk === undefined) this.endLoad();
         return;
       case 'pageLoadError':
-        props.onLoadError({
-          url: this.url ?? '',
-          code: -2,
-          message: `${this.url ?? 'The page'} could not be loaded`,
-        });
+        this.loadFailed();
         return;
       case 'messageFromWebview':
         this.message(event as PageMessage);
         return;
       case 'closeEvent':
-        // The page closed its web view, or the system back found no history in it.
+        // The page closed its web view.
         this.closed = true;
         hub.left(this.id!);
         for (const cleanup of this.cleanups) cleanup();
@@ -403,25 +579,58 @@ class PlatformWebView implements HubMember {
     }
   }
 
+  private loadFailed(): void {
+    if (!this.loading) {
+      this.deps.log('web view: a request of the loaded page failed');
+      return;
+    }
+    if (this.deps.platform === 'android' || this.walk !== undefined) {
+      // Android: the document's load event follows, failed or not; then the address is checked.
+      this.suspect = true;
+      return;
+    }
+    // iOS: the document failed, or was superseded by the one now reported: no load event follows the failure.
+    const before = this.entries[this.index - 1];
+    const failed = this.url ?? '';
+    if (before !== undefined) this.fallback = { to: before.url, failed };
+    void this.check(failed);
+  }
+
+  /** A pop-up the page opened (the plugin names it by its own id, and its opener by `parentId`). */
   private popup(event: PluginEvent): void {
     if (typeof event.id !== 'string' || event.id === this.id) return;
     void InAppBrowser.close({ id: event.id, isAnimated: false }).catch(() => {});
-    if (typeof event.url === 'string' && event.url !== '') void this.navigate(event.url, true);
+    // A window opened on a blank page (written by its script) has no address to go to.
+    const url = typeof event.url === 'string' ? event.url : '';
+    if (url !== '' && !/^(about|blob|javascript):/i.test(url)) void this.navigate(url, true);
   }
 
   private urlChanged(reported: string): void {
     const url = normalised(reported);
     if (url === this.url) return;
-    const previous = this.url;
     this.url = url;
-    if (this.pendingBack > 0) {
-      this.pendingBack--;
-      this.depth = Math.max(0, this.depth - 1);
+    this.runPageScript();
+    if (this.walk !== undefined) {
+      if (url === this.walk) this.walk = undefined;
       return;
     }
-    if (previous !== undefined && previous !== 'about:blank') this.depth++;
-    if (this.started.delete(url)) return;
-    // A navigation the page made without asking first: offered now, and undone when refused.
+    if (url === this.expected) {
+      this.expected = undefined;
+      return;
+    }
+    if (url === this.fallback?.to) {
+      // iOS: the document failed, and the web view shows the one before it again.
+      if (this.entries[this.index]?.url === this.fallback.failed) this.index--;
+      this.fallback = undefined;
+      return;
+    }
+    // A navigation the page made without asking first: a move through its history, or a new entry.
+    this.expected = undefined;
+    if (this.entries[this.index - 1]?.url === url) this.index--;
+    else if (this.entries[this.index + 1]?.url === url) this.index++;
+    else this.push({ url });
+    this.beginLoad();
+    // Offered now, and undone when refused.
     void this.offer(url).then((allowed) => {
       if (!allowed && !this.closed && this.url === url) void this.goBack(-1);
     });
@@ -436,9 +645,22 @@ class PlatformWebView implements HubMember {
       for (const handler of [...(this.handlers.get(call.handler) ?? [])]) handler(call.args, caller);
       return;
     }
+    const props = this.props();
     const navigation = offeredNavigationFrom(message, id);
-    if (navigation !== undefined && this.props().settings.offerNavigations) {
-      void this.navigate(navigation, true);
+    if (navigation !== undefined) {
+      if (props.settings.offerNavigations) void this.navigate(navigation, true);
+      return;
+    }
+    const report = documentReportFrom(message, id);
+    if (report?.settled !== undefined) {
+      // A move within the loaded document: no load event is coming.
+      if (normalised(report.settled) === this.url && this.walk === undefined && !this.suspect) this.endLoad();
+    } else if (report?.pull !== undefined && props.settings.offerNavigations) {
+      props.onPull?.({
+        distance: report.pull,
+        ended: report.end === true,
+        released: report.released === true,
+      });
     }
   }
 
@@ -475,8 +697,10 @@ class PlatformWebView implements HubMember {
       this.frame = requestAnimationFrame(() => this.sync(this.props().obscured ?? false));
     };
     const observer = new ResizeObserver(schedule);
+    this.resizes = observer;
     observer.observe(this.region);
     observer.observe(document.documentElement);
+    for (const element of this.overlays) observer.observe(element);
     window.addEventListener('resize', schedule);
     window.addEventListener('orientationchange', schedule);
     const viewport = window.visualViewport;
@@ -496,7 +720,11 @@ class PlatformWebView implements HubMember {
     const visible = viewport
       ? { left: viewport.offsetLeft, top: viewport.offsetTop, width: viewport.width, height: viewport.height }
       : { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
-    return nativeRect(this.region.getBoundingClientRect(), visible, this.deps.platform);
+    const region = regionAbove(
+      this.region.getBoundingClientRect(),
+      this.overlays.map((element) => element.getBoundingClientRect()),
+    );
+    return nativeRect(region, visible, this.deps.platform);
   }
 
   /** Tells the web view where it goes and whether it shows, when that changed. */
@@ -505,13 +733,15 @@ class PlatformWebView implements HubMember {
     if (id === undefined || this.closed) return;
     const rect = this.measure();
     const show = !obscured && rect !== undefined;
-    // A hidden web view is placed when it shows again: what covers the region may be moving it meanwhile.
+    if (show !== this.shown) {
+      this.shown = show;
+      this.call(() => (show ? InAppBrowser.show({ id }) : InAppBrowser.hide({ id })));
+    }
+    // A hidden web view is placed when it shows again, after `show`: what covers the region may be moving it
+    // meanwhile, and Android puts a web view that shows again where it was when it was hidden.
     if (show && !sameRect(rect, this.rect)) {
       this.rect = rect;
       this.call(() => InAppBrowser.updateDimensions({ id, ...rect }));
     }
-    if (show === this.shown) return;
-    this.shown = show;
-    this.call(() => (show ? InAppBrowser.show({ id }) : InAppBrowser.hide({ id })));
   }
 }

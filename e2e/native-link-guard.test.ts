@@ -1,0 +1,152 @@
+/**
+ * The script the native web view runs in each site's document, in a real document: what it offers the app, and
+ * what it leaves to the site and the browser. The page's `window.mobileApp` is the one the plugin
+ * injects (its `MobileAppBridgeScript`: `postMessage` sends the message as JSON text).
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { pageScript } from '../src/platform/web-view/native-content';
+
+const SITE = 'https://site.example';
+
+const PAGE = `<!doctype html><html lang="en"><title>A site</title><body style="height: 3000px">
+<a id="hash" href="#">Top</a>
+<a id="anchor" href="#section">Section</a>
+<a id="script" href="javascript:void(0)">Menu</a>
+<a id="routed" href="/route">Routed by the site</a>
+<a id="plain" href="/other">Other page</a>
+<a id="phone" href="tel:+15550100">Call</a>
+<a id="blank" href="/new" target="_blank">New window</a>
+<form id="search" action="/search"><input name="q" value="a b"><button id="find">Find</button></form>
+<form id="login" action="/login" method="post"><button id="send">Send</button></form>
+<button id="opener" onclick="window.open('/popup')">Open</button>
+<h2 id="section" style="margin-top: 2000px">Section</h2>
+<script>
+  window.clicks = [];
+  document.getElementById('script').addEventListener('click', () => clicks.push('menu'));
+  document.getElementById('routed').addEventListener('click', (event) => {
+    event.preventDefault();
+    history.pushState({}, '', '/route');
+    clicks.push('routed');
+  });
+</script></body></html>`;
+
+test.describe('the link guard of a site in the native web view', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route(`${SITE}/**`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: PAGE.replace('<title>A site', `<title>${new URL(route.request().url()).pathname}`),
+      }),
+    );
+    await page.addInitScript(() => {
+      const posted: unknown[] = [];
+      Object.assign(window, {
+        posted,
+        mobileApp: { postMessage: (message: unknown) => posted.push(JSON.parse(JSON.stringify(message))) },
+      });
+    });
+    await page.goto(`${SITE}/page`);
+    await page.evaluate(pageScript({ offerNavigations: true, holdZoom: false }));
+  });
+
+  const posted = (page: Page) =>
+    page.evaluate(() =>
+      (window as unknown as { posted: { navigation: string }[] }).posted.map((m) => m.navigation),
+    );
+
+  test('leaves jumps, script links and what the site handles to the page', async ({ page }) => {
+    await page.click('#anchor');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#section');
+    await page.click('#hash');
+    await page.click('#script');
+    await page.click('#routed');
+    expect(await page.evaluate(() => (window as unknown as { clicks: string[] }).clicks)).toEqual([
+      'menu',
+      'routed',
+    ]);
+    expect(page.url()).toBe(`${SITE}/route`);
+    expect(await posted(page)).toEqual([]);
+    // Still the same document: nothing reloaded it.
+    expect(await page.title()).toBe('/page');
+  });
+
+  test('offers links, new windows and GET forms, and lets POST forms go', async ({ page }) => {
+    await page.click('#plain');
+    await page.click('#phone');
+    await page.click('#blank');
+    await page.click('#find');
+    await page.click('#opener');
+    expect(await posted(page)).toEqual([
+      `${SITE}/other`,
+      'tel:+15550100',
+      `${SITE}/new`,
+      `${SITE}/search?q=a+b`,
+      `${SITE}/popup`,
+    ]);
+    expect(await page.title()).toBe('/page');
+    await Promise.all([page.waitForURL(`${SITE}/login`), page.click('#send')]);
+  });
+
+  test('offers no window that the page opens on its own', async ({ page }) => {
+    await page.route(`${SITE}/opens`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>Opens</title><script>window.open('/unprompted')</script>`,
+      }),
+    );
+    // Set up before the page's own script runs, as a page that opens a window at once needs to test it.
+    await page.addInitScript(pageScript({ offerNavigations: true, holdZoom: false }));
+    await page.goto(`${SITE}/opens`);
+    expect(await posted(page)).toEqual([]);
+  });
+});
+
+test.describe('the handler calls of a page in the native web view', () => {
+  test('reach the plugin bridge whichever way the page calls, and a second run only tells the page stands loaded', async ({
+    page,
+  }) => {
+    await page.route(`${SITE}/**`, (route) => route.fulfill({ contentType: 'text/html', body: PAGE }));
+    await page.addInitScript(() => {
+      const posted: unknown[] = [];
+      Object.assign(window, {
+        posted,
+        mobileApp: { postMessage: (message: unknown) => posted.push(message) },
+      });
+    });
+    await page.goto(`${SITE}/promo`);
+    const script = pageScript({ offerNavigations: false, holdZoom: false });
+    await page.evaluate(script);
+    await page.evaluate(() => {
+      parent.postMessage({ handler: 'closeWebView', args: [1] }, '*');
+      (
+        window as unknown as { appHandlers: { callHandler(name: string, ...args: unknown[]): void } }
+      ).appHandlers.callHandler('tryAgain');
+      parent.postMessage({ handler: 'notACall' }, '*');
+    });
+    await page.evaluate(script);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { posted: unknown[] }).posted))
+      .toEqual([
+        { handler: 'tryAgain', args: [] },
+        { handler: 'closeWebView', args: [1] },
+        { settled: `${SITE}/promo` },
+      ]);
+    // Without offers, links are the page's.
+    await Promise.all([page.waitForURL(`${SITE}/other`), page.click('#plain')]);
+  });
+});
+
+test('holds the page zoom at 1 where the web view asks for it', async ({ page }) => {
+  await page.route(`${SITE}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><meta name="viewport" content="width=device-width, maximum-scale=5, user-scalable=yes"><title>Zoom</title>',
+    }),
+  );
+  await page.addInitScript(() => Object.assign(window, { mobileApp: { postMessage: () => {} } }));
+  await page.goto(`${SITE}/zoom`);
+  await page.evaluate(pageScript({ offerNavigations: false, holdZoom: true }));
+  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toBe(
+    'width=device-width, minimum-scale=1, maximum-scale=1',
+  );
+});
