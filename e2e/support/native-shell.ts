@@ -305,6 +305,8 @@ export class NativeShell {
     this.handle('AppLauncher.canOpenUrl', () => ({ value: true }));
     this.handle('AppLauncher.openUrl', () => ({ completed: true }));
     this.handle('ScreenOrientation.orientation', () => ({ type: 'portrait-primary' }));
+    // The user's answer to the system's tracking prompt: the plugin resolves `{ status }`.
+    this.handle('AppTrackingTransparency.requestPermission', () => ({ status: 'denied' }));
     const http: NativeHandler = (call) => this.httpRequest(call);
     for (const method of ['request', 'get', 'post', 'put', 'patch', 'delete'])
       this.handle(`CapacitorHttp.${method}`, http);
