@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { APP_FILES_URL_PATTERN } from '../src/platform/web-view/native-content';
 import { expect, serveNativeVariant, test, type NativeCall, type NativeShell } from './support/native-app';
 import type { VariantApp } from './support/variant-app';
 import {
@@ -75,7 +76,10 @@ test.describe('the platform web view of a website', () => {
       // The system back is the app's: the web view neither walks its history nor closes by itself.
       activeNativeNavigationForWebview: false,
       disableGoBackOnNativeApplication: true,
+      // Only the app's files are asked of the app; the site's requests are the web view's own.
+      proxyRequests: APP_FILES_URL_PATTERN,
     });
+    expect(opened.options).not.toHaveProperty('outboundProxyRules');
     await shell.waitForCall('InAppBrowser', 'show', (c) => c.options.id === VIEW);
     const placed = shell
       .calls('InAppBrowser')
@@ -340,6 +344,7 @@ test.describe('the platform web view of a website (iOS)', () => {
     expect(opened.options).toMatchObject({
       activeNativeNavigationForWebview: true,
       disableGoBackOnNativeApplication: false,
+      outboundProxyRules: [{ urlRegex: APP_FILES_URL_PATTERN, action: 'delegateToJs' }],
     });
     const script = shell.calls('InAppBrowser', 'executeScript').at(-1)!;
     expect(String(script.options.code)).toContain("'maximum-scale=1'");

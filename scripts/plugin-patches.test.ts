@@ -41,18 +41,27 @@ describe('the plugin patches', () => {
     }
   });
 
+  const plugin = (path: string) => readFileSync(join(ROOT, 'node_modules/@capgo/inappbrowser', path), 'utf8');
+
   it('hands the system back to the app and places the Android web view from the top left', () => {
-    const dialog = readFileSync(
-      join(
-        ROOT,
-        'node_modules/@capgo/inappbrowser/android/src/main/java/ee/forgr/capacitor_inappbrowser/WebViewDialog.java',
-      ),
-      'utf8',
-    );
+    const dialog = plugin('android/src/main/java/ee/forgr/capacitor_inappbrowser/WebViewDialog.java');
     const onBack = dialog.slice(dialog.indexOf('public void onBackPressed()'));
     expect(onBack.indexOf('getOnBackPressedDispatcher().onBackPressed()')).toBeLessThan(
       onBack.indexOf('_webView.goBack()'),
     );
     expect(dialog).toContain('params.gravity = android.view.Gravity.TOP | android.view.Gravity.START;');
+  });
+
+  it('lets the touches beside the iOS web view reach the app, moves it where it is told, and shows it again', () => {
+    const controller = plugin('ios/Sources/InAppBrowserPlugin/WKWebViewController.swift');
+    expect(controller).toContain('return host.hitTest(convert(point, to: host), with: event)');
+    const apply = controller.slice(controller.indexOf('open func applyCustomDimensions()'));
+    expect(apply.slice(0, apply.indexOf('private func setCustomFrame'))).not.toContain(
+      'navigationController.view.frame =',
+    );
+    const iosPlugin = plugin('ios/Sources/InAppBrowserPlugin/InAppBrowserPlugin.swift');
+    expect(iosPlugin).toContain('containerView.hostView = self.bridge?.webView');
+    // A web view shown again restores its own container, not the one hidden last.
+    expect(iosPlugin).toContain('if let containerView = navController.view.superview,');
   });
 });

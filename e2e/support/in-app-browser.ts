@@ -331,10 +331,33 @@ export class InAppBrowserDouble {
     view.index = view.history.length - 1;
   }
 
-  /** Whether the document at `url` arrives: the app's files are asked of the app, sites of their servers. */
-  private async arrives(view: View, url: string): Promise<boolean> {
-    if (!url.startsWith('https://app-files.invalid/')) return this.answers(url);
-    // A request that a rule delegates to the app (Android shouldInterceptRequest 4498-4514; iOS
+  /** Whether the web view's options have the request for `url` asked of the app. */
+  private delegated(view: View, url: string): boolean {
+    // Android's pattern mode (`proxyRequests` as a text: ProxyRequestSupport.shouldDelegateLegacyJsProxyRequest
+    // 93-95, Android only, ignored by iOS's legacyProxyRequestsConfiguration 274-281), and the rules of both
+    // (Android findMatchingRule 5445-5476; iOS routeCurrentRequest 836-855), matched with `find`.
+    const { proxyRequests, outboundProxyRules } = view.options as {
+      proxyRequests?: unknown;
+      outboundProxyRules?: { urlRegex?: string; action?: string }[];
+    };
+    if (typeof proxyRequests === 'string' && this.platform === 'android')
+      return new RegExp(proxyRequests, 'i').test(url);
+    return (outboundProxyRules ?? []).some(
+      (rule) =>
+        rule.action === 'delegateToJs' &&
+        rule.urlRegex !== undefined &&
+        new RegExp(rule.urlRegex, 'i').test(url),
+    );
+  }
+
+  /**
+   * Whether the document at `url` arrives: a request the options delegate is asked of the app, the others of
+   * their servers. `html`: the answer is an HTML page (Android's pattern mode shows the first document only
+   * then, WebViewDialog.loadInitialLegacyProxyContent 5297-5345).
+   */
+  private async arrives(view: View, url: string): Promise<{ arrives: boolean; html: boolean }> {
+    if (!this.delegated(view, url)) return { arrives: this.answers(url), html: true };
+    // A request delegated to the app (Android shouldInterceptRequest 4498-4514; iOS
     // ProxySchemeHandler.routeCurrentRequest 836-855); without an answer the plugin fetches it itself, and an
     // address that never resolves fails (Android 4541-4548; iOS executeNativePipeline).
     const requestId = `request-${++this.requests}`;
@@ -347,8 +370,11 @@ export class InAppBrowserDouble {
       headers: {},
       webviewId: view.id,
     });
-    const decision = (await answered) as { response?: { status: number } } | null;
-    return decision?.response !== undefined;
+    const decision = (await answered) as { response?: { headers?: Record<string, string> } } | null;
+    const type = Object.entries(decision?.response?.headers ?? {}).find(
+      ([name]) => name.toLowerCase() === 'content-type',
+    );
+    return { arrives: decision?.response !== undefined, html: /html/i.test(type?.[1] ?? '') };
   }
 
   private async load(view: View, url: string, kind: LoadKind): Promise<void> {
@@ -388,8 +414,13 @@ export class InAppBrowserDouble {
     load: { superseded: boolean },
     end: () => void,
   ): Promise<void> {
-    const arrives = await this.arrives(view, url);
+    const { arrives, html } = await this.arrives(view, url);
     if (load.superseded || view.closed) return end();
+    // Pattern mode: a first document asked of the app shows only when it is an HTML page, and reports nothing
+    // otherwise (the failed openWebView has been answered already: rejectOpenWebViewIfNeeded 5325).
+    const bootstrap =
+      kind === 'open' && typeof view.options.proxyRequests === 'string' && this.delegated(view, url);
+    if (bootstrap && !(arrives && html)) return end();
     if (!arrives) await this.report(view, ERROR, {});
     if (kind !== 'back' && kind !== 'reload') this.push(view, url);
     view.document = { url, loaded: false, scripted: false };
@@ -431,7 +462,7 @@ export class InAppBrowserDouble {
     if (kind !== 'reload' && url !== shown) await this.report(view, 'urlChangeEvent', { url });
     if (previous) await this.report(view, ERROR, {});
     await this.whenFree(view, url, async () => {
-      const arrives = await this.arrives(view, url);
+      const { arrives } = await this.arrives(view, url);
       if (load.superseded || view.closed) return end();
       end();
       if (!arrives) {

@@ -291,7 +291,13 @@ class PlatformWebView implements HubMember {
         openBlankTargetInWebView: true,
         enableZoom: true,
         textZoom: 100,
-        outboundProxyRules: [{ urlRegex: APP_FILES_URL_PATTERN, action: 'delegateToJs' }],
+        // The app's files are asked of the app. Android: by the plugin's pattern mode, which leaves every other
+        // request to the web view's own network stack (its cache, cookies and redirects); its rules would have
+        // the plugin fetch all of a site's requests itself. iOS has rules only, and with any interception its
+        // handler takes every request of the web view, which its own client then fetches.
+        ...(android
+          ? { proxyRequests: APP_FILES_URL_PATTERN }
+          : { outboundProxyRules: [{ urlRegex: APP_FILES_URL_PATTERN, action: 'delegateToJs' as const }] }),
       }));
     } catch (error) {
       hub.failed();
