@@ -46,7 +46,7 @@ test.describe('the link guard of a site in the native web view', () => {
       });
     });
     await page.goto(`${SITE}/page`);
-    await page.evaluate(pageScript({ offerNavigations: true, holdZoom: false }));
+    await page.evaluate(pageScript({ offerNavigations: true, viewport: 'deviceWidth' }));
   });
 
   const posted = (page: Page) =>
@@ -95,7 +95,7 @@ test.describe('the link guard of a site in the native web view', () => {
       }),
     );
     // Set up before the page's own script runs, as a page that opens a window at once needs to test it.
-    await page.addInitScript(pageScript({ offerNavigations: true, holdZoom: false }));
+    await page.addInitScript(pageScript({ offerNavigations: true, viewport: 'deviceWidth' }));
     await page.goto(`${SITE}/opens`);
     expect(await posted(page)).toEqual([]);
   });
@@ -114,7 +114,7 @@ test.describe('the handler calls of a page in the native web view', () => {
       });
     });
     await page.goto(`${SITE}/promo`);
-    const script = pageScript({ offerNavigations: false, holdZoom: false });
+    const script = pageScript({ offerNavigations: false, viewport: 'deviceWidth' });
     await page.evaluate(script);
     await page.evaluate(() => {
       parent.postMessage({ handler: 'closeWebView', args: [1] }, '*');
@@ -136,17 +136,40 @@ test.describe('the handler calls of a page in the native web view', () => {
   });
 });
 
-test('holds the page zoom at 1 where the web view asks for it', async ({ page }) => {
-  await page.route(`${SITE}/**`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><meta name="viewport" content="width=device-width, maximum-scale=5, user-scalable=yes"><title>Zoom</title>',
-    }),
-  );
-  await page.addInitScript(() => Object.assign(window, { mobileApp: { postMessage: () => {} } }));
-  await page.goto(`${SITE}/zoom`);
-  await page.evaluate(pageScript({ offerNavigations: false, holdZoom: true }));
-  expect(await page.locator('meta[name="viewport"]').getAttribute('content')).toBe(
-    'width=device-width, minimum-scale=1, maximum-scale=1',
-  );
+test.describe('the viewport of a page in the native web view', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => Object.assign(window, { mobileApp: { postMessage: () => {} } }));
+  });
+  const viewport = (page: Page) => page.locator('meta[name="viewport"]').getAttribute('content');
+
+  const cases = [
+    [
+      'lays a page without a viewport tag out at the device width',
+      '',
+      'deviceWidth',
+      'width=device-width, initial-scale=1',
+    ],
+    [
+      "keeps a page's own viewport tag",
+      '<meta name="viewport" content="width=device-width, maximum-scale=5">',
+      'deviceWidth',
+      'width=device-width, maximum-scale=5',
+    ],
+    [
+      'holds the zoom at 1 where the web view asks for it',
+      '<meta name="viewport" content="width=device-width, maximum-scale=5, user-scalable=yes">',
+      'fixedScale',
+      'width=device-width, minimum-scale=1, maximum-scale=1',
+    ],
+  ] as const;
+  for (const [name, tag, kind, content] of cases) {
+    test(name, async ({ page }) => {
+      await page.route(`${SITE}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: `<!doctype html>${tag}<title>Viewport</title>` }),
+      );
+      await page.goto(`${SITE}/viewport`);
+      await page.evaluate(pageScript({ offerNavigations: false, viewport: kind }));
+      expect(await viewport(page)).toBe(content);
+    });
+  }
 });

@@ -77,6 +77,9 @@ export class InAppBrowserDouble {
       this.executeScript(this.view(options.id), String(options.code)),
     );
     shell.handle('InAppBrowser.close', ({ options }) => this.closeByApp(this.view(options.id)));
+    // A hidden web view takes no focus and no touch (Android applyHiddenMode 2417-2468; iOS setHiddenState
+    // 1299-1317); shown, it takes them again. These, resizing and clearing the cache report nothing, and reject
+    // an unknown id ("WebView is not initialized").
     shell.handle('InAppBrowser.hide', ({ options }) => void (this.view(options.id).hidden = true));
     shell.handle('InAppBrowser.show', ({ options }) => void (this.view(options.id).hidden = false));
     shell.handle('InAppBrowser.updateDimensions', ({ options }) => void this.view(options.id));

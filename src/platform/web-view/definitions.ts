@@ -88,9 +88,10 @@
  * setting for it), inline media on iOS (the plugin always allows it), the cache cleared before the first load
  * when `clearCacheOnStart` is set, no pop-up windows (`openBlankTargetInWebView`, and `window.open` only in
  * answer to a tap). The plugin forces, and lets the app turn off none of: on Android a wide viewport with the
- * overview mode (a page without a viewport tag is laid out at a desktop width and zoomed out), scripts that may
- * open windows by themselves and several windows (both met by the page script, from the moment it runs), file
- * access from file addresses; on iOS link previews and fraudulent-site warnings stay the platform's defaults.
+ * overview mode (a page without a viewport tag would be laid out at a desktop width and zoomed out: the page
+ * script gives it one at the device width), scripts that may open windows by themselves and several windows
+ * (both met by the page script, from the moment it runs), file access from file addresses; on iOS link
+ * previews and fraudulent-site warnings stay the platform's defaults.
  * The rest are the plugin's and the platform's defaults, which it does not let the app set: JavaScript, DOM
  * storage, persistent cookies, images, geolocation (granted without a prompt), safe browsing, hardware
  * acceleration, the default encoding and font sizes.

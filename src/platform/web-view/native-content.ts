@@ -88,8 +88,13 @@ export interface DocumentReport {
 export interface PageScriptOptions {
   /** What leaves the page is offered to the app first, and a pull down from its top is reported. */
   readonly offerNavigations: boolean;
-  /** The page zoom is held at 1 (iOS: the plugin leaves zoom to the page). */
-  readonly holdZoom: boolean;
+  /**
+   * How the page's viewport is set where the plugin has no setting for it: `deviceWidth`, a page without a
+   * viewport tag is laid out at the device's width (Android's web view, which the plugin gives a wide viewport,
+   * lays it out at a desktop width and zooms out); `fixedScale`, that too, and the zoom is held at 1 (iOS,
+   * where the plugin leaves zoom to the page).
+   */
+  readonly viewport: 'deviceWidth' | 'fixedScale';
 }
 
 /**
@@ -103,9 +108,9 @@ export interface PageScriptOptions {
  * - With `offerNavigations`: what leaves the page (see `PAGE_LINKS`) is held back and posted to the app as
  *   `{ navigation: address }`; the app asks its link policy and loads the address itself when it may. And a
  *   pull down from the top of the page is posted as it goes (`{ pull }`), for the app's pull-to-refresh.
- * - With `holdZoom`: the page's viewport is held at scale 1.
+ * - The viewport as `viewport` says.
  */
-export function pageScript({ offerNavigations, holdZoom }: PageScriptOptions): string {
+export function pageScript({ offerNavigations, viewport }: PageScriptOptions): string {
   return `(() => {
   const app = window.mobileApp;
   if (!app) return;
@@ -122,7 +127,7 @@ export function pageScript({ offerNavigations, holdZoom }: PageScriptOptions): s
   });
   if (!window.appHandlers) {
     window.appHandlers = { callHandler: (name, ...args) => post({ handler: String(name), args }) };
-  }${offerNavigations ? OFFERS : ''}${holdZoom ? HOLD_ZOOM : ''}
+  }${offerNavigations ? OFFERS : ''}${DEVICE_WIDTH}${viewport === 'fixedScale' ? FIXED_SCALE : ''}
 })();`;
 }
 
@@ -152,16 +157,20 @@ const OFFERS = `
   addEventListener('touchend', end(true));
   addEventListener('touchcancel', end(false));`;
 
-const HOLD_ZOOM = `
+const DEVICE_WIDTH = `
   let viewport = document.querySelector('meta[name="viewport"]');
-  if (!viewport) {
+  if (!viewport && document.head) {
     viewport = document.createElement('meta');
     viewport.name = 'viewport';
     viewport.content = 'width=device-width, initial-scale=1';
     document.head.append(viewport);
-  }
-  const kept = viewport.content.split(',').map((part) => part.trim()).filter((part) => part && !/^(minimum-scale|maximum-scale|user-scalable)\\s*=/i.test(part));
-  viewport.content = [...kept, 'minimum-scale=1', 'maximum-scale=1'].join(', ');`;
+  }`;
+
+const FIXED_SCALE = `
+  if (viewport) {
+    const kept = viewport.content.split(',').map((part) => part.trim()).filter((part) => part && !/^(minimum-scale|maximum-scale|user-scalable)\\s*=/i.test(part));
+    viewport.content = [...kept, 'minimum-scale=1', 'maximum-scale=1'].join(', ');
+  }`;
 
 /** A report of the document in a message from the web view `id`. */
 export function documentReportFrom(

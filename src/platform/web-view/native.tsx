@@ -255,7 +255,7 @@ class PlatformWebView implements HubMember {
   ) {
     this.script = pageScript({
       offerNavigations: props().settings.offerNavigations,
-      holdZoom: deps.platform === 'ios',
+      viewport: deps.platform === 'ios' ? 'fixedScale' : 'deviceWidth',
     });
   }
 
