@@ -6,9 +6,10 @@
  * Bridge calls, measured against the recorded native side: before the first web view of the app shows, the
  * plugin's seven listeners and its request handler are added (one message each, no answer awaited), then
  * `openWebView` (the one round trip waited for), and once the page has come to rest `show` and
- * `updateDimensions` (not waited for): 11 messages, 1 round trip; every later web view costs the last three. It opens
- * hidden while its page moves in, so the page starts loading during the transition. A web view that clears
- * its cache first opens on `about:blank`, clears, then loads: two more round trips.
+ * `updateDimensions` (not waited for): 11 messages, 1 round trip; every later web view costs the last three.
+ * It opens hidden while its page moves in, so the page starts loading during the transition. A web view that
+ * clears its cache first opens on `about:blank`, clears, then loads: two more round trips. Each document then
+ * gets the page script (`executeScript`, not waited for) when its address is reported and when it has loaded.
  */
 import { addProxyHandler, InAppBrowser, ToolBarType, type ProxyRequest } from '@capgo/inappbrowser';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';

@@ -7,9 +7,9 @@
  * the bubble phase, on the window, so a site's click handler (client-side routing, a menu that opens) runs
  * first, and a click it has cancelled (`defaultPrevented`) is its own. Left to the browser as well: links that
  * jump within the document (`#`, `#top`), `javascript:` links, downloads, clicks with another button or a
- * modifier key. `window.open` is offered when the user has just acted (a tap), and does nothing otherwise: a page
- * may not open windows by itself. A site that stops the click from bubbling keeps it from the app: the navigation then happens,
- * and is offered after the fact by what each web view can see of it.
+ * modifier key. `window.open` is offered when the user has just acted (a tap), and does nothing otherwise: a
+ * page may not open windows by itself. A site that stops the click from bubbling keeps it from the app: the
+ * navigation then happens, and is offered after the fact by what each web view can see of it.
  *
  * The two callers differ where their documents do:
  * - `address()`: the document's own address, which a jump within it keeps. An own document in a browser is
