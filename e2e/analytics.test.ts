@@ -129,7 +129,8 @@ test('with Firebase options and no network, Firebase starts and records a screen
   await expect
     .poll(() => screenViews(page))
     .toEqual([`Videv Ta 3 (${WEB_VIEW})`, `Videv Ta 3 (${WEB_VIEW})`]);
-  expect(navigationEvents(devLog)).toEqual([WEB_VIEW, WEB_VIEW]);
+  // The log's lines come over a channel of their own, and may follow the screen views.
+  await expect.poll(() => navigationEvents(devLog)).toEqual([WEB_VIEW, WEB_VIEW]);
   expect(devLog.other.filter((line) => line.includes('unhandled rejection'))).toEqual([]);
   expect(devLog.pageErrors).toEqual([]);
 });
