@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { pageScript } from '../src/platform/web-view/native-content';
 
 const SITE = 'https://site.example';
+const TOKEN = 'a-token-of-the-app';
 
 const PAGE = `<!doctype html><html lang="en"><title>A site</title><body style="height: 3000px">
 <a id="hash" href="#">Top</a>
@@ -46,13 +47,20 @@ test.describe('the link guard of a site in the native web view', () => {
       });
     });
     await page.goto(`${SITE}/page`);
-    await page.evaluate(pageScript({ offerNavigations: true, viewport: 'deviceWidth' }));
+    await page.evaluate(pageScript({ offerNavigations: true, viewport: 'deviceWidth', token: TOKEN }));
   });
 
-  const posted = (page: Page) =>
-    page.evaluate(() =>
-      (window as unknown as { posted: { navigation: string }[] }).posted.map((m) => m.navigation),
+  /** The navigations offered in answer to a tap, each with the app's token and a tap of its own. */
+  const posted = async (page: Page) => {
+    const messages = await page.evaluate(
+      () => (window as unknown as { posted: { navigation?: string; token?: string; tap?: number }[] }).posted,
     );
+    const offers = messages.filter((m) => m.navigation !== undefined);
+    expect(offers.every((m) => m.token === TOKEN)).toBe(true);
+    const taps = offers.map((m) => m.tap!).filter((tap) => tap > 0);
+    expect(new Set(taps).size).toBe(taps.length);
+    return offers.filter((m) => m.tap! > 0).map((m) => m.navigation);
+  };
 
   test('leaves jumps, script links and what the site handles to the page', async ({ page }) => {
     await page.click('#anchor');
@@ -87,6 +95,16 @@ test.describe('the link guard of a site in the native web view', () => {
     await Promise.all([page.waitForURL(`${SITE}/login`), page.click('#send')]);
   });
 
+  test('offers a navigation the page makes by script with no tap', async ({ page }) => {
+    await page.evaluate(() => {
+      const link = Object.assign(document.createElement('a'), { href: 'tel:+15550199' });
+      document.body.append(link);
+      for (let i = 0; i < 5; i++) link.click();
+    });
+    const messages = await page.evaluate(() => (window as unknown as { posted: { tap?: number }[] }).posted);
+    expect(messages.filter((m) => 'tap' in m).map((m) => m.tap)).toEqual([0, 0, 0, 0, 0]);
+  });
+
   test('offers no window that the page opens on its own', async ({ page }) => {
     await page.route(`${SITE}/opens`, (route) =>
       route.fulfill({
@@ -95,7 +113,7 @@ test.describe('the link guard of a site in the native web view', () => {
       }),
     );
     // Set up before the page's own script runs, as a page that opens a window at once needs to test it.
-    await page.addInitScript(pageScript({ offerNavigations: true, viewport: 'deviceWidth' }));
+    await page.addInitScript(pageScript({ offerNavigations: true, viewport: 'deviceWidth', token: TOKEN }));
     await page.goto(`${SITE}/opens`);
     expect(await posted(page)).toEqual([]);
   });
@@ -114,7 +132,7 @@ test.describe('the handler calls of a page in the native web view', () => {
       });
     });
     await page.goto(`${SITE}/promo`);
-    const script = pageScript({ offerNavigations: false, viewport: 'deviceWidth' });
+    const script = pageScript({ offerNavigations: false, viewport: 'deviceWidth', token: TOKEN });
     await page.evaluate(script);
     await page.evaluate(() => {
       parent.postMessage({ handler: 'closeWebView', args: [1] }, '*');
@@ -127,9 +145,10 @@ test.describe('the handler calls of a page in the native web view', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { posted: unknown[] }).posted))
       .toEqual([
-        { handler: 'tryAgain', args: [] },
-        { handler: 'closeWebView', args: [1] },
-        { settled: `${SITE}/promo` },
+        { document: `${SITE}/promo`, token: TOKEN },
+        { handler: 'tryAgain', args: [], token: TOKEN },
+        { handler: 'closeWebView', args: [1], token: TOKEN },
+        { settled: `${SITE}/promo`, token: TOKEN },
       ]);
     // Without offers, links are the page's.
     await Promise.all([page.waitForURL(`${SITE}/other`), page.click('#plain')]);
@@ -168,7 +187,7 @@ test.describe('the viewport of a page in the native web view', () => {
         route.fulfill({ contentType: 'text/html', body: `<!doctype html>${tag}<title>Viewport</title>` }),
       );
       await page.goto(`${SITE}/viewport`);
-      await page.evaluate(pageScript({ offerNavigations: false, viewport: kind }));
+      await page.evaluate(pageScript({ offerNavigations: false, viewport: kind, token: TOKEN }));
       expect(await viewport(page)).toBe(content);
     });
   }

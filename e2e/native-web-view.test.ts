@@ -110,13 +110,13 @@ test.describe('the platform web view of a website', () => {
     nativeApp,
   }) => {
     const opened = await openSite(page, shell, nativeApp.url);
-    await post(shell, { navigation: 'tel:+15550100' });
+    await shell.browser.tapLink(VIEW, 'tel:+15550100');
     await expect
       .poll(() => shell.calls('AppLauncher', 'openUrl').map((c) => c.options.url))
       .toEqual(['tel:+15550100']);
 
     const opens = shell.calls('InAppBrowser', 'openWebView').length;
-    await post(shell, { navigation: `korvelv3:/${STORED_SITE}/page-2.html` });
+    await shell.browser.tapLink(VIEW, `korvelv3:/${STORED_SITE}/page-2.html`);
     const stored = await shell.waitForCall(
       'InAppBrowser',
       'openWebView',
@@ -129,16 +129,31 @@ test.describe('the platform web view of a website', () => {
     expect(shell.browser.state(VIEW_2).url).toBe(stored.options.url);
     expect(loaded(shell, VIEW_2)).toEqual([]);
 
-    await post(shell, { navigation: 'korvelv3://about' }, VIEW_2);
+    await shell.browser.tapLink(VIEW_2, 'korvelv3://about');
     await pageOnTop(page, 'About page', 'About');
     // None of them loaded in the web view itself.
     expect(shell.calls('InAppBrowser', 'setUrl')).toEqual([]);
   });
 
+  test('answers a request of its files for the very file it names, or not at all', async ({
+    page,
+    shell,
+    nativeApp,
+  }) => {
+    await openSite(page, shell, nativeApp.url);
+    const stored = `https://app-files.invalid/downloaded_assets${STORED_SITE}`;
+    // "index.html?x" and "index.html#x" are no files of the app, whatever "index.html" is.
+    for (const name of ['index.html', 'index.html%3Fx', 'index.html%23x']) {
+      await shell.browser.followLink(VIEW, `${stored}/${name}`);
+    }
+    await shell.browser.settled();
+    expect(shell.browser.appAnswers().map((a) => a.status)).toEqual([200, 404, 404]);
+  });
+
   test('loads a data address the link policy allows', async ({ page, shell, nativeApp }) => {
     await openSite(page, shell, nativeApp.url);
     const data = 'data:text/html,<h1>Hello</h1>';
-    await post(shell, { navigation: data });
+    await shell.browser.tapLink(VIEW, data);
     await expect.poll(() => loaded(shell)).toEqual([data]);
     await shell.browser.settled();
     await expect(refresh(page)).toBeVisible();
@@ -157,6 +172,47 @@ test.describe('the platform web view of a website', () => {
       .poll(() => shell.calls('InAppBrowser', 'close').map((c) => c.options.id))
       .toEqual([VIEW_2, 'view-3']);
     await expect.poll(() => loaded(shell)).toEqual([`${SITE_1}/popup`]);
+  });
+});
+
+test.describe('what a site can have the app do', () => {
+  const launched = (shell: NativeShell) => shell.calls('AppLauncher', 'openUrl').map((c) => c.options.url);
+
+  test('launches another app for a tap of the user only, once per tap', async ({
+    page,
+    shell,
+    nativeApp,
+  }) => {
+    await openSite(page, shell, nativeApp.url);
+    // The page's own posts, a pop-up of another scheme, and a replay of the tap the page has seen.
+    for (let i = 0; i < 20; i++) await post(shell, { navigation: 'tel:+15550100' });
+    await shell.browser.openPopup(VIEW, 'tel:+15550101');
+    await shell.browser.tapLink(VIEW, 'tel:+15550102');
+    const { token } = shell.browser.state(VIEW);
+    for (let i = 0; i < 5; i++) await post(shell, { navigation: 'korvelv3://about', token, tap: 1 });
+    await shell.browser.settled();
+    await expect.poll(() => launched(shell)).toEqual(['tel:+15550102']);
+    await expect(screen(page)).toBeVisible();
+    await expect(page.getByRole('region', { name: 'About page' })).toHaveCount(0);
+  });
+
+  test("takes a handler call as the app's own page's only from that page", async ({
+    page,
+    shell,
+    nativeApp,
+    devLog,
+  }) => {
+    await openSite(page, shell, nativeApp.url);
+    // The site goes to the app's offline page by itself, then calls "Try again" on its own.
+    await shell.browser.followLink(VIEW, OFFLINE);
+    await post(shell, { handler: 'tryAgain', args: [] });
+    await devLog.waitFor(
+      'web view: "tryAgain" from a site ignored: only the app\'s offline and error pages call it',
+    );
+    expect(shell.calls('InAppBrowser', 'reload')).toEqual([]);
+    // The offline page's own call, through the app's script in it.
+    await shell.browser.callHandler(VIEW, 'tryAgain');
+    await shell.waitForCall('InAppBrowser', 'reload');
   });
 });
 
@@ -186,7 +242,7 @@ for (const platform of ['android', 'ios'] as const) {
       await openSite(page, shell, nativeApp.url);
       const gone = 'https://video.example/gone';
       shell.browser.unreachable(gone);
-      await post(shell, { navigation: gone });
+      await shell.browser.tapLink(VIEW, gone);
       await expect.poll(() => loaded(shell)).toEqual([gone, OFFLINE]);
       await shell.browser.settled();
       await expect(refresh(page)).toBeVisible();
@@ -202,9 +258,9 @@ for (const platform of ['android', 'ios'] as const) {
       await openSite(page, shell, nativeApp.url);
       const slow = `${SITE_1}/slow`;
       const release = shell.browser.holdLoad(slow);
-      await post(shell, { navigation: slow });
+      await shell.browser.tapLink(VIEW, slow);
       await expect(spinner(page)).toBeVisible();
-      await post(shell, { navigation: `${SITE_1}/next` });
+      await shell.browser.tapLink(VIEW, `${SITE_1}/next`);
       await expect.poll(() => shell.browser.state(VIEW).url).toBe(`${SITE_1}/next`);
       release();
       await shell.browser.settled();
@@ -248,7 +304,7 @@ test.describe('the system back over a website (Android)', () => {
     await shell.browser.followLink(VIEW, `${SITE_1}/next`);
     const gone = 'https://video.example/gone';
     shell.browser.unreachable(gone);
-    await post(shell, { navigation: gone });
+    await shell.browser.tapLink(VIEW, gone);
     await expect.poll(() => loaded(shell)).toEqual([gone, OFFLINE]);
     await shell.browser.settled();
 

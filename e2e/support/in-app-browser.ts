@@ -17,11 +17,12 @@
  */
 import type { NativeCall, NativePlatform, NativeShell } from './native-shell';
 
-/** One document the web view shows. */
+/** One document the web view shows; `token`, once the app's page script has set up in it, and its taps. */
 interface Document {
   readonly url: string;
   loaded: boolean;
-  scripted: boolean;
+  token?: string;
+  taps?: number;
 }
 
 interface View {
@@ -55,6 +56,7 @@ export class InAppBrowserDouble {
   private readonly proxyAnswers = new Map<string, (decision: unknown) => void>();
   private opened = 0;
   private requests = 0;
+  private readonly delegatedAnswers: { url: string; status: number | undefined }[] = [];
   /** Reports go out one after another, after the call that caused them has been answered. */
   private queue: Promise<void> = Promise.resolve();
 
@@ -123,10 +125,22 @@ export class InAppBrowserDouble {
     };
   }
 
-  /** What the web view `id` shows and holds in its history. */
-  state(id: string): { url: string; history: readonly string[]; index: number; hidden: boolean } {
+  /** What the web view `id` shows and holds in its history, and the token of the app's script in the page. */
+  state(id: string): {
+    url: string;
+    history: readonly string[];
+    index: number;
+    hidden: boolean;
+    token: string | undefined;
+  } {
     const view = this.view(id);
-    return { url: view.document.url, history: [...view.history], index: view.index, hidden: view.hidden };
+    const { url, token } = view.document;
+    return { url, history: [...view.history], index: view.index, hidden: view.hidden, token };
+  }
+
+  /** The requests asked of the app so far, with the status of its answer (undefined: none). */
+  appAnswers(): readonly { url: string; status: number | undefined }[] {
+    return [...this.delegatedAnswers];
   }
 
   /** The ids of the web views open now, oldest first. */
@@ -290,7 +304,7 @@ export class InAppBrowserDouble {
       history: [],
       index: -1,
       finishedOnce: false,
-      document: { url: '', loaded: false, scripted: false },
+      document: { url: '', loaded: false },
       loading: undefined,
     };
   }
@@ -298,12 +312,49 @@ export class InAppBrowserDouble {
   private executeScript(view: View, code: string): void {
     // Runs in the main frame's document and answers nothing (Android evaluateJavascript with no callback,
     // WebViewDialog 3347-3363; iOS evaluateJavaScript with no completion, WKWebViewController 1742-1746).
-    if (!code.includes('__appPageScript')) return;
+    // The app's page script sets up in a document once, with the token of that run, and tells its address;
+    // run again there, it tells that the loaded document stands.
+    const token = /const token = "([^"]+)"/.exec(code)?.[1];
+    if (token === undefined) return;
     const document = view.document;
-    if (document.scripted && document.loaded) {
-      void this.later(view.id, (v) => this.report(v, 'messageFromWebview', { settled: document.url }));
+    if (document.token === undefined) {
+      document.token = token;
+      document.taps = 0;
+      void this.later(view.id, (v) =>
+        this.report(v, 'messageFromWebview', { document: document.url, token }),
+      );
+    } else if (document.loaded) {
+      const own = document.token;
+      void this.later(view.id, (v) =>
+        this.report(v, 'messageFromWebview', { settled: document.url, token: own }),
+      );
     }
-    document.scripted = true;
+  }
+
+  /**
+   * The user taps a link in the page shown, and the app's page script in it offers the address: with its
+   * token and the tap's number. Before the script has set up in the document, a tap is the page's own.
+   */
+  tapLink(id: string, url: string): Promise<void> {
+    return this.later(id, async (view) => {
+      const document = view.document;
+      if (document.token === undefined) throw new Error(`the page script has not set up in ${document.url}`);
+      document.taps = (document.taps ?? 0) + 1;
+      await this.report(view, 'messageFromWebview', {
+        navigation: url,
+        token: document.token,
+        tap: document.taps,
+      });
+    });
+  }
+
+  /** The page calls a handler of the app's through the page script (`parent.postMessage`, `appHandlers`). */
+  callHandler(id: string, handler: string, args: readonly unknown[] = []): Promise<void> {
+    return this.later(id, async (view) => {
+      const { token } = view.document;
+      if (token === undefined) throw new Error(`the page script has not set up in ${view.document.url}`);
+      await this.report(view, 'messageFromWebview', { handler, args: [...args], token });
+    });
   }
 
   private closeByApp(view: View): void {
@@ -373,7 +424,10 @@ export class InAppBrowserDouble {
       headers: {},
       webviewId: view.id,
     });
-    const decision = (await answered) as { response?: { headers?: Record<string, string> } } | null;
+    const decision = (await answered) as {
+      response?: { status?: number; headers?: Record<string, string> };
+    } | null;
+    this.delegatedAnswers.push({ url, status: decision?.response?.status });
     const type = Object.entries(decision?.response?.headers ?? {}).find(
       ([name]) => name.toLowerCase() === 'content-type',
     );
@@ -426,7 +480,7 @@ export class InAppBrowserDouble {
     if (bootstrap && !(arrives && html)) return end();
     if (!arrives) await this.report(view, ERROR, {});
     if (kind !== 'back' && kind !== 'reload') this.push(view, url);
-    view.document = { url, loaded: false, scripted: false };
+    view.document = { url, loaded: false };
     if (kind !== 'reload') await this.report(view, 'urlChangeEvent', { url });
     await this.whenFree(view, url, async () => {
       if (load.superseded || view.closed) return end();
@@ -476,7 +530,7 @@ export class InAppBrowserDouble {
         return;
       }
       if (kind !== 'back' && kind !== 'reload' && url !== shown) this.push(view, url);
-      view.document = { url, loaded: true, scripted: false };
+      view.document = { url, loaded: true };
       await this.report(view, 'browserPageLoaded', {});
     });
   }

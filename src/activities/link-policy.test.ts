@@ -5,6 +5,7 @@ import { exampleConfig } from '../test-support/example-config';
 import { OFFLINE_PAGE, appAssetLookup } from '../app/app-assets';
 import { classifyNavigation, createLinkPolicy, deepLinkTarget, type LinkPolicyDeps } from './link-policy';
 import { flush } from '../test-support/flush';
+import { Route } from '../shell/navigator';
 
 const config = exampleConfig();
 const SITE = 'website_1691715446_6adbe8073b';
@@ -20,26 +21,38 @@ function harness(
     launches?: boolean;
     /** Leaves the uncaught handler to the policy's own. */
     ownUncaughtHandler?: boolean;
+    /** Each open of the navigation service waits for `finishOpen`. */
+    slowOpen?: boolean;
   } = {},
 ) {
   const effects: string[] = [];
   const pages: WebViewActivity[] = [];
   const assetExists = options.assetExists ?? appAssetLookup([STORED]);
+  const stack: Route[] = [];
   const navigator: LinkPolicyDeps['navigator'] = {
-    push: (route) => {
-      const page = route.render(undefined as never) as WebViewActivity;
+    push: (spec) => {
+      const page = spec.render(undefined as never) as WebViewActivity;
       pages.push(page);
-      effects.push(`push ${route.kind}${route.name === undefined ? '' : ` ${route.name}`} ${page.url}`);
-      return undefined as never;
+      effects.push(`push ${spec.kind}${spec.name === undefined ? '' : ` ${spec.name}`} ${page.url}`);
+      stack.push(new Route(spec));
+      return stack.at(-1)!;
     },
     pushNamed: (name) => (effects.push(`pushNamed ${name}`), undefined as never),
+    get top() {
+      return stack.at(-1);
+    },
   };
+  /** Ends the open under way (with `slowOpen`), which then puts the activity's page on top. */
+  let openDone: (() => void) | undefined;
   const deps: LinkPolicyDeps = {
     config: options.config ?? (async () => config),
     navigator,
     navigationService: {
-      open: async (on, activity) =>
-        void effects.push(`open ${activity.path}${on === navigator ? '' : ' on another navigator'}`),
+      open: async (on, activity) => {
+        effects.push(`open ${activity.path}${on === navigator ? '' : ' on another navigator'}`);
+        if (options.slowOpen) await new Promise<void>((resolve) => (openDone = resolve));
+        stack.push(new Route({ kind: 'page', name: activity.path, render: () => null }));
+      },
     },
     launcher: {
       open: async (url) => (effects.push(`launch ${url}`), options.launches ?? true),
@@ -52,7 +65,7 @@ function harness(
       : (error) => void effects.push(`uncaught ${String(error)}`),
   };
   const policy = createLinkPolicy(deps);
-  return { effects, pages, policy };
+  return { effects, pages, policy, finishOpen: () => openDone?.() };
 }
 
 describe('the link policy', () => {
@@ -120,6 +133,24 @@ describe('the link policy', () => {
     const site = config.entriesByPath.get(`/${SITE}`)!.activity as WebViewActivity;
     expect(h.pages).toEqual([{ ...site, url: STORED }]);
     expect(site.url).toBe('https://video.example/@videvta/videos');
+  });
+
+  it('opens no page that is on top already, nor one that is being opened', async () => {
+    const h = harness({ slowOpen: true });
+    const links = [
+      'korvelV3://about',
+      'korvelv3://about',
+      `korvelV3://${SITE}/index.html`,
+      `korvelV3://${SITE}/index.html`,
+    ];
+    for (const link of links) await h.policy.shouldLoad(link);
+    await flush();
+    h.finishOpen();
+    await flush();
+    await h.policy.shouldLoad('korvelV3://about');
+    await flush();
+    expect(h.effects.filter((e) => !e.startsWith('log'))).toEqual(['open /about', `push page ${STORED}`]);
+    expect(h.pages).toHaveLength(1);
   });
 
   it('loads a deep link as it is when the configuration is no longer there, and logs why', async () => {

@@ -98,7 +98,7 @@ export interface LinkPolicyDeps {
    */
   readonly config: () => Promise<AppConfig>;
   /** The page's navigator. */
-  readonly navigator: Pick<Navigator, 'push' | 'pushNamed'>;
+  readonly navigator: Pick<Navigator, 'push' | 'pushNamed' | 'top'>;
   readonly navigationService: Pick<NavigationService, 'open'>;
   readonly launcher: LauncherPort;
   /** Whether the app has an asset at this path (e.g. "downloaded_assets/website_1/index.html"). */
@@ -126,6 +126,9 @@ function rethrowLater(error: unknown): void {
   });
 }
 
+/** What a stored page's route keeps of it: the asset it shows. */
+const STORED_PAGE = 'link-policy:stored-page';
+
 export function createLinkPolicy(deps: LinkPolicyDeps): LinkPolicy {
   const log = deps.log ?? developerLog;
   const uncaught = deps.uncaught ?? rethrowLater;
@@ -135,11 +138,31 @@ export function createLinkPolicy(deps: LinkPolicyDeps): LinkPolicy {
   };
 
   // Stored content opens in a page of its own, pushed directly: it is part of the website it belongs to, so
-  // no interstitial and no navigation event, as for a link followed inside the web view.
+  // no interstitial and no navigation event, as for a link followed inside the web view. The page that is on
+  // top already is not opened again: a page that repeats a link would stack copies of it.
   const openStoredContent = async (activity: WebViewActivity, assetPath: string) => {
     const url = (await deps.assetExists(assetPath)) ? assetPath : OFFLINE_PAGE;
+    if (deps.navigator.top?.storage.get(STORED_PAGE) === url) {
+      log(`Stored page ${JSON.stringify(url)} is open on top already`);
+      return;
+    }
     const page: WebViewActivity = Object.freeze({ ...activity, url });
-    deps.navigator.push({ kind: 'page', render: () => deps.webViewPage(page) });
+    deps.navigator.push({ kind: 'page', render: () => deps.webViewPage(page) }).storage.set(STORED_PAGE, url);
+  };
+
+  /** Activities being opened now: the same one asked for again meanwhile is not opened twice. */
+  const opening = new Set<string>();
+  const openActivity = async (activity: Activity) => {
+    if (deps.navigator.top?.name === activity.path || opening.has(activity.path)) {
+      log(`${activity.path} is open on top already`);
+      return;
+    }
+    opening.add(activity.path);
+    try {
+      await deps.navigationService.open(deps.navigator, activity);
+    } finally {
+      opening.delete(activity.path);
+    }
   };
 
   const deepLink = async (url: string, target: DeepLinkTarget): Promise<LoadDecision> => {
@@ -154,7 +177,7 @@ export function createLinkPolicy(deps: LinkPolicyDeps): LinkPolicy {
       case 'none':
         break;
       case 'open':
-        unawaited(() => deps.navigationService.open(deps.navigator, plan.activity));
+        unawaited(() => openActivity(plan.activity));
         break;
       case 'storedContent':
         unawaited(() => openStoredContent(plan.activity, plan.assetPath));

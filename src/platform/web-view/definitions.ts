@@ -60,10 +60,15 @@
  *   answers each such request with the file (the plugin's request interception); a file the build does not
  *   ship is a load error, or a 404 for a page's own sub-resource. Documents there have that origin.
  * - Handler calls: a page calls the app the same way as in a browser, `parent.postMessage({ handler: name,
- *   args: [...] }, '*')` (a top document is its own parent), or `window.appHandlers.callHandler(name, ...args)`,
- *   or the plugin's own `window.mobileApp.postMessage({ handler: name, args: [...] })`, into which the page
- *   script forwards the other two once it has run. The plugin names the web view that posted, and only calls
- *   from this component's own web view reach its handlers.
+ *   args: [...] }, '*')` (a top document is its own parent), or `window.appHandlers.callHandler(name, ...args)`;
+ *   the page script passes both on with the token it was given for that document, and the app knows the
+ *   caller as the document that script set up in (an own document is vouched for by that). A page's own
+ *   `window.mobileApp.postMessage({ handler: name, args: [...] })` reaches the handlers too, from a caller
+ *   nobody vouches for. The plugin names the web view that posted, and only calls from this component's own
+ *   web view reach its handlers.
+ * - A site has the app launch another app or open a screen of its own (a phone link, a deep link) only in
+ *   answer to a tap of the user's: the page script numbers the taps the browser reports, and the app takes
+ *   each tap's offer once; a page's own posts, a replayed tap and a pop-up of another scheme do nothing.
  * - The region follows the page: the web view is moved and resized with the region element (resizes,
  *   rotation, the banner band, the keyboard, which cuts it to the visible part of the page), ends above what
  *   lies over the lower part of the page (`overlaidBy`), moves down below the pull-to-refresh indicator, and

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { appFileAddress, assetPathOf, handlerCallFrom, offeredNavigationFrom } from './native-content';
+import {
+  appFileAddress,
+  assetAddress,
+  assetPathOf,
+  handlerCallFrom,
+  offeredNavigationFrom,
+} from './native-content';
 
 describe('the app files address', () => {
   it('maps asset paths there and back, and names nothing outside its origin', () => {
@@ -10,6 +16,19 @@ describe('the app files address', () => {
     expect(assetPathOf('https://app-files.invalid/%E0%A4%A')).toBe('');
     expect(assetPathOf('https://example.com/assets/error_page.html')).toBeUndefined();
     expect(assetPathOf('not an address')).toBeUndefined();
+  });
+});
+
+describe('the address of an asset path', () => {
+  it.each([
+    'downloaded_assets/site/a b.html',
+    'downloaded_assets/site/100%25 off.html',
+    'downloaded_assets/site/a#b?c.html',
+  ])('names %s once decoded, as the lookup and the read take it', (path) => {
+    const address = assetAddress(path);
+    expect(address).not.toMatch(/[#?]/);
+    expect(decodeURIComponent(address)).toBe(path);
+    expect(new URL(address, 'https://localhost/').pathname.slice(1)).toBe(address);
   });
 });
 
@@ -24,8 +43,18 @@ describe('messages from a web view', () => {
     expect(handlerCallFrom(message, id) !== undefined).toBe(taken);
   });
 
-  it('takes offered navigations of its own web view only', () => {
-    expect(offeredNavigationFrom({ id: 'a', navigation: 'tel:123' }, 'a')).toBe('tel:123');
+  it('takes offered navigations of its own web view only, with the tap they answer', () => {
+    expect(offeredNavigationFrom({ id: 'a', navigation: 'tel:123', token: 't', tap: 2 }, 'a')).toEqual({
+      url: 'tel:123',
+      token: 't',
+      tap: 2,
+    });
+    // A tap that is no whole number is none.
+    expect(offeredNavigationFrom({ id: 'a', navigation: 'tel:123', tap: 1.5 }, 'a')).toEqual({
+      url: 'tel:123',
+      token: undefined,
+      tap: 0,
+    });
     expect(offeredNavigationFrom({ id: 'b', navigation: 'tel:123' }, 'a')).toBeUndefined();
     expect(offeredNavigationFrom({ id: 'a', navigation: '' }, 'a')).toBeUndefined();
     expect(offeredNavigationFrom({ id: 'a', navigation: ['x'] }, 'a')).toBeUndefined();

@@ -41,10 +41,20 @@ export function assetPathOf(address: string): string | undefined {
   }
 }
 
+/**
+ * The relative address of an asset path, each segment escaped: read as an address (the app's asset lookup,
+ * a fetch of the app's files), it names that very path, also when the file's name holds `%`, `#` or `?`.
+ */
+export function assetAddress(assetPath: string): string {
+  return assetPath.split('/').map(encodeURIComponent).join('/');
+}
+
 /** A handler call a page posted: `window.mobileApp.postMessage({ handler: name, args: [...] })`. */
 export interface HandlerCall {
   readonly handler: string;
   readonly args: readonly unknown[];
+  /** The token of the page script that passed the call on; undefined for a call the page posted itself. */
+  readonly token: string | undefined;
 }
 
 /** What a `messageFromWebview` event carries: the plugin sets `id`, the rest is the page's message. */
@@ -53,7 +63,11 @@ export interface PageMessage {
   readonly handler?: unknown;
   readonly args?: unknown;
   readonly navigation?: unknown;
+  readonly token?: unknown;
+  readonly tap?: unknown;
 }
+
+const tokenOf = (message: PageMessage) => (typeof message.token === 'string' ? message.token : undefined);
 
 /**
  * The handler call in a message, when it came from the web view `id` and has the shape of one. The plugin
@@ -64,18 +78,29 @@ export function handlerCallFrom(message: PageMessage, id: string): HandlerCall |
   if (message.id !== id || typeof message.handler !== 'string' || !Array.isArray(message.args)) {
     return undefined;
   }
-  return { handler: message.handler, args: message.args };
+  return { handler: message.handler, args: message.args, token: tokenOf(message) };
 }
 
-/** The address of a navigation the guard script offered, when the message is one from the web view `id`. */
-export function offeredNavigationFrom(message: PageMessage, id: string): string | undefined {
-  return message.id === id && typeof message.navigation === 'string' && message.navigation !== ''
-    ? message.navigation
-    : undefined;
+/** A navigation the page script offered: its address, and the tap it answers (0: none). */
+export interface OfferedNavigation {
+  readonly url: string;
+  readonly token: string | undefined;
+  readonly tap: number;
+}
+
+/** The navigation the page script offered, when the message is one from the web view `id`. */
+export function offeredNavigationFrom(message: PageMessage, id: string): OfferedNavigation | undefined {
+  if (message.id !== id || typeof message.navigation !== 'string' || message.navigation === '')
+    return undefined;
+  const tap = typeof message.tap === 'number' && Number.isSafeInteger(message.tap) ? message.tap : 0;
+  return { url: message.navigation, token: tokenOf(message), tap };
 }
 
 /** What a page script says of its document beside handler calls and offered navigations. */
 export interface DocumentReport {
+  /** The script has set up in a new document, at this address, with the token it was given. */
+  readonly document?: string;
+  readonly token?: string;
   /** The document has loaded and ran this script before: its address now (a move within it, or none). */
   readonly settled?: string;
   /** A pull down from the top of the document: how far, in px; `end` once the finger is lifted or taken away. */
@@ -95,6 +120,12 @@ export interface PageScriptOptions {
    * where the plugin leaves zoom to the page).
    */
   readonly viewport: 'deviceWidth' | 'fixedScale';
+  /**
+   * A random text of the app's for this run: the document that sets up with it posts it with everything it
+   * posts, so the app knows which document a call comes from, and a page's own posts (which lack it) from
+   * the script's.
+   */
+  readonly token: string;
 }
 
 /**
@@ -109,17 +140,24 @@ export interface PageScriptOptions {
  *   `{ navigation: address }`; the app asks its link policy and loads the address itself when it may. And a
  *   pull down from the top of the page is posted as it goes (`{ pull }`), for the app's pull-to-refresh.
  * - The viewport as `viewport` says.
+ * Everything it posts carries its `token`; it first posts the document's address (`{ document }`). It offers a
+ * navigation for a tap only: a click or an Enter key of the user's (the browser's own events, which a page
+ * cannot make) numbers a tap, and the first offer after it carries that number (`tap`), the others none; the
+ * app takes each tap once. (A page can still read what it runs beside, by hooking its own functions: the
+ * token tells the app's script from a page's careless or forged posts, not from a page bent on it.)
  */
-export function pageScript({ offerNavigations, viewport }: PageScriptOptions): string {
+export function pageScript({ offerNavigations, viewport, token }: PageScriptOptions): string {
   return `(() => {
   const app = window.mobileApp;
   if (!app) return;
   if (window.__appPageScript) {
-    if (document.readyState === 'complete') app.postMessage({ settled: location.href });
+    if (document.readyState === 'complete') window.__appPageScript();
     return;
   }
-  window.__appPageScript = true;
-  const post = (message) => app.postMessage(message);
+  const token = ${JSON.stringify(token)};
+  const post = (message) => app.postMessage({ ...message, token });
+  window.__appPageScript = () => post({ settled: location.href });
+  post({ document: location.href });
   addEventListener('message', (event) => {
     const data = event.data;
     if (event.source !== window || !data || typeof data.handler !== 'string' || !Array.isArray(data.args)) return;
@@ -132,7 +170,15 @@ export function pageScript({ offerNavigations, viewport }: PageScriptOptions): s
 }
 
 const OFFERS = `
-  ${PAGE_LINKS}((url) => post({ navigation: String(url) }), { address: () => location.href, postForms: true });
+  let taps = 0;
+  let offered = 0;
+  addEventListener('click', (event) => event.isTrusted && taps++, true);
+  addEventListener('keydown', (event) => event.isTrusted && event.key === 'Enter' && taps++, true);
+  const offer = (url) => {
+    const tap = taps > offered ? (offered = taps) : 0;
+    post({ navigation: String(url), tap });
+  };
+  ${PAGE_LINKS}(offer, { address: () => location.href, postForms: true });
   let pull;
   addEventListener('touchstart', (event) => {
     const touch = event.touches[0];
@@ -174,10 +220,13 @@ const FIXED_SCALE = `
 
 /** A report of the document in a message from the web view `id`. */
 export function documentReportFrom(
-  message: PageMessage & DocumentReport,
+  message: PageMessage & { readonly [K in Exclude<keyof DocumentReport, 'token'>]?: unknown },
   id: string,
 ): DocumentReport | undefined {
   if (message.id !== id) return undefined;
+  if (typeof message.document === 'string' && typeof message.token === 'string') {
+    return { document: message.document, token: message.token };
+  }
   if (typeof message.settled === 'string') return { settled: message.settled };
   if (typeof message.pull === 'number' && Number.isFinite(message.pull)) {
     return { pull: message.pull, end: message.end === true, released: message.released === true };

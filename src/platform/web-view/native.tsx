@@ -25,22 +25,27 @@ import type {
 import {
   APP_FILES_URL_PATTERN,
   appFileAddress,
+  assetAddress,
   assetPathOf,
   documentReportFrom,
   handlerCallFrom,
   offeredNavigationFrom,
   pageScript,
+  type OfferedNavigation,
   type PageMessage,
 } from './native-content';
 import { nativeRect, regionAbove, sameRect, type NativeRect } from './native-region';
 
 export interface NativeWebViewDeps {
-  /** Whether the app ships an asset at `path` (relative to the app). */
-  readonly assetExists: (path: string) => boolean;
+  /** Whether the app ships an asset at a relative address (its escapes decoded once, as a fetch would). */
+  readonly assetExists: (address: string) => boolean;
   readonly log: DeveloperLog;
   readonly platform: 'android' | 'ios';
-  /** Reads an app file the shell serves to its own web view; the default fetches it from the app's origin. */
-  readonly readAppFile?: (path: string) => Promise<Response>;
+  /**
+   * Reads an app file the shell serves to its own web view, by its relative address; the default fetches it
+   * from the app's origin.
+   */
+  readonly readAppFile?: (address: string) => Promise<Response>;
   /**
    * Whether the server of an address answers (any status): how a load error of a page is told from one of its
    * requests. Without it, every load error during a load counts as the page's.
@@ -150,8 +155,18 @@ function normalised(url: string): string {
   }
 }
 
-function defaultReadAppFile(path: string): Promise<Response> {
-  return fetch(new URL(path, document.baseURI), { cache: 'no-store' });
+/** How many of the page script's latest runs are kept: a document posts with the token of the run it set up with. */
+const KEPT_DOCUMENTS = 16;
+
+/** A token no page can guess: 128 random bits. */
+function newToken(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) =>
+    byte.toString(16).padStart(2, '0'),
+  ).join('');
+}
+
+function defaultReadAppFile(address: string): Promise<Response> {
+  return fetch(new URL(address, document.baseURI), { cache: 'no-store' });
 }
 
 export function createNativeWebView(deps: NativeWebViewDeps): WebViewComponent {
@@ -237,7 +252,8 @@ class PlatformWebView implements HubMember {
   private frame = 0;
   private resizes: ResizeObserver | undefined;
   private overlays: readonly Element[] = [];
-  private readonly script: string;
+  /** The page script's runs, by the token each was given: the document that set up with it, its last tap. */
+  private readonly documents = new Map<string, { href?: string; tap: number }>();
 
   readonly controller: WebViewController = {
     reload: () => this.reload(),
@@ -253,12 +269,7 @@ class PlatformWebView implements HubMember {
     private readonly region: HTMLElement,
     private readonly props: () => WebViewProps,
     private readonly deps: NativeWebViewDeps,
-  ) {
-    this.script = pageScript({
-      offerNavigations: props().settings.offerNavigations,
-      viewport: deps.platform === 'ios' ? 'fixedScale' : 'deviceWidth',
-    });
-  }
+  ) {}
 
   async open(): Promise<void> {
     const props = this.props();
@@ -366,7 +377,7 @@ class PlatformWebView implements HubMember {
   private checked(url: string, asWritten: string): string | undefined {
     const asset = assetPathOf(url);
     if (asset !== undefined) {
-      if (asset !== '' && this.deps.assetExists(asset)) return url;
+      if (asset !== '' && this.deps.assetExists(assetAddress(asset))) return url;
       this.props().onLoadError({ url: asWritten, code: -1, message: `No app asset at "${asset}"` });
       return undefined;
     }
@@ -534,7 +545,8 @@ class PlatformWebView implements HubMember {
 
   private reachable(url: string): Promise<boolean> {
     const asset = assetPathOf(url);
-    if (asset !== undefined) return Promise.resolve(asset !== '' && this.deps.assetExists(asset));
+    if (asset !== undefined)
+      return Promise.resolve(asset !== '' && this.deps.assetExists(assetAddress(asset)));
     if (!/^https?:$/.test(protocolOf(url))) return Promise.resolve(true);
     return (this.deps.reachable ?? (() => Promise.resolve(false)))(url).catch(() => false);
   }
@@ -545,9 +557,22 @@ class PlatformWebView implements HubMember {
     run().catch((error: unknown) => this.deps.log(`web view: ${String(error)}`));
   }
 
-  /** Runs the page script in the document shown now (see `pageScript`). */
+  /** Runs the page script in the document shown now (see `pageScript`), with a token of its own. */
   private runPageScript(): void {
-    this.call(() => InAppBrowser.executeScript({ id: this.id, code: this.script }));
+    if (this.id === undefined || this.closed) return;
+    const token = newToken();
+    this.documents.set(token, { tap: 0 });
+    // A document keeps the token of the run that set it up; those of the runs after are not used.
+    for (const old of this.documents.keys()) {
+      if (this.documents.size <= KEPT_DOCUMENTS) break;
+      this.documents.delete(old);
+    }
+    const code = pageScript({
+      offerNavigations: this.props().settings.offerNavigations,
+      viewport: this.deps.platform === 'ios' ? 'fixedScale' : 'deviceWidth',
+      token,
+    });
+    this.call(() => InAppBrowser.executeScript({ id: this.id, code }));
   }
 
   onEvent(name: EventName, event: PluginEvent): void {
@@ -607,9 +632,10 @@ class PlatformWebView implements HubMember {
   private popup(event: PluginEvent): void {
     if (typeof event.id !== 'string' || event.id === this.id) return;
     void InAppBrowser.close({ id: event.id, isAnimated: false }).catch(() => {});
-    // A window opened on a blank page (written by its script) has no address to go to.
+    // A window opened on a blank page (written by its script) has no address to go to, and one of another
+    // scheme (a phone number, a deep link) would have the app act on a page's own say, with no tap.
     const url = typeof event.url === 'string' ? event.url : '';
-    if (url !== '' && !/^(about|blob|javascript):/i.test(url)) void this.navigate(url, true);
+    if (/^https?:/i.test(url)) void this.navigate(url, true);
   }
 
   private urlChanged(reported: string): void {
@@ -647,19 +673,24 @@ class PlatformWebView implements HubMember {
     const id = this.id!;
     const call = handlerCallFrom(message, id);
     if (call) {
-      // The plugin names the web view, not the document: the one it last reported showing is the caller.
-      const caller: HandlerCaller = { asset: assetPathOf(this.url ?? '') || undefined };
+      // The plugin names the web view, not the document: the page script's token names the document, and a
+      // call without it is a page's own, vouched for by nobody.
+      const href = call.token === undefined ? undefined : this.documents.get(call.token)?.href;
+      const caller: HandlerCaller = { asset: assetPathOf(href ?? '') || undefined };
       for (const handler of [...(this.handlers.get(call.handler) ?? [])]) handler(call.args, caller);
       return;
     }
     const props = this.props();
     const navigation = offeredNavigationFrom(message, id);
     if (navigation !== undefined) {
-      if (props.settings.offerNavigations) void this.navigate(navigation, true);
+      if (props.settings.offerNavigations) this.offered(navigation);
       return;
     }
     const report = documentReportFrom(message, id);
-    if (report?.settled !== undefined) {
+    if (report?.document !== undefined) {
+      const document = this.documents.get(report.token!);
+      if (document && document.href === undefined) document.href = normalised(report.document);
+    } else if (report?.settled !== undefined) {
       // A move within the loaded document: no load event is coming.
       if (normalised(report.settled) === this.url && this.walk === undefined && !this.suspect) this.endLoad();
     } else if (report?.pull !== undefined && props.settings.offerNavigations) {
@@ -669,6 +700,20 @@ class PlatformWebView implements HubMember {
         released: report.released === true,
       });
     }
+  }
+
+  /**
+   * A navigation the page script offered: taken in answer to a tap of the user's in the document it set up
+   * in, once per tap. A page cannot have the app launch apps or open its screens by itself.
+   */
+  private offered({ url, token, tap }: OfferedNavigation): void {
+    const document = token === undefined ? undefined : this.documents.get(token);
+    if (!document || document.href === undefined || tap <= document.tap) {
+      this.deps.log(`web view: a navigation to ${JSON.stringify(url)} not in answer to a tap is ignored`);
+      return;
+    }
+    document.tap = tap;
+    void this.navigate(url, true);
   }
 
   private addHandler(name: string, handler: Handler): RemoveListener {
@@ -683,11 +728,13 @@ class PlatformWebView implements HubMember {
   async answerAppFile(request: ProxyRequest): Promise<Response | null> {
     const path = assetPathOf(request.url);
     if (path === undefined) return null;
-    if (request.method !== 'GET' || path === '' || !this.deps.assetExists(path)) {
+    // One address for both: the lookup and the read name the same file.
+    const address = assetAddress(path);
+    if (request.method !== 'GET' || path === '' || !this.deps.assetExists(address)) {
       return new Response('', { status: 404, headers: { 'Content-Type': 'text/plain' } });
     }
     try {
-      const file = await (this.deps.readAppFile ?? defaultReadAppFile)(path);
+      const file = await (this.deps.readAppFile ?? defaultReadAppFile)(address);
       if (!file.ok) throw new Error(`status ${file.status}`);
       const type = file.headers.get('Content-Type') ?? 'application/octet-stream';
       return new Response(await file.arrayBuffer(), { status: 200, headers: { 'Content-Type': type } });
