@@ -28,6 +28,7 @@ import {
   waitForWebPage,
 } from './lib/app-driver.mjs';
 import { measure } from './lib/memory.mjs';
+import { ABOUT_HEADING, ABOUT_PAGE, DRAWER, DRAWER_OPEN } from './lib/selectors.mjs';
 import { buildSiteVariant, startSite } from './lib/website.mjs';
 
 const { values: options } = parseArgs({ options: { cycles: { type: 'string', default: '1200' } } });
@@ -36,11 +37,6 @@ const SAMPLE_EVERY = 100;
 const LIMIT_MS = 10 * 60_000;
 /** No cycle starts after this, so the last reading and the report fit in the limit. */
 const LAST_CYCLE_MS = LIMIT_MS - 45_000;
-
-const DRAWER = '.drawer';
-const DRAWER_PANEL = `${DRAWER}:not(.drawer--closing) [role="dialog"]`;
-const ABOUT_PAGE = '.route:not(.route--leaving) section[aria-label="About page"]';
-const ABOUT_HEADING = `${ABOUT_PAGE} .app-bar h1`;
 
 const began = Date.now();
 const hardLimit = setTimeout(async () => {
@@ -63,7 +59,7 @@ async function tapAt(page, app, key, locator) {
 
 async function openDrawer(page, app) {
   await tapAt(page, app, 'menu', page.getByRole('button', { name: 'Open navigation menu', exact: true }));
-  await waitFor(page, DRAWER_PANEL, true);
+  await waitFor(page, DRAWER_OPEN, true);
 }
 
 /** Closes the drawer by the scrim (the panel leaves the right-hand part of a phone screen uncovered) or by back. */
@@ -116,7 +112,7 @@ const KINDS = [
     name: 'About through the drawer',
     async run(page, app, way) {
       await openDrawer(page, app);
-      await tapAt(page, app, 'about row', page.locator(DRAWER_PANEL).getByRole('button', { name: 'About' }));
+      await tapAt(page, app, 'about row', page.locator(DRAWER_OPEN).getByRole('button', { name: 'About' }));
       const title = await waitFor(page, ABOUT_HEADING, true);
       if (title !== 'About') throw new Error(`opened "${title}" for the drawer's About row`);
       if (way === 'history') await page.goBack({ timeout: 10_000 });

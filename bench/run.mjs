@@ -2,7 +2,8 @@
 // Benchmarks of the production build in dist/ (run `npm run build` first). What the figures mean and their
 // budgets: bench/README.md. Options: --pairs N (paint pairs, at least 11), --taps N (taps per motion setting),
 // --skip-paint, --skip-tap, --skip-memory, --skip-ready, --skip-lighthouse, --strict (exit 1 when a figure is
-// over its budget), --skip-scale, --scale-loads N, --scale-tiles 6,60,600.
+// over its budget), --skip-scale, --scale-loads N, --scale-tiles 6,60,600. A section that fails (it could not
+// measure what it says it measures) makes the run exit 1, strict or not.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -59,7 +60,9 @@ if (!existsSync(join(DIST, 'index.html'))) {
 }
 
 const results = { at: new Date().toISOString() };
+/** Sections over their budget, and sections that failed. */
 const over = [];
+const failed = [];
 /** Runs one section; a section that fails is reported and the others still run. */
 async function section(name, run) {
   const began = Date.now();
@@ -72,7 +75,7 @@ async function section(name, run) {
       `  ${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
     );
     results[name] = { error: String(error) };
-    over.push(name);
+    failed.push(name);
   }
   console.log('');
 }
@@ -116,7 +119,7 @@ if (!options['skip-tap'] || !options['skip-memory']) {
       `  tap and memory sections could not run: ${error instanceof Error ? error.message : String(error)}\n`,
     );
     results.site = { error: String(error) };
-    over.push('site');
+    failed.push('site');
   } finally {
     await variant?.remove();
     await site.close();
@@ -147,8 +150,9 @@ writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(results, null, 
 console.log(
   `(figures written to ${relative(ROOT, join(resultsDir, 'latest.json'))}; ${((Date.now() - startedAt) / 1000).toFixed(0)} s)`,
 );
-if (over.length > 0) console.log(`over budget or failed: ${over.join(', ')}`);
+if (over.length > 0) console.log(`over budget: ${over.join(', ')}`);
+if (failed.length > 0) console.log(`failed: ${failed.join(', ')}`);
 
-if (options.strict && over.length > 0) process.exit(1);
+if (failed.length > 0 || (options.strict && over.length > 0)) process.exit(1);
 // The browser's pipes can keep the event loop alive a little; the figures are out.
 process.exit(0);

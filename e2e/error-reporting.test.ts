@@ -313,3 +313,53 @@ test('a failure raised while the client could not load is sent by the next start
   await errorApp.sink.waitForRequest(reports(later));
   expect(errorApp.sink.requests.filter(reports(error))).toHaveLength(1);
 });
+
+test("a page's own failure is kept and sent beside a stored queue far past its bound", async ({
+  page,
+  context,
+  devLog,
+  errorApp,
+}) => {
+  await page.route(/\/assets\/sentry-client-[\w-]+\.js(\?|$)/, (route) =>
+    route.abort('internetdisconnected'),
+  );
+  await openApp(page, devLog, errorApp.url);
+  await devLog.waitFor(/^error reporting: client not loaded: /);
+  const seeded = unique('seeded');
+  // Another writer's queue (or a corrupted one): 10,000 entries.
+  await page.evaluate((seeded) => {
+    const entries = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `seeded-${i}`,
+      kind: 'error',
+      name: 'Error',
+      message: `${seeded} ${i}`,
+      stack: `Error: ${seeded} ${i}\n    at seeded (https://example.com/seeded.js:1:1)`,
+    }));
+    localStorage.setItem('errorReporting_pendingReports', JSON.stringify(entries));
+  }, seeded);
+  const error = unique('beside a full queue');
+  await raiseUncaught(page, error);
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('errorReporting_pendingReports') ?? '[]') as { message: string }[],
+  );
+  expect(stored.at(-1)?.message).toBe(error);
+  expect(stored.length).toBeLessThanOrEqual(30);
+  await page.close();
+
+  // The next launch sends it, with no more of the others than the bound.
+  const next = await context.newPage();
+  const nextLog = new DeveloperLog(next);
+  await openApp(next, nextLog, errorApp.url);
+  await nextLog.waitFor(CLIENT_READY);
+  await errorApp.sink.waitForRequest(reports(error));
+  expectScope(theReport(errorApp.sink, error).event);
+  const seededSent = errorApp.sink.requests.filter(
+    (request) =>
+      request.path === ENVELOPE_PATH &&
+      events(parseEnvelope(request.body)).some((event) =>
+        event.exception?.values.some((v) => v.value?.startsWith(`${seeded} `)),
+      ),
+  );
+  expect(seededSent.length).toBeLessThan(30);
+  expect(await next.evaluate(() => localStorage.getItem('errorReporting_pendingReports'))).toBeNull();
+});

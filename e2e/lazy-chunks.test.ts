@@ -482,3 +482,35 @@ for (const { chunk, ext = 'js', variant, next, open, firstUse, nextUse } of case
     expect(devLog.pageErrors).toEqual([]);
   });
 }
+
+test("a website page whose web view's code did not load says so, and its Refresh and Try again load it", async ({
+  page,
+  devLog,
+}) => {
+  // Its first address fails for the page's life, as a browser keeps a failed module; "Try again" fails once more.
+  const asked: string[] = [];
+  await page.route(/\/assets\/browser-[\w-]+\.js(\?|$)/, (route) => {
+    const search = new URL(route.request().url()).search;
+    asked.push(search);
+    return search === '' || search === '?retry=1' ? route.abort('internetdisconnected') : route.continue();
+  });
+  await openApp(page, devLog);
+  await tapTile(page, 'Videv Ta 1');
+  const site = page.getByRole('region', { name: WEB_VIEW_PAGE });
+  const alert = site.getByRole('alert');
+  await expect(alert.getByRole('heading', { level: 2 })).toHaveText('This page could not be loaded');
+
+  const before = devLog.lines.length;
+  await alert.getByRole('button', { name: 'Try again' }).tap();
+  await devLog.waitFor(/^web view: its code did not load: /, { after: before });
+  await expect(site.getByRole('button', { name: 'Refresh' })).toBeVisible();
+
+  await site.getByRole('button', { name: 'Refresh' }).tap();
+  // The example's sites cannot be reached from here: the web view shows the offline page.
+  await expect(site.frameLocator('iframe.web-view').getByRole('heading', { level: 1 })).toHaveText(
+    'You are offline',
+  );
+  await expect(alert).toHaveCount(0);
+  expect([...new Set(asked)]).toEqual(['', '?retry=1', '?retry=2']);
+  expect(devLog.pageErrors).toEqual([]);
+});

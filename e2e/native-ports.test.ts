@@ -161,6 +161,21 @@ test.describe('the native build in the Android shell', () => {
     await pageOnTop(page, ABOUT_PAGE, 'About');
     expect(shell.calls('StatusBar', 'setBackgroundColor')).toHaveLength(1);
   });
+
+  test('ignores a launch address that is not a text, and opens the links that come after it', async ({
+    page,
+    shell,
+    nativeApp,
+    devLog,
+  }) => {
+    shell.handle('App.getLaunchUrl', () => ({ url: 42 }));
+    await page.goto(nativeApp.url);
+    await devLog.waitFor('app link: the launch address is not a text (42), ignored');
+    await expect.poll(() => shell.listenerCount('App', 'appUrlOpen')).toBe(1);
+    await shell.emit('App', 'appUrlOpen', { url: 'korvelV3://about' });
+    await pageOnTop(page, ABOUT_PAGE, 'About');
+    expect(devLog.pageErrors).toEqual([]);
+  });
 });
 
 test.describe('pings of the native build in the iOS shell', () => {

@@ -3,19 +3,12 @@
 // same each time: the driver's own code in the page must not grow the heap that the memory section reads, nor
 // keep the page busy while a tap is timed.
 import { FIRST_SCREEN_SELECTOR, appTookOver, within } from './common.mjs';
+import { WEB_HEADING, WEB_PAGE, WEB_PAGE_ON_TOP, WEB_REFRESH, WEB_SPINNER } from './selectors.mjs';
+
+export { WEB_HEADING, WEB_PAGE, WEB_REFRESH, WEB_SPINNER };
 
 export const TILE_COUNT = 6;
 export const tileName = (index) => `Videv Ta ${(index % TILE_COUNT) + 1}`;
-/** The website page, also while it is leaving: it counts as gone only once its element has been removed. */
-export const WEB_PAGE = 'section[aria-label="Web view page"]';
-/** The website page that is on top (not the one still drawn for its exit). */
-const WEB_PAGE_ON_TOP = `.route:not(.route--leaving) ${WEB_PAGE}`;
-/** Its heading, in the app bar. */
-export const WEB_HEADING = `${WEB_PAGE_ON_TOP} .app-bar h1`;
-/** Its loading spinner, where the app bar's Refresh button stands while the page loads. */
-export const WEB_SPINNER = `${WEB_PAGE_ON_TOP} .app-bar [role="progressbar"]`;
-/** The Refresh button, back in the app bar once the page has loaded (and before loading has begun). */
-export const WEB_REFRESH = `${WEB_PAGE_ON_TOP} .app-bar button[aria-label="Refresh"]`;
 
 const STEP_TIMEOUT_MS = 10_000;
 

@@ -137,10 +137,8 @@ export async function reportPaint({ appBytes, pairs, timeBudgetMs }) {
       `  static page: the app's first screen, CSS inlined, no scripts, ${made.bytes} B ` +
         `(app HTML + JS + CSS: ${appBytes} B), background ${made.background}`,
     );
-    if (!found) {
-      console.log('  No paint metric was reported for every load; nothing to compare.');
-      return { result: { pairs: done, samples }, within: false };
-    }
+    // Nothing to compare is no figure: the section failed.
+    if (!found) throw new Error(`no paint metric was reported for every load of the ${done} pairs`);
     const [key, name] = found;
     const values = (kind) => samples[kind].map((s) => s[key]);
     const app = median(values('app'));

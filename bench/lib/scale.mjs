@@ -19,6 +19,7 @@ import {
 } from './common.mjs';
 import { makeStaticPage } from './paint.mjs';
 import { PEER_PATH, buildPeer } from './peer.mjs';
+import { WEB_HEADING } from './selectors.mjs';
 import { sourceMapLookup } from './source-map.mjs';
 import { buildVariant } from './variants.mjs';
 
@@ -28,7 +29,7 @@ const CPU_SLOWDOWN = 4;
 const STATIC_PATH = '/static.html';
 const TILE = '#app .tile';
 /** The page a tile opens, in the app and in the peer: its heading, once it is the page on top. */
-const PAGE_HEADING = '.route:not(.route--leaving) section[aria-label="Web view page"] .app-bar h1';
+const PAGE_HEADING = WEB_HEADING;
 
 /** The goals: the tap against the peer, the early tap against the app's answer, the paint against static. */
 export const GOALS = { answerVsPeer: 1.2, earlyTapAfterAnswerMs: 100, lcpVsStatic: 1.05 };

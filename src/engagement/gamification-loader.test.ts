@@ -92,6 +92,31 @@ describe('the gamification loader', () => {
   });
 
   it.each([
+    ['a line break', 's:0f8c2a10-1d6e-11f0-9b8f-0242ac120002\r\nX-Other: 1'],
+    ['20,000 characters', `s:${'0'.repeat(20_000)}`],
+    ['no identifier at all', 's:'],
+  ])('replaces a stored device identifier with %s by a new one, and asks with it', async (_, raw) => {
+    const preferences = new MemoryPreferences();
+    await preferences.write(GAMIFICATION_UUID_KEY, raw);
+    const { client, requests } = scriptedClient(answer(200, LISTED));
+    const { loader } = loaderWith(client, preferences);
+    await loader.refresh();
+    expect(loader.state.value.kind).toBe('ready');
+    const uuid = requests[0]!.headers.uuid!;
+    expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect((await preferences.readAll()).get(GAMIFICATION_UUID_KEY)).toBe(`s:${uuid}`);
+  });
+
+  it('keeps a device identifier of any UUID version that an earlier version of the app stored', async () => {
+    const preferences = new MemoryPreferences();
+    // Written without the type prefix, as native code would.
+    await preferences.write(GAMIFICATION_UUID_KEY, '3F2504E0-4F89-41D3-9A0C-0305E82C3301');
+    const { client, requests } = scriptedClient(answer(200, LISTED));
+    await loaderWith(client, preferences).loader.refresh();
+    expect(requests[0]!.headers.uuid).toBe('3F2504E0-4F89-41D3-9A0C-0305E82C3301');
+  });
+
+  it.each([
     [
       'a status other than 200, with its reason',
       answer(503, '', 'Service Unavailable'),

@@ -16,6 +16,15 @@ export const GAMIFICATION_PATH = '/gamification_banner';
 export const GAMIFICATION_UUID_KEY = 'gamification_uuid';
 export const GAMIFICATION_ERROR = 'GamificationRepository.getConfig() error: ';
 
+/**
+ * A device identifier as stored: a UUID in its text form, of any version (an earlier version of the app may
+ * have stored one of another). Anything else (a line break, which no header may carry, a text of any length)
+ * would fail every request: it is replaced by a new identifier.
+ */
+export function isDeviceIdentifier(text: string): boolean {
+  return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(text);
+}
+
 export type GamificationState =
   { readonly kind: 'none' } | { readonly kind: 'ready'; readonly config: GamificationConfig };
 
@@ -95,7 +104,11 @@ export class GamificationLoader {
       import('./time-based-uuid'),
     ]);
     const store = await this.deps.store;
-    const uuid = await store.getOrCreateText(GAMIFICATION_UUID_KEY, this.deps.newIdentifier ?? timeBasedUuid);
+    const uuid = await store.getOrCreateText(
+      GAMIFICATION_UUID_KEY,
+      this.deps.newIdentifier ?? timeBasedUuid,
+      isDeviceIdentifier,
+    );
     const answer = await this.deps.client.get(GAMIFICATION_PATH, {
       packageName: this.deps.packageName,
       projectId: this.deps.projectId,

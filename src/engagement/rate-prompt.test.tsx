@@ -73,6 +73,29 @@ describe('the rate prompt', () => {
     });
   });
 
+  it.each([
+    ['a date that is no number', { rateApp_minimumDate: 'i:NaN' }],
+    ['a date past the safe integers', { rateApp_minimumDate: 'i:99999999999999999999' }],
+    ['a date further off than the rules ever set', { rateApp_minimumDate: `i:${FIRST_LAUNCH + 400 * DAY}` }],
+    ['a launch count that is no number', { rateApp_launches: 'i:NaN' }],
+    ['a launch count one launch from the unsafe', { rateApp_launches: `i:${Number.MAX_SAFE_INTEGER}` }],
+  ])(
+    'starts over a stored value out of range (%s), writes it again and opens a day later',
+    async (_n, keys) => {
+      const phone = device();
+      for (const [key, raw] of Object.entries(keys)) await phone.write(key, raw);
+      const first = await phone.launch();
+      expect(first.manager.ready).toBe(true);
+      expect(await phone.stored()).toEqual({
+        rateApp_minimumDate: `i:${FIRST_LAUNCH + DAY}`,
+        rateApp_launches: 'i:1',
+        rateApp_doNotOpenAgain: 'b:false',
+      });
+      phone.clock.now = FIRST_LAUNCH + DAY + 1;
+      expect(await (await phone.launch()).check()).not.toBeNull();
+    },
+  );
+
   it('stays closed on the day of the first launch and opens a day later, writing its keys every launch', async () => {
     const phone = device();
     const first = await phone.launch();

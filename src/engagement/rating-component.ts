@@ -7,9 +7,16 @@
 import { log } from '../app/log';
 import type { Platform } from '../platform/platform';
 import type { LauncherPort } from '../platform/launcher/definitions';
-import type { KeyValueStore } from '../services/key-value-store';
+import { StoreWriteError, type KeyValueStore } from '../services/key-value-store';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * The launch counts kept: far more than any installation launches (one launch a second for 68 years). A stored
+ * count outside it is no count of this component's, and one counted on from near the safe integers' end would
+ * leave them; it starts over.
+ */
+const LAUNCH_COUNT_RANGE = { min: -(2 ** 31), max: 2 ** 31 - 1 };
 
 /**
  * What happens to the component: a launch (`start`), the user's three choices, the iOS review request, and
@@ -36,8 +43,14 @@ export class DateCondition implements RatingCondition {
     readonly remindDays: number,
   ) {}
 
+  /**
+   * A stored date further off than the rules ever set it (a clock that was far ahead when it was written, a
+   * value of another writer) would keep the prompt closed for that long: it starts over, as at a first launch.
+   */
   load(store: KeyValueStore, prefix: string, now: number): void {
-    this.minimumDate = store.getInteger(`${prefix}minimumDate`) ?? now + this.minimumDays * DAY_MS;
+    const furthest = now + Math.max(this.minimumDays, this.remindDays) * DAY_MS;
+    this.minimumDate =
+      store.getInteger(`${prefix}minimumDate`, { min: 0, max: furthest }) ?? now + this.minimumDays * DAY_MS;
   }
 
   react(event: RatingEvent, now: number): boolean {
@@ -65,7 +78,7 @@ export class LaunchCondition implements RatingCondition {
   ) {}
 
   load(store: KeyValueStore, prefix: string): void {
-    this.launches = store.getInteger(`${prefix}launches`) ?? 0;
+    this.launches = store.getInteger(`${prefix}launches`, LAUNCH_COUNT_RANGE) ?? 0;
   }
 
   react(event: RatingEvent): boolean {
@@ -148,7 +161,18 @@ export class RatingComponent {
     let reacted = false;
     for (const condition of conditions) reacted = condition.react(event, time) || reacted;
     if (!reacted) return;
-    await Promise.all(conditions.map((condition) => condition.save(store, prefix).catch(() => {})));
+    // A value the store refuses (it throws at once) must not keep the others from being written; a failed
+    // write the store has logged.
+    await Promise.all(
+      conditions.map((condition) =>
+        Promise.resolve()
+          .then(() => condition.save(store, prefix))
+          .catch((error: unknown) => {
+            if (!(error instanceof StoreWriteError))
+              log(`rate prompt: a value not written: ${String(error)}`);
+          }),
+      ),
+    );
   }
 
   /**

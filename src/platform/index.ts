@@ -125,7 +125,7 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     trackingAuthorisation: new CapacitorTrackingAuthorisation(platform, log),
     back: new CapacitorBackPort(),
     appState: new CapacitorAppState(platform),
-    appLinks: new CapacitorAppLinks(),
+    appLinks: new CapacitorAppLinks(log),
     http,
     orientation: new CapacitorOrientation(),
     launcher: new CapacitorLauncher(),

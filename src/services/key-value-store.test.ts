@@ -113,6 +113,62 @@ describe('values another writer stored', () => {
   });
 });
 
+describe('stored values out of shape', () => {
+  const holding = async (raw: string) => {
+    const port = new MemoryPreferences();
+    await port.write('k', raw);
+    return { port, store: await KeyValueStore.open(port) };
+  };
+
+  it.each([
+    'i:NaN',
+    'i:Infinity',
+    'i:1e400',
+    'i:99999999999999999999',
+    'i:',
+    'i:1.5',
+    'i:0x10',
+    'i: 7',
+    'i:-',
+  ])('reads %s as no integer, logged', async (raw) => {
+    const { store } = await holding(raw);
+    expect(store.getInteger('k')).toBeUndefined();
+    expect(lines).toEqual([
+      expect.stringMatching(/^key-value store: the value stored under "k" is not an integer/),
+    ]);
+  });
+
+  it('reads an integer outside the range asked for as absent, logged once, until a write replaces it', async () => {
+    const { port, store } = await holding('i:9000000000000000');
+    const range = { min: 0, max: 1000 };
+    expect([store.getInteger('k', range), store.getInteger('k', range), store.getInteger('k')]).toEqual([
+      undefined,
+      undefined,
+      9_000_000_000_000_000,
+    ]);
+    expect(lines).toEqual([
+      'key-value store: the value stored under "k" is out of range (9000000000000000, not within 0 to 1000), read as none',
+    ]);
+    await store.setInteger('k', 7);
+    expect((await KeyValueStore.open(port)).getInteger('k', range)).toBe(7);
+  });
+
+  it.each([
+    ['a line break', 's:0f8c2a10-1d6e-11f0-9b8f-0242ac120002\nX-Other: 1'],
+    ['20,000 characters', `s:${'a'.repeat(20_000)}`],
+    ['a plain text of another writer', 'not-an-identifier'],
+  ])('replaces a stored identifier with %s the reader refuses, and keeps the new one', async (_name, raw) => {
+    const { port, store } = await holding(raw);
+    const valid = (text: string) => /^[0-9a-f-]{36}$/.test(text);
+    expect(store.getText('k', valid)).toBeUndefined();
+    expect(await store.getOrCreateText('k', () => '0'.repeat(36), valid)).toBe('0'.repeat(36));
+    expect((await KeyValueStore.open(port)).getText('k', valid)).toBe('0'.repeat(36));
+    // The refused value is named in the log, cut short.
+    expect(lines).toHaveLength(1);
+    expect(lines[0]!.length).toBeLessThan(200);
+  });
+});
+
 describe('a platform store that fails', () => {
   const quota = new DOMException('quota', 'QuotaExceededError');
   /** Fails to open, or fails the writes while `writesFail` holds. */

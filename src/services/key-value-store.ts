@@ -4,7 +4,9 @@
  * persist asynchronously. Values that another writer stored (native code, another library) carry no type
  * prefix and read as the plain value they are. A value of another type than the one asked for (a corrupted
  * or foreign entry) reads as absent, logged once per key, so the feature that owns it starts over and its
- * next write replaces it; a throw there would disable that feature on every launch.
+ * next write replaces it; a throw there would disable that feature on every launch. So does a value of the
+ * right type that its reader cannot use: an integer prefix over a text that is no safe integer (`i:NaN`, a
+ * number past 2^53), an integer outside the range its reader asks for, a text its reader refuses.
  *
  * A platform store that cannot be opened degrades to memory, with one log line: the app keeps running, values
  * then last for this process only. A write that fails keeps its value for this process, rejects the caller
@@ -16,6 +18,17 @@ import { MemoryPreferences } from '../platform/key-value-store/memory';
 
 export type StoredValue = string | number | boolean;
 type TypeName = 'text' | 'integer' | 'flag';
+
+/** The integers a reader can use, both ends included. */
+export interface IntegerRange {
+  readonly min: number;
+  readonly max: number;
+}
+
+/** How much of a refused value the log shows. */
+const SHOWN_VALUE_CHARS = 60;
+const shown = (raw: string) =>
+  JSON.stringify(raw.length > SHOWN_VALUE_CHARS ? `${raw.slice(0, SHOWN_VALUE_CHARS)}…` : raw);
 
 /** A value could not be persisted; reads in this process still see it. */
 export class StoreWriteError extends Error {
@@ -41,18 +54,18 @@ function typeOf(raw: string): TypeName | undefined {
   return undefined;
 }
 
-/** A value written without our prefix, read as the type asked for when its text is one of that type. */
-const PLAIN: Record<TypeName, (raw: string) => boolean> = {
+/** Whether a value's text (without its prefix) is one of the type: a safe integer in decimal, a flag. */
+const OF_TYPE: Record<TypeName, (text: string) => boolean> = {
   text: () => true,
-  integer: (raw) => /^-?\d+$/.test(raw) && Number.isSafeInteger(Number(raw)),
-  flag: (raw) => raw === 'true' || raw === 'false',
+  integer: (text) => /^-?\d+$/.test(text) && Number.isSafeInteger(Number(text)),
+  flag: (text) => text === 'true' || text === 'false',
 };
 
 export class KeyValueStore {
   private degraded = false;
   /** Set while writes fail, so that a run of failures is logged once. */
   private failing = false;
-  /** Keys whose value of the wrong type was logged; a write of the key clears it. */
+  /** Keys whose value was logged as unusable (of the wrong type, out of range); a write of the key clears it. */
   private readonly mistyped = new Set<string>();
 
   private constructor(
@@ -81,13 +94,22 @@ export class KeyValueStore {
     return this.values.has(key);
   }
 
-  getText(key: string): string | undefined {
-    return this.read(key, 'text');
+  /** The text under `key`; one that `valid` refuses reads as none. */
+  getText(key: string, valid?: (text: string) => boolean): string | undefined {
+    const text = this.read(key, 'text');
+    if (text === undefined || !valid || valid(text)) return text;
+    this.refused(key, `refused by its reader (found ${shown(text)})`);
+    return undefined;
   }
 
-  getInteger(key: string): number | undefined {
+  /** The integer under `key`; one outside `range` reads as none. */
+  getInteger(key: string, range?: IntegerRange): number | undefined {
     const raw = this.read(key, 'integer');
-    return raw === undefined ? undefined : Number(raw);
+    if (raw === undefined) return undefined;
+    const value = Number(raw);
+    if (!range || (value >= range.min && value <= range.max)) return value;
+    this.refused(key, `out of range (${raw}, not within ${range.min} to ${range.max})`);
+    return undefined;
   }
 
   getFlag(key: string): boolean | undefined {
@@ -109,12 +131,16 @@ export class KeyValueStore {
   }
 
   /**
-   * The text under `key`; when there is none, `create()` makes one, which is stored (waiting for the write)
-   * before it is answered. When the write fails the new value still serves this process (a later launch
-   * makes another); the failure is logged by the write.
+   * The text under `key`; when there is none (or `valid` refuses it), `create()` makes one, which is stored
+   * (waiting for the write) before it is answered. When the write fails the new value still serves this
+   * process (a later launch makes another); the failure is logged by the write.
    */
-  async getOrCreateText(key: string, create: () => string): Promise<string> {
-    const stored = this.getText(key);
+  async getOrCreateText(
+    key: string,
+    create: () => string,
+    valid?: (text: string) => boolean,
+  ): Promise<string> {
+    const stored = this.getText(key, valid);
     if (stored !== undefined) return stored;
     const created = create();
     await this.setText(key, created).catch(() => {});
@@ -125,17 +151,19 @@ export class KeyValueStore {
     const raw = this.values.get(key);
     if (raw === undefined) return undefined;
     const found = typeOf(raw);
-    if (found === type) return raw.slice(PREFIX[type].length);
-    if (found === undefined && PLAIN[type](raw)) return raw;
-    if (!this.mistyped.has(key)) {
-      this.mistyped.add(key);
-      const expected = type === 'integer' ? 'an integer' : `a ${type}`;
-      const actual = found ?? `the plain text "${raw}"`;
-      log(
-        `key-value store: the value stored under "${key}" is not ${expected} (found ${actual}), read as none`,
-      );
-    }
+    const text = found === undefined ? raw : raw.slice(PREFIX[found].length);
+    if ((found === type || found === undefined) && OF_TYPE[type](text)) return text;
+    const expected = type === 'integer' ? 'an integer' : `a ${type}`;
+    const actual = found === undefined ? `the plain text ${shown(raw)}` : found === type ? shown(raw) : found;
+    this.refused(key, `not ${expected} (found ${actual})`);
     return undefined;
+  }
+
+  /** A stored value its reader cannot use: logged once until the key is written again. */
+  private refused(key: string, why: string): void {
+    if (this.mistyped.has(key)) return;
+    this.mistyped.add(key);
+    log(`key-value store: the value stored under "${key}" is ${why}, read as none`);
   }
 
   private async write(key: string, raw: string): Promise<void> {

@@ -335,6 +335,50 @@ describe('SentryErrorReporter reports of a page whose client did not load', () =
     expect(sentValues()).toEqual(['made offline', 'made in the other window', 'after the network came back']);
   });
 
+  /** Stored reports of other pages, as this module writes them. */
+  const othersQueue = (count: number, size = 0) =>
+    JSON.stringify(
+      Array.from({ length: count }, (_, i) => ({
+        id: `other-${i}`,
+        kind: 'error',
+        name: 'Error',
+        message: `other ${i}`,
+        ...(size > 0 && { stack: 's'.repeat(size) }),
+      })),
+    );
+
+  it.each([
+    // Each report written to a full queue pushes out the oldest of another page's.
+    { stored: '300 reports of other pages', text: othersQueue(300), first: 272 },
+    { stored: 'as many as the bound', text: othersQueue(PENDING_REPORT_LIMIT), first: 2 },
+    // 10,000 entries: a text longer than any the reporter writes, which is not parsed.
+    { stored: 'a queue far past its bound', text: othersQueue(10_000, 100), first: undefined },
+  ])('are stored and sent by the next launch beside $stored', async ({ text, first }) => {
+    const others = (from: number | undefined, count: number) =>
+      from === undefined ? [] : Array.from({ length: count }, (_, i) => `other ${from + i}`);
+    const storage = sharedStorage();
+    storage.write(text);
+    const closed = harness({ failLoads: Infinity, pendingStorage: storage });
+    await startUp(closed.reporter);
+    raiseUncaught('own uncaught');
+    await closed.reporter.report(new Error('own caught'), {});
+    await clientNotLoaded();
+    expect(storage.reports().map((r) => r.message)).toEqual([
+      ...others(first, PENDING_REPORT_LIMIT - 2),
+      'own uncaught',
+      'own caught',
+    ]);
+
+    const next = harness({ pendingStorage: storage });
+    await startUp(next.reporter);
+    await next.reporter.report(new Error('next launch'), {});
+    // Its own report, stored before the client came, pushed out one more.
+    const sent = [...others(first && first + 1, PENDING_REPORT_LIMIT - 3), 'own uncaught', 'own caught'];
+    await eventCount(sent.length + 1);
+    expect(sentValues()).toEqual([...sent, 'next launch']);
+    expect(storage.reports()).toEqual([]);
+  });
+
   it('wait in memory when the storage fails, and are bounded in it', async () => {
     const failing = harness({
       failLoads: 1,

@@ -11,6 +11,14 @@
  * so that a page closed before the client could load (offline, its chunk failing) loses none: the next client
  * to load, on this page or on a later launch, sends them. Whoever takes them from the storage sends them, so a
  * report is sent once even with two windows of the app open.
+ *
+ * The stored queue is bounded, as it is read and as it is written: a text longer than this module ever
+ * writes is not parsed (another writer's, or a corrupted one) and counts as none; at most
+ * `PENDING_REPORT_LIMIT` reports are read of it, and a write that would go past that pushes the oldest out,
+ * another page's before this page's own. A client takes of the other pages' reports only as many as leave
+ * room for this page's own within what the transport sends at once (`HANDED_OVER_REPORT_LIMIT`); the rest
+ * stay stored for the next client. A report of a window still open that another window's write pushed out
+ * is taken for sent by that window (its copy is gone, as when another client took it).
  */
 import type { ErrorReporter, ErrorReportingOptions } from '../app/error-reporting';
 import { errorText } from '../platform/error-text';
@@ -29,10 +37,23 @@ export const NO_SCREEN_LOAD_DELAY_MS = 5000;
 /** More uncaught failures than this before the client is there are a loop; the rest are counted, not kept. */
 export const KEPT_FAILURE_LIMIT = 30;
 
-/** At most this many reports wait in the page's storage; later ones are kept in memory only. */
+/** At most this many reports wait in the page's storage, and at most this many of a page's own are written. */
 export const PENDING_REPORT_LIMIT = KEPT_FAILURE_LIMIT;
+/**
+ * At most this many reports are handed to a new client at once: this page's own first in count, then as many
+ * of other pages' as leave room. The browser transport sends 40 at a time and drops what comes beyond; the
+ * rest are room for reports made while these are on their way.
+ */
+const HANDED_OVER_REPORT_LIMIT = 36;
 /** The longest texts of a waiting report, in characters, so that a loop of huge messages cannot fill the storage. */
-const PENDING_TEXT_LIMITS = { message: 1000, stack: 6000, hint: 2000 } as const;
+const PENDING_TEXT_LIMITS = { name: 200, message: 1000, stack: 6000, hint: 2000 } as const;
+/**
+ * The longest a waiting report is as stored (JSON); one that would be longer goes without its stack and hint.
+ * Its name and message alone stay below it, whatever JSON escapes of them.
+ */
+const PENDING_ENTRY_CHARS = 12_000;
+/** The longest stored queue this module writes; a longer text is not its own and is not parsed. */
+const PENDING_QUEUE_CHARS = PENDING_REPORT_LIMIT * (PENDING_ENTRY_CHARS + 1) + 2;
 const PENDING_KEY = 'errorReporting_pendingReports';
 
 /**
@@ -155,23 +176,34 @@ interface Kept {
   readonly pendingId?: string;
   /** The user and extras: what every report carries, the earlier pages' too. */
   readonly scope?: true;
+  /** A report (a caught failure, an uncaught error or rejection), not the scope or a breadcrumb. */
+  readonly report?: true;
 }
 
-/** The reports in the storage; anything unreadable counts as none. */
-function parsePending(text: string | null): PendingReport[] {
+/**
+ * The reports in the storage, the latest `PENDING_REPORT_LIMIT` of them; anything unreadable counts as none,
+ * and so does a text longer than any this module writes, which is not parsed. `overlong` hears its length.
+ */
+function parsePending(text: string | null, overlong?: (length: number) => void): PendingReport[] {
   if (text === null) return [];
+  if (text.length > PENDING_QUEUE_CHARS) {
+    overlong?.(text.length);
+    return [];
+  }
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value)
-      ? value.filter(
-          (item): item is PendingReport =>
-            typeof item === 'object' &&
-            item !== null &&
-            typeof item.id === 'string' &&
-            ['caught', 'error', 'rejection'].includes(item.kind) &&
-            typeof item.name === 'string' &&
-            typeof item.message === 'string',
-        )
+      ? value
+          .filter(
+            (item): item is PendingReport =>
+              typeof item === 'object' &&
+              item !== null &&
+              typeof item.id === 'string' &&
+              ['caught', 'error', 'rejection'].includes(item.kind) &&
+              typeof item.name === 'string' &&
+              typeof item.message === 'string',
+          )
+          .slice(-PENDING_REPORT_LIMIT)
       : [];
   } catch {
     return [];
@@ -190,12 +222,15 @@ function pendingReport(
   const report: PendingReport = {
     id,
     kind,
-    name: isError ? error.name : 'Error',
+    name: cut(isError ? String(error.name) : 'Error', PENDING_TEXT_LIMITS.name),
     message: cut(isError ? error.message : String(error), PENDING_TEXT_LIMITS.message),
     ...(isError && error.stack !== undefined && { stack: cut(error.stack, PENDING_TEXT_LIMITS.stack) }),
     ...(hint && hintText !== undefined && hintText.length <= PENDING_TEXT_LIMITS.hint && { hint }),
   };
-  return report;
+  // Texts full of characters that JSON escapes could make it several times longer than its texts.
+  if (JSON.stringify(report).length <= PENDING_ENTRY_CHARS) return report;
+  const { stack: _stack, hint: _hint, ...bare } = report;
+  return bare;
 }
 
 /** A report of an earlier page, handed over as the client would have seen it then. */
@@ -303,6 +338,7 @@ export class SentryErrorReporter implements ErrorReporter {
         this.kept.push({
           action: (client) => client.report(error, hint),
           pendingId: this.persist('caught', error, hint),
+          report: true,
         });
       // A caught failure is worth the client now, first screen or not.
       this.load();
@@ -321,6 +357,7 @@ export class SentryErrorReporter implements ErrorReporter {
     this.kept.push({
       action: (client) => client.reportEarlyFailure(event),
       pendingId: this.persist(kind, error),
+      report: true,
     });
     // After a load that failed, a new failure is worth another try: the network may be back without the
     // browser ever having gone offline (a dropped request), so no "online" event would come.
@@ -343,9 +380,13 @@ export class SentryErrorReporter implements ErrorReporter {
     if (!storage || this.pendingCount >= PENDING_REPORT_LIMIT) return undefined;
     const id = `${this.pageId}-${this.pendingCount}`;
     try {
-      const pending = parsePending(storage.read());
-      if (pending.length >= PENDING_REPORT_LIMIT) return undefined;
-      storage.write(JSON.stringify([...pending, pendingReport(id, kind, error, hint)]));
+      const pending = [...this.readPending(storage.read()), pendingReport(id, kind, error, hint)];
+      // Past the bound the oldest go, other pages' first: this page's own are here because it is running.
+      for (let over = pending.length - PENDING_REPORT_LIMIT; over > 0; over--) {
+        const oldestOther = pending.findIndex((report) => !this.isOwn(report));
+        pending.splice(oldestOther === -1 ? 0 : oldestOther, 1);
+      }
+      storage.write(JSON.stringify(pending));
       this.pendingCount += 1;
       return id;
     } catch {
@@ -353,17 +394,48 @@ export class SentryErrorReporter implements ErrorReporter {
     }
   }
 
-  /** Takes every report out of the storage: from now on they are this client's to send. */
-  private takePending(): PendingReport[] {
+  /**
+   * Takes out of the storage this page's own reports and, oldest first, as many of other pages' as
+   * leave room for this page's own reports within `HANDED_OVER_REPORT_LIMIT`: from now on they are this
+   * client's to send. The others stay for the next client.
+   */
+  private takePending(ownReports: number): PendingReport[] {
     const storage = this.deps.pendingStorage;
     if (!storage) return [];
     try {
-      const pending = parsePending(storage.read());
-      if (pending.length > 0) storage.write(null);
-      return pending;
+      const text = storage.read();
+      if (text === null) return [];
+      const pending = this.readPending(text);
+      let room = Math.max(0, HANDED_OVER_REPORT_LIMIT - ownReports);
+      const taken: PendingReport[] = [];
+      const left: PendingReport[] = [];
+      for (const report of pending) {
+        if (this.isOwn(report)) taken.push(report);
+        else if (room > 0) {
+          taken.push(report);
+          room -= 1;
+        } else left.push(report);
+      }
+      // What could not be read goes too.
+      if (left.length < pending.length || pending.length === 0) {
+        storage.write(left.length > 0 ? JSON.stringify(left) : null);
+      }
+      if (left.length > 0) log(`error reporting: ${left.length} report(s) of an earlier page left for later`);
+      return taken;
     } catch {
       return [];
     }
+  }
+
+  /** The stored reports; a queue too long to be this module's is dropped, and logged. */
+  private readPending(text: string | null): PendingReport[] {
+    return parsePending(text, (length) => {
+      log(`error reporting: the stored reports (${length} characters) are longer than any kept, dropped`);
+    });
+  }
+
+  private isOwn(report: PendingReport): boolean {
+    return report.id.startsWith(`${this.pageId}-`);
   }
 
   private load(): void {
@@ -375,12 +447,12 @@ export class SentryErrorReporter implements ErrorReporter {
         window.removeEventListener('error', this.keepFailure);
         window.removeEventListener('unhandledrejection', this.keepFailure);
         this.client = client;
-        const pending = this.takePending();
+        const pending = this.takePending(this.kept.filter((item) => item.report).length);
         const taken = new Set(pending.map((report) => report.id));
         // The scope first, then earlier pages' reports (with none of this page's breadcrumbs), then this
         // page's own in their order. One of this page's that another window's client took is that client's
         // to send.
-        const earlier = pending.filter((report) => !report.id.startsWith(`${this.pageId}-`)).map(revive);
+        const earlier = pending.filter((report) => !this.isOwn(report)).map(revive);
         const own = this.kept.filter((item) => item.pendingId === undefined || taken.has(item.pendingId));
         this.kept = [];
         for (const { action } of own.filter((item) => item.scope)) action(client);

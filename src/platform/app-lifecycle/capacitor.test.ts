@@ -122,8 +122,28 @@ describe("the app state from the shell's events", () => {
   it('answers the launch address, or none for a launch without one', async () => {
     const launch = vi.spyOn(appModule.App, 'getLaunchUrl');
     launch.mockResolvedValueOnce({ url: 'korvelv3://about' }).mockResolvedValueOnce(undefined);
-    const links = new CapacitorAppLinks();
+    const links = new CapacitorAppLinks(vi.fn());
     expect(await links.launchUrl()).toBe('korvelv3://about');
     expect(await links.launchUrl()).toBeUndefined();
   });
+
+  it.each([42, { href: 'korvelv3://about' }, ['korvelv3://about'], true])(
+    'ignores a launch or opened address that is not a text (%j), and logs it',
+    async (url) => {
+      const log = vi.fn();
+      vi.spyOn(appModule.App, 'getLaunchUrl').mockResolvedValueOnce({ url } as never);
+      const links = new CapacitorAppLinks(log);
+      expect(await links.launchUrl()).toBeUndefined();
+      const listener = vi.fn();
+      links.onUrlOpen(listener);
+      plugin.fire({ url });
+      plugin.fire({ url: 'korvelv3://about' });
+      expect(listener.mock.calls).toEqual([['korvelv3://about']]);
+      const text = JSON.stringify(url);
+      expect(log.mock.calls).toEqual([
+        [`app link: the launch address is not a text (${text}), ignored`],
+        [`app link: an opened address is not a text (${text}), ignored`],
+      ]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { App, type AppState, type URLOpenListenerEvent } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { DeveloperLog } from '../developer-log';
 import type { RemoveListener } from '../listener';
 import type { NativePlatform } from '../platform';
 import type { AppLinksPort, AppStatePort, BackPort } from './definitions';
@@ -83,19 +84,40 @@ export class CapacitorAppState implements AppStatePort {
   }
 }
 
-/** Links of the app's schemes, from the App plugin: the launch address and `appUrlOpen`. */
+/**
+ * Links of the app's schemes, from the App plugin: the launch address and `appUrlOpen`. The system hands over
+ * what another app opened the app with: an address that is no text (a number, an object) is no link, and is
+ * logged and dropped here, so that what the app is handed is always a text.
+ */
 export class CapacitorAppLinks implements AppLinksPort {
+  constructor(private readonly log: DeveloperLog) {}
+
   async launchUrl(): Promise<string | undefined> {
-    const launch = await App.getLaunchUrl();
-    return launch?.url || undefined;
+    const launch: { url?: unknown } | undefined = await App.getLaunchUrl();
+    return this.text(launch?.url, 'the launch address');
   }
 
   onUrlOpen(listener: (url: string) => void): RemoveListener {
     return pluginListener<URLOpenListenerEvent>(
       (onEvent) => App.addListener('appUrlOpen', onEvent),
       (event) => {
-        if (event.url) listener(event.url);
+        const url = this.text((event as { url?: unknown } | undefined)?.url, 'an opened address');
+        if (url !== undefined) listener(url);
       },
     );
+  }
+
+  /** The address as a text; undefined when there is none, or when it is not a text (logged). */
+  private text(url: unknown, what: string): string | undefined {
+    if (url === undefined || url === null || url === '') return undefined;
+    if (typeof url === 'string') return url;
+    let shown: string;
+    try {
+      shown = JSON.stringify(url)?.slice(0, 100) ?? typeof url;
+    } catch {
+      shown = typeof url;
+    }
+    this.log(`app link: ${what} is not a text (${shown}), ignored`);
+    return undefined;
   }
 }
