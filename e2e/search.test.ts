@@ -32,6 +32,8 @@ const STORED_PAGE = 'downloaded_assets/website_1691715446_6adbe8073b/index.html'
 interface SearchApp {
   readonly app: VariantApp;
   readonly service: TestService;
+  /** A service of another origin, which some of the service's redirects lead to. */
+  readonly elsewhere: TestService;
   /** Addresses asked of the cleartext server the service points at; none should ever be. */
   readonly cleartext: string[];
   /** Holds the service's answers back until the returned function is called. */
@@ -47,12 +49,17 @@ const EVERYTHING = 100_000;
  * The search service: `q` matched, without case, against the titles of the websites and About, in
  * configuration order. "fail" answers 500; "picture" answers two results with images, one of them missing;
  * "cleartext" a result whose image is on a cleartext server, and "moved" a redirect to that server, which
- * answers anything it is asked (a picture, search results), to the app's origin too; "everything" answers
- * 100,000 results, each with a picture.
+ * answers anything it is asked (a picture, search results), to the app's origin too; "moved-<status>" a
+ * redirect of that status to another https service, which answers the result of "ta 3" from there, and
+ * "moved-twice" one to the other service, whose answer is a redirect to the cleartext server; "everything"
+ * answers 100,000 results, each with a picture.
  */
 async function startSearchService(titles: readonly { path: string; title: string }[]) {
   const service = await TestService.start({ cors: true });
   const picture = await readFile(PICTURE);
+  // Another origin: a redirect there is a cross-origin one, whose request the browser sends with the origin
+  // "null" (which this service, as it echoes the origin, allows).
+  const elsewhere = await TestService.start({ cors: true });
   const cleartext: string[] = [];
   const plain = createServer((request, response) => {
     cleartext.push(request.url ?? '');
@@ -81,6 +88,9 @@ async function startSearchService(titles: readonly { path: string; title: string
       return { body: { results } };
     }
     if (query === 'moved') return { status: 302, headers: { location: `${plainUrl}/find?q=videv` } };
+    const moved = /^moved-(\d+|twice)$/.exec(query)?.[1];
+    if (moved === 'twice') return { status: 307, headers: { location: `${elsewhere.url}/to-cleartext` } };
+    if (moved) return { status: Number(moved), headers: { location: `${elsewhere.url}/found?q=ta%203` } };
     if (query === 'picture') {
       return {
         body: {
@@ -104,15 +114,27 @@ async function startSearchService(titles: readonly { path: string; title: string
     picturesOpen -= 1;
     return { headers: { 'content-type': 'image/png' }, body: picture };
   });
+  elsewhere.on('GET', '/found', (request) => {
+    const found = titles.filter(({ title }) => title.toLowerCase().includes(request.query.q ?? '-'));
+    return { body: { results: found.map(({ path }) => ({ path })) } };
+  });
+  elsewhere.on('GET', '/to-cleartext', () => ({
+    status: 308,
+    headers: { location: `${plainUrl}/find?q=videv` },
+  }));
   service.on('GET', '/page.html', () => ({
     headers: { 'content-type': 'text/html; charset=utf-8' },
     body: '<!doctype html><html lang="en"><title>Page</title><main><h1>A page</h1></main></html>',
   }));
   return {
     service,
+    elsewhere,
     cleartext,
     mostPicturesAtOnce: () => mostPicturesAtOnce,
-    closePlain: () => new Promise<void>((resolve) => plain.close(() => resolve())),
+    close: async () => {
+      await Promise.all([service.close(), elsewhere.close()]);
+      await new Promise<void>((resolve) => plain.close(() => resolve()));
+    },
     hold: () => {
       let release!: () => void;
       held = new Promise((resolve) => (release = resolve));
@@ -127,7 +149,7 @@ const test = base.extend<object, { search: SearchApp }>({
     async ({}, use) => {
       // Filled in from the variant's configuration, before the app asks anything.
       const titles: { path: string; title: string }[] = [];
-      const { closePlain, ...started } = await startSearchService(titles);
+      const { close, ...started } = await startSearchService(titles);
       try {
         const app = await serveVariantApp((config) => {
           config.searchService = { url: `${started.service.url}/find` };
@@ -147,8 +169,7 @@ const test = base.extend<object, { search: SearchApp }>({
           await app.close();
         }
       } finally {
-        await started.service.close();
-        await closePlain();
+        await close();
       }
     },
     { scope: 'worker', timeout: 60_000 },
@@ -357,6 +378,26 @@ test('with the search field open, a pull down over a stored page reloads nothing
   expect(await reads()).toBe(before + 1);
 });
 
+test('an answer moved by any redirect between https addresses, to another origin too, is read', async ({
+  page,
+  devLog,
+  search,
+}) => {
+  await openApp(page, devLog, search.app.url);
+  await openTile(page, 'Videv Ta 2');
+  await openSearch(page, WEB_VIEW_PAGE);
+  for (const status of [301, 302, 307, 308]) {
+    const asked = search.elsewhere.requests.length;
+    await query(page, `moved-${status}`);
+    await expect(results(page).getByRole('button')).toHaveText(['Videv Ta 3']);
+    // The request that arrived there is the one the redirect led to, from the app's page.
+    await search.elsewhere.waitForRequest((request) => request.path === '/found');
+    expect(search.elsewhere.requests.slice(asked).map((request) => request.headers.origin)).toEqual(['null']);
+    await query(page, 'nothing matches this');
+    await expect(results(page).getByText('No matches found')).toBeVisible();
+  }
+});
+
 test('nothing of an answer goes out in the clear: no thumbnail of http, no redirect to it', async ({
   page,
   devLog,
@@ -373,9 +414,17 @@ test('nothing of an answer goes out in the clear: no thumbnail of http, no redir
   await expect(row.locator('img')).toHaveCount(0);
   await devLog.waitFor('search: image address of scheme http: left out');
 
-  await query(page, 'moved');
-  await expect(results(page).getByText('Error retrieving search data')).toBeVisible();
-  expect(search.cleartext.length - asked).toBe(0);
+  // A redirect to http at once, and one after a hop between https services: the browser sends neither.
+  for (const moved of ['moved', 'moved-twice']) {
+    await query(page, moved);
+    await expect(results(page).getByText('Error retrieving search data')).toBeVisible();
+    expect(search.cleartext.length - asked).toBe(0);
+    await devLog.waitFor(
+      `search: the query failed: ${search.service.url}/find?q=${moved} redirects to an address that is not https, which the app does not follow`,
+    );
+    await query(page, 'nothing matches this');
+    await expect(results(page).getByText('No matches found')).toBeVisible();
+  }
 });
 
 test('an answer of 100,000 results shows its first rows at once, asks few pictures, and the app answers', async ({

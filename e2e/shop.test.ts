@@ -136,6 +136,7 @@ test('a list the shop fails to give shows its failure, and "Try again" asks for 
     .getByRole('dialog', { name: 'Shop settings' })
     .getByRole('region', { name: 'Currency:' });
   await expect(currencies).toContainText('The shop answered with status 503');
+  await devLog.waitFor(/^shop: https:\/\/.*\/currencies failed: The shop answered with status 503$/);
   expect(shop.requests('currencies')).toHaveLength(1);
   await settled(page);
   expect(await wcagViolations(page)).toEqual([]);
@@ -148,4 +149,26 @@ test('a list the shop fails to give shows its failure, and "Try again" asks for 
   ]);
   expect(shop.requests('currencies')).toHaveLength(2);
   expect(shop.requests('languages')).toHaveLength(1);
+});
+
+test('a back end that moved a list by a redirect between https addresses gives it all the same', async ({
+  page,
+  devLog,
+  shopApp,
+  shop,
+}) => {
+  const moved = (to: string) => ({ headers: { location: shop.address(to) } });
+  shop.answer('currencies', { status: 301, ...moved('v2/currencies') });
+  shop.answer('v2/currencies', { status: 307, ...moved('v3/currencies') });
+  shop.answer('v3/currencies', { body: [EURO, FRANC] });
+  const dashboard = await openApp(page, devLog, shopApp.url);
+  await dashboard.getByRole('button', { name: 'Shop settings' }).tap();
+  const currencies = page
+    .getByRole('dialog', { name: 'Shop settings' })
+    .getByRole('region', { name: 'Currency:' });
+  await expect(currencies.getByRole('button')).toHaveText([
+    `${EURO.name} (${EURO.symbol})`,
+    `${FRANC.name} (${FRANC.symbol})`,
+  ]);
+  expect(shop.requests('v3/currencies')).toHaveLength(1);
 });

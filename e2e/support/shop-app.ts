@@ -44,6 +44,8 @@ export interface Shop {
   hold(resource: string): { release(): void };
   /** The requests for `resource` since the test began, in arrival order. */
   requests(resource: string): RecordedRequest[];
+  /** The address of the shop resource `resource`. */
+  address(resource: string): string;
 }
 
 export const test = base.extend<{ shop: Shop }, { shopApp: ShopApp }>({
@@ -86,6 +88,7 @@ export const test = base.extend<{ shop: Shop }, { shopApp: ShopApp }>({
         if (!answers.has(resource)) answer(resource, { status: 404 });
         return { release: () => release() };
       },
+      address: (resource) => `${service.url}${SHOP_PATH}${resource}`,
       requests: (resource) =>
         service.requests.slice(from).filter((request) => request.path === `${SHOP_PATH}${resource}`),
     });

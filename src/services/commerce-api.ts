@@ -14,6 +14,8 @@
  * picked. A failed request rejects with a message fit to show (the shop views show it with "Try again").
  */
 import type { CommerceApiConfig } from '../app/config';
+import { log } from '../app/log';
+import { errorText } from '../platform/error-text';
 import { HttpAnswerTooLargeError, type HttpPort } from '../platform/http/definitions';
 import { Decimal } from './decimal';
 
@@ -84,19 +86,19 @@ export class HttpCommerceApi implements CommerceApi, AppLanguageRepository {
   }
 
   async currentLanguage(): Promise<ShopLanguage> {
-    return language(await this.get('languages/current'));
+    return this.get('languages/current', language);
   }
 
   async availableLanguages(): Promise<readonly ShopLanguage[]> {
-    return listOf(await this.get('languages'), language);
+    return this.get('languages', (json) => listOf(json, language));
   }
 
   async defaultCurrency(): Promise<ShopCurrency> {
-    return currency(await this.get('currencies/default'));
+    return this.get('currencies/default', currency);
   }
 
   async availableCurrencies(): Promise<readonly ShopCurrency[]> {
-    return listOf(await this.get('currencies'), currency);
+    return this.get('currencies', (json) => listOf(json, currency));
   }
 
   async product(id: string, { language, currency }: ShopLocale): Promise<ShopProduct> {
@@ -105,11 +107,25 @@ export class HttpCommerceApi implements CommerceApi, AppLanguageRepository {
     if (currency !== undefined) query.set('currency', currency);
     const search = query.size > 0 ? `?${query}` : '';
     // The id is one path segment whatever it holds: "../" or "?" in it cannot reach another resource.
-    return product(await this.get(`products/${encodeURIComponent(id)}${search}`));
+    return this.get(`products/${encodeURIComponent(id)}${search}`, product);
   }
 
-  private async get(path: string): Promise<unknown> {
+  /**
+   * The answer of `path`, read by `parse`: a failure (no answer, a status, an answer in another form) is
+   * logged, with what caused it, and thrown.
+   */
+  private async get<T>(path: string, parse: (json: unknown) => T): Promise<T> {
     const url = new URL(path, this.base).href;
+    try {
+      return parse(await this.read(url));
+    } catch (error) {
+      const cause = error instanceof Error ? error.cause : undefined;
+      log(`shop: ${url} failed: ${errorText(error, 'message')}${cause ? ` (${errorText(cause)})` : ''}`);
+      throw error;
+    }
+  }
+
+  private async read(url: string): Promise<unknown> {
     let answer;
     try {
       answer = await this.http.get(url, {

@@ -149,17 +149,32 @@ describe('BrowserHttp', () => {
 });
 
 describe('BrowserHttp and redirects', () => {
-  // A browser hides where a redirect leads, and follows it before the page can look: every redirect is
-  // refused, so no hop can go out in the clear or hand the answer to someone else.
-  it('follows no redirect, and fails on one', async () => {
-    // What fetch answers a redirect with under `redirect: 'manual'`.
-    const redirect = Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' });
-    const fetch = vi.fn<Fetch>(async () => redirect);
+  // What fetch answers at the end of the redirects it followed.
+  const redirected = (url: string) =>
+    Object.defineProperties(new Response('{"results":[]}'), {
+      redirected: { value: true },
+      url: { value: url },
+    });
+
+  it('has the browser follow the redirects of an https request, and answers where they end', async () => {
+    const fetch = vi.fn<Fetch>(async () => redirected('https://search.example/v2/find?q=ta'));
+    const answer = await new BrowserHttp(fetch).get('https://search.example/find?q=ta', { timeoutMs: 1000 });
+    expect([answer.status, answer.text()]).toEqual([200, '{"results":[]}']);
+    expect(fetch.mock.calls[0]![1].redirect).toBe('follow');
+  });
+
+  it('fails on an answer that a redirect brought from an address that is not https', async () => {
+    const fetch = vi.fn<Fetch>(async () => redirected('http://search.example/find?q=ta'));
     await expect(
-      new BrowserHttp(fetch).get('https://tracking.example/v3/ping/', { timeoutMs: 1000 }),
+      new BrowserHttp(fetch).get('https://search.example/find?q=ta', { timeoutMs: 1000 }),
     ).rejects.toThrow(
-      'https://tracking.example/v3/ping/ answered with a redirect, which the app does not follow',
+      'https://search.example/find?q=ta redirects to http://search.example/find?q=ta, which is not an https address',
     );
-    expect(fetch.mock.calls[0]![1].redirect).toBe('manual');
+  });
+
+  it('follows no redirect of a request that is not https (a loopback preview service)', async () => {
+    const fetch = vi.fn<Fetch>(async () => new Response('{}'));
+    await new BrowserHttp(fetch).get('http://127.0.0.1:8080/gamification_banner', { timeoutMs: 1000 });
+    expect(fetch.mock.calls[0]![1].redirect).toBe('error');
   });
 });

@@ -2,6 +2,7 @@ import {
   DEFAULT_ANSWER_LIMIT_BYTES,
   HttpAnswerTooLargeError,
   HttpTimeoutError,
+  isHttps,
   type HttpAnswer,
   type HttpGetOptions,
   type HttpPort,
@@ -31,10 +32,63 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   }
 }
 
-/** Requests through the browser's `fetch`; the time-out aborts the request, body included. */
+/** The policy of the context the app's https requests are sent from: they may connect to https addresses only. */
+export const HTTPS_ONLY_POLICY = "default-src 'none'; connect-src https:";
+
+/**
+ * A `fetch` whose https requests, and every hop of their redirects, can only go to https addresses. A page
+ * cannot see where a redirect leads before the browser follows it (under `redirect: 'manual'` it sees neither
+ * the status nor the address of one to another origin), and an app page served over http (the local preview)
+ * is under no mixed-content rule, nor is any page for a loopback address; the app page's own policy lets the
+ * preview reach loopback services over http. So the requests are sent from a hidden frame of the app's own
+ * origin whose policy allows https connections only (`HTTPS_ONLY_POLICY`, on top of the page's, which it
+ * inherits): the browser refuses a cleartext hop before sending it, in any build, and the request fails. It
+ * reports the refusal after the failure, under the address first asked (the hop's address stays hidden), which
+ * names the failure. Any other address (a loopback preview service) is fetched from the page itself, and a
+ * redirect of it fails (`redirect: 'error'` in `BrowserHttp`).
+ */
+export function httpsOnlyFetch(): Fetch {
+  let frame: HTMLIFrameElement | undefined;
+  /** Addresses whose redirect the frame's policy refused, until the failed request has looked. */
+  const refused = new Set<string>();
+  const context = (): Window => {
+    if (frame?.isConnected && frame.contentWindow) return frame.contentWindow;
+    frame = document.createElement('iframe');
+    frame.hidden = true;
+    // Its empty document is of the app's origin at once, and takes a policy added to its head.
+    document.head.append(frame);
+    const inner = frame.contentDocument!;
+    const policy = inner.createElement('meta');
+    policy.httpEquiv = 'Content-Security-Policy';
+    policy.content = HTTPS_ONLY_POLICY;
+    inner.head.append(policy);
+    inner.addEventListener('securitypolicyviolation', (event) => void refused.add(event.blockedURI));
+    return frame.contentWindow!;
+  };
+  return async (url, init) => {
+    if (!isHttps(url)) return globalThis.fetch(url, init);
+    try {
+      return await context().fetch(url, init);
+    } catch (error) {
+      if (init.signal?.aborted) throw error;
+      const address = new URL(url).href;
+      // The report is an event of its own, queued after the failure.
+      for (let task = 0; task < 3 && !refused.has(address); task++) await nextTask();
+      if (!refused.delete(address)) throw error;
+      throw new Error(`${url} redirects to an address that is not https, which the app does not follow`);
+    }
+  };
+}
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+/**
+ * Requests through the browser's `fetch` (by default `httpsOnlyFetch`); the time-out aborts the request, body
+ * included. The browser follows the redirects of an https request, to https addresses only; the redirect of a
+ * request to any other address fails.
+ */
 export class BrowserHttp implements HttpPort {
-  // A bare reference to window.fetch called as a method of this object fails ("Illegal invocation").
-  constructor(private readonly fetch: Fetch = (url, init) => globalThis.fetch(url, init)) {}
+  constructor(private readonly fetch: Fetch = httpsOnlyFetch()) {}
 
   async get(url: string, { timeoutMs, headers, signal, maxBytes }: HttpGetOptions): Promise<HttpAnswer> {
     signal?.throwIfAborted();
@@ -49,13 +103,11 @@ export class BrowserHttp implements HttpPort {
         credentials: 'omit',
         referrerPolicy: 'no-referrer',
         cache: 'no-store',
-        // Followed, a redirect would be sent before the app could see where to (http, another host), and
-        // its answer taken as the service's.
-        redirect: 'manual',
+        redirect: isHttps(url) ? 'follow' : 'error',
         signal: controller.signal,
       });
-      if (response.type === 'opaqueredirect') {
-        throw new Error(`${url} answered with a redirect, which the app does not follow`);
+      if (response.redirected && !isHttps(response.url)) {
+        throw new Error(`${url} redirects to ${response.url}, which is not an https address`);
       }
       const bytes = await readBody(response, maxBytes ?? DEFAULT_ANSWER_LIMIT_BYTES, (error) =>
         controller.abort(error),

@@ -4,9 +4,13 @@
  * browser withholds its answer, which the port reports as a failure like a network error. Natively the
  * platform's own HTTP client sends them, with no such rule.
  *
- * A redirect never takes a request elsewhere than the app asked (in the clear, to another host): natively the
- * port follows a redirect itself, to an https address only; in a browser, which follows a redirect before
- * the page can see where it leads, every redirect fails.
+ * A redirect never takes a request out in the clear: an https request is followed through redirects to https
+ * addresses only, and fails at a hop to any other address before that hop is sent. Natively the port follows
+ * a redirect itself (at most `MAX_REDIRECTS` in a row). In a browser, which follows a redirect before the page
+ * can see where it leads, the request is sent from a context whose policy allows https connections only, so
+ * the browser refuses the cleartext hop (and hides its address); the browser's own limit of redirects applies
+ * (20 in a row). There a redirect to another origin is sent with the origin "null", which the service it leads
+ * to must allow (CORS).
  */
 
 export interface HttpGetOptions {
@@ -46,8 +50,9 @@ export interface HttpPort {
    * Sends a GET request with no body, no headers but `headers`, no cookies and no referrer, and waits for
    * the whole answer. Rejects when there is none: the address is not valid, the network or TLS failed, the
    * time-out passed, or (in a browser) the service did not allow the app's origin to read the answer. A
-   * redirect rejects too: in a browser any, natively one to an address that is not https, or more than
-   * `MAX_REDIRECTS` in a row.
+   * redirect rejects too when it leads to an address that is not https, natively after more than
+   * `MAX_REDIRECTS` in a row, and in a browser any redirect of a request that is not https (a loopback
+   * preview service).
    */
   get(url: string, options: HttpGetOptions): Promise<HttpAnswer>;
 }
