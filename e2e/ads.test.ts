@@ -39,12 +39,16 @@ function tapTile(page: Page, title: string): Promise<void> {
     .tap();
 }
 
-/** Goes back to the dashboard and waits for the back navigation to have been dispatched (its event). */
-async function backToDashboard(page: Page, devLog: DeveloperLog): Promise<void> {
-  const events = navigationEvents(devLog).length;
+/**
+ * Goes back to the dashboard and waits for the back navigation to have been dispatched (its event). The count
+ * is of the events so far: `before`, the navigations made until the tap, whose log lines may still be on
+ * their way.
+ */
+async function backToDashboard(page: Page, devLog: DeveloperLog, before: number): Promise<void> {
+  await expect.poll(() => navigationEvents(devLog)).toHaveLength(before);
   await page.getByRole('button', { name: 'Back' }).tap();
   await pageOnTop(page, DASHBOARD_PAGE, 'Videv Ta');
-  await expect.poll(() => navigationEvents(devLog)).toHaveLength(events + 1);
+  await expect.poll(() => navigationEvents(devLog)).toHaveLength(before + 1);
 }
 
 test('an interstitial before the second website, not the first; the navigation waits for it; none within the interval, nor on back', async ({
@@ -53,7 +57,7 @@ test('an interstitial before the second website, not the first; the navigation w
 }) => {
   await openWithInterstitialLoaded(page, devLog, ANDROID);
   await openTile(page, 'Videv Ta 1');
-  await backToDashboard(page, devLog);
+  await backToDashboard(page, devLog, 1);
   expect(devLog.messages().filter(isShow)).toEqual([]);
 
   await tapTile(page, 'Videv Ta 2');
@@ -70,11 +74,11 @@ test('an interstitial before the second website, not the first; the navigation w
   await ad.getByRole('button', { name: 'Close ad' }).tap();
   await pageOnTop(page, WEB_VIEW_PAGE, 'Videv Ta 2');
   await expect(ad).toHaveCount(0);
-  expect(navigationEvents(devLog)).toHaveLength(3);
+  await expect.poll(() => navigationEvents(devLog)).toHaveLength(3);
   await devLog.waitFor('ad network: Interstitial_Android completed');
 
   // Leaving the website is a navigation too: within the interval it shows nothing, nor does the next tile.
-  await backToDashboard(page, devLog);
+  await backToDashboard(page, devLog, 3);
   await openTile(page, 'Videv Ta 3');
   expect(devLog.messages().filter(isShow)).toHaveLength(1);
   await expect(ad).toHaveCount(0);
@@ -174,7 +178,7 @@ trackingTest(
     await openWithInterstitialLoaded(page, devLog, `${trackingApp.url}?device=android-30`);
     await devLog.waitFor('event tracking: the service stops interstitials');
     await openTile(page, 'Videv Ta 2');
-    await backToDashboard(page, devLog);
+    await backToDashboard(page, devLog, 1);
     await openTile(page, 'Videv Ta 3');
     expect(devLog.messages().filter(isShow)).toEqual([]);
   },
