@@ -1,5 +1,7 @@
-// End-to-end tests: the production build in dist/ (run `npm run build` first), served by scripts/serve.mjs and
-// driven in the system's Chromium at phone size.
+// End-to-end tests: a production build of the example app with its preview (`--preview`: the preview page,
+// the device profiles and the other preview settings), which the run makes first in its output folder and
+// serves by scripts/serve.mjs, driven in the system's Chromium at phone size. dist/ is left alone. Tests of a
+// customer's build, which has no preview, make one of their own (e2e/customer-build.test.ts).
 import { createServer, type AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
@@ -25,6 +27,8 @@ const port = portGiven ? Number(process.env.E2E_PORT) : await freePort();
 process.env.E2E_PORT = String(port);
 const baseURL = `http://127.0.0.1:${port}/`;
 const ci = Boolean(process.env.CI);
+/** Where the run builds what it serves: in the output folder, which the runner empties before it starts. */
+const APP_BUILD = 'test-results/preview-build';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -56,11 +60,12 @@ export default defineConfig({
     launchOptions: { executablePath: systemChromiumPath(), args: [...CHROMIUM_ARGS] },
   },
   webServer: {
-    command: 'node scripts/serve.mjs',
+    command: `node scripts/build.mjs --preview --out-dir ${APP_BUILD} && node scripts/serve.mjs ${APP_BUILD}`,
     env: { PORT: String(port) },
     url: baseURL,
     reuseExistingServer: portGiven && !ci,
-    timeout: 30_000,
+    // The build first: a few seconds, more on a busy machine.
+    timeout: 120_000,
     stdout: 'ignore',
     stderr: 'pipe',
   },

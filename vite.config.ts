@@ -22,14 +22,24 @@ if (target !== 'web' && target !== 'native') {
   throw new Error(`Unknown build target "${target}": use web or native`);
 }
 const webApp = target === 'web';
+/**
+ * The key of a preview build, which reads the preview settings of its address and answers the preview page
+ * built with it (`npm run build -- --preview` sets it); unset, a customer's build, which does neither.
+ */
+const previewKey = process.env.APP_PREVIEW_KEY || undefined;
+if (previewKey !== undefined && !webApp) throw new Error('A preview build is a web build: use --target web');
 const app = appConfigPlugin(configFile, { webApp });
 
-export default defineConfig(({ isSsrBuild }) => ({
+export default defineConfig(({ command, isSsrBuild }) => ({
   // Relative asset addresses, so the same build works from any folder of a web server and inside the
   // native shell's web view.
   base: './',
-  // Code only the native shells run sits behind this flag; the web build drops it (see src/platform/index.ts).
-  define: { __NATIVE_BUILD__: JSON.stringify(!webApp) },
+  // Code only the native shells run sits behind the first flag, code only the preview runs behind the second;
+  // the builds without them drop it (see src/platform/index.ts). The development server is a preview.
+  define: {
+    __NATIVE_BUILD__: JSON.stringify(!webApp),
+    __PREVIEW_BUILD__: JSON.stringify(previewKey ?? (command === 'serve' && webApp ? 'development' : false)),
+  },
   plugins: [
     app,
     lazyChunkRetry(),

@@ -379,3 +379,47 @@ test('the preview page is labelled, keyboard-usable and passes axe', async ({ pa
   }
   expect(inApp).toBe(true);
 });
+
+for (const { name, path, ownKey, refusal } of [
+  {
+    name: 'another page of its origin',
+    path: 'poser.html',
+    ownKey: true,
+    refusal:
+      /^preview: http:\/\/127\.0\.0\.1:\d+\/poser\.html is not the preview page \(http:\/\/127\.0\.0\.1:\d+\/preview\.html\); its hook is not used$/,
+  },
+  {
+    name: 'a preview page of another build',
+    path: 'preview.html',
+    ownKey: false,
+    refusal: 'preview: the preview page is of another build; reload it to preview this one',
+  },
+]) {
+  test(`the app takes the hook of the preview page built with it only, not of ${name}`, async ({
+    page,
+    devLog,
+  }) => {
+    await openPreview(page, devLog);
+    const key = await page.evaluate(
+      () => (window as unknown as { appPreview: { build: string } }).appPreview.build,
+    );
+    // A page that frames the app and offers a hook that writes down each call.
+    await page.route(`**/${path}`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><html lang="en"><title>Poser</title><script>
+          window.hookCalls = 0;
+          window.appPreview = Object.assign(() => void (window.hookCalls += 1), {
+            build: ${JSON.stringify(ownKey ? key : 'another build')},
+          });
+        </script><iframe name="app" title="The app" src="./index.html?device=ios"></iframe></html>`,
+      }),
+    );
+    const before = devLog.lines.length;
+    await page.goto(path);
+    await devLog.waitFor('startup: root mounted', { after: before });
+    await expect(page.frameLocator('iframe[name="app"]').locator('.dashboard').first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { hookCalls: number }).hookCalls)).toBe(0);
+    await devLog.waitFor(refusal, { after: before });
+  });
+}

@@ -43,6 +43,24 @@ describe('reading the configuration file', () => {
     ]);
   });
 
+  it('refuses a key given twice, naming its path and both places', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'app-config-'));
+    onTestFinished(() => rmSync(folder, { recursive: true }));
+    const text = JSON.stringify(exampleConfigJson(), null, 2).replace(
+      '"appName": "Videv Ta Channels",',
+      '"appName": "Videv Ta Channels",\n  "tracking": {},\n  "appName": "Another name",',
+    );
+    writeFileSync(join(folder, 'app.json'), text);
+    const lineOf = (search: string) => text.slice(0, text.indexOf(search)).split('\n').length;
+    expect(() => loadConfigFile(join(folder, 'app.json'))).toThrow(
+      ': 2 configuration errors\n' +
+        '  appName: given twice, at line 2, column 3 and at line 4, column 3 (only the last would count): ' +
+        'keep one\n' +
+        `  tracking: given twice, at line 3, column 3 and at line ${lineOf('"tracking": {\n')}, column 3 ` +
+        '(only the last would count): keep one',
+    );
+  });
+
   it('reports configured Firebase platform files that are not beside the file', () => {
     const folder = mkdtempSync(join(tmpdir(), 'app-config-'));
     onTestFinished(() => rmSync(folder, { recursive: true }));

@@ -10,6 +10,7 @@ import type { Plugin } from 'vite';
 import { storedPageAsset } from '../src/app/app-assets.ts';
 import { contrastRatio, cssColourOf } from '../src/app/colour.ts';
 import {
+  formatPath,
   iconArtwork,
   validateConfig,
   type AppConfigJson,
@@ -28,7 +29,7 @@ import {
 import { APP_PAGES, renderAppPages } from './app-pages.ts';
 import { escapeHtml } from './html-text.ts';
 import { inlineStylesheets } from './inline-stylesheets.ts';
-import { parseJsonText } from './json-text.ts';
+import { duplicateKeys, parseJsonText } from './json-text.ts';
 import { convertPictures, type ConvertedPictures } from './pictures.ts';
 import { appIcons, iconFile } from './web-app-manifest.ts';
 
@@ -73,6 +74,17 @@ export function loadConfigFile(file: string): AppConfigJson {
   }
   const parsed = parseJsonText(text);
   if (!parsed.ok) throw new ConfigFileError(file, [{ path: '(file)', message: parsed.message }]);
+  // What the file says is in doubt while a key is given twice: its errors alone are told.
+  const repeated = duplicateKeys(text).map(({ path, places }) => {
+    const at = places.map((place) => `at ${place}`);
+    return {
+      path: formatPath(path),
+      message:
+        `given ${places.length === 2 ? 'twice' : `${places.length} times`}, ` +
+        `${at.slice(0, -1).join(', ')} and ${at.at(-1)} (only the last would count): keep one`,
+    };
+  });
+  if (repeated.length > 0) throw new ConfigFileError(file, repeated);
   const result = validateConfig(parsed.json);
   const errors = [
     ...(result.ok ? missingAssets(result.config, dirname(file)) : result.errors),

@@ -21,10 +21,14 @@ const run = (...args: string[]) => promisify(execFile)(process.execPath, [BUILD,
 const scratch = mkdtempSync(join(tmpdir(), 'build-targets-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-it('refuses a target it does not know', async () => {
-  await expect(run('--target', 'desktop')).rejects.toMatchObject({
-    stderr: expect.stringContaining('--target desktop: use web (the default) or native'),
-  });
+it.each([
+  [['--target', 'desktop'], '--target desktop: use web (the default) or native'],
+  [
+    ['--target', 'native', '--preview'],
+    '--preview: the preview is a web build (the native shells show the app only)',
+  ],
+])('refuses %j', async (args, message) => {
+  await expect(run(...args)).rejects.toMatchObject({ stderr: expect.stringContaining(message) });
 });
 
 describe("the build's output", () => {

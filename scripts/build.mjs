@@ -3,6 +3,10 @@
 // `--target web` (the default) is the installable web app, with its manifest and the service worker that lets
 // it launch offline, in dist/ (or `--out-dir folder`: a benchmark's or a test's variant of an app).
 // `--sourcemap` writes source maps beside the bundle's files (none of them refers to its map).
+// `--preview` (web only; `npm start` builds with it) is the builder's preview of the app: the preview page
+// (preview.html) beside it, and an app that takes the preview page's ports and the preview settings of its
+// address (`?device=`, `?ads=`, `?gamification=`, `?open=`). A customer's build has neither: nothing of the
+// preview is in its bundle, and no page, of its origin or another, may frame it.
 // `--target native` makes the app's Android and iOS projects in native/ (or `--out-dir folder`): the web
 // bundle without the manifest and the service worker (the shells' files are on the device already) in its
 // www/, then the projects around it (scripts/native-projects.ts).
@@ -12,6 +16,7 @@
 //
 // Two builds of the same sources: first a server-side bundle (src/prerender.ts) that renders the app's first
 // screen, then the app itself, whose page gets that markup, so that it paints before the script has run.
+import { randomUUID } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
@@ -27,14 +32,24 @@ const { values } = parseArgs({
     // Source maps beside the bundle's files, referred to by none (the files stay as they are): for a
     // profile of the app to name its modules.
     sourcemap: { type: 'boolean', default: false },
+    preview: { type: 'boolean', default: false },
   },
 });
 if (values.target !== 'web' && values.target !== 'native') {
   console.error(`--target ${values.target}: use web (the default) or native`);
   process.exit(1);
 }
+if (values.preview && values.target !== 'web') {
+  console.error('--preview: the preview is a web build (the native shells show the app only)');
+  process.exit(1);
+}
 process.env.APP_CONFIG = resolve(values.config);
 process.env.APP_TARGET = values.target;
+// The preview page and the app of one preview build know each other by this key (vite.config.ts). Whatever
+// the shell has set, a build without --preview is a customer's.
+const previewKey = values.preview ? randomUUID() : undefined;
+if (previewKey) process.env.APP_PREVIEW_KEY = previewKey;
+else delete process.env.APP_PREVIEW_KEY;
 const root = resolve(import.meta.dirname, '..');
 const configFile = join(root, 'vite.config.ts');
 const native = values.target === 'native';
@@ -98,9 +113,9 @@ async function loadPrerender() {
  * Builds the preview page (preview.html: the app in a phone frame, with switches for what a customer wants to
  * try) into `dir` beside the app, as a build of its own: nothing of it is in the app's chunks, which the
  * first screen loads, nor in the offline cache of the installed web app, whose service worker lists the files
- * of the app's build. It reads the configuration the app was built with.
+ * of the app's build. It reads the configuration the app was built with, and its hook carries the build's key.
  */
-async function buildPreviewPage(dir, configJson) {
+async function buildPreviewPage(dir, configJson, key) {
   const CONFIG_ID = 'virtual:app-config';
   await build({
     configFile: false,
@@ -108,7 +123,7 @@ async function buildPreviewPage(dir, configJson) {
     base: './',
     logLevel: 'warn',
     publicDir: false,
-    define: { __NATIVE_BUILD__: 'false' },
+    define: { __NATIVE_BUILD__: 'false', __PREVIEW_BUILD__: JSON.stringify(key) },
     plugins: [
       {
         name: 'preview-config',
@@ -153,12 +168,11 @@ try {
       },
       // Last: the policy hashes the page's inline scripts and styles as every other plugin has left them.
       // The native shells take it from the page's <meta>.
-      policy.contentSecurityPolicyPlugin(configJson, ownDocumentScripts()),
+      policy.contentSecurityPolicyPlugin(configJson, ownDocumentScripts(), { preview: values.preview }),
     ],
     build: { outDir, ...(values.sourcemap && { sourcemap: 'hidden' }) },
   });
-  // The native shells show the app only.
-  if (!native) await buildPreviewPage(outDir, configJson);
+  if (previewKey) await buildPreviewPage(outDir, configJson, previewKey);
   if (nativeDir) {
     const started = performance.now();
     const { module } = await runnerImport(join(root, 'scripts/native-projects.ts'), {
@@ -179,10 +193,12 @@ try {
     );
   } else if (values['out-dir']) {
     moveIntoPlace();
-    console.log(`Built ${values.config} (${values.target}) into ${finalDir}`);
+    console.log(`Built ${values.config} (${values.preview ? 'preview' : values.target}) into ${finalDir}`);
   } else {
     moveIntoPlace();
-    console.log(`Built ${values.config} into dist/ as an installable web app`);
+    console.log(
+      `Built ${values.config} into dist/ as ${values.preview ? 'a preview (preview.html)' : 'an installable web app'}`,
+    );
   }
 } catch (error) {
   // The configuration errors are the message; the bundler's stack trace would only bury them.

@@ -38,7 +38,7 @@ describe('the page policy', () => {
     expect(policy.get('default-src')).toEqual(["'none'"]);
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('frame-src')).toEqual(['https:', 'data:']);
-    expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect([...policy.values()].flat()).not.toContain("'unsafe-eval'");
     expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
   });
@@ -56,16 +56,26 @@ describe('the page policy', () => {
     ]);
   });
 
-  it('leaves the directives a <meta> cannot carry to the headers', () => {
-    const policy = contentSecurityPolicy(example, []);
-    expect(serializePolicy(policy)).toContain("frame-ancestors 'self'");
-    expect(serializePolicy(policy, { meta: true })).not.toContain('frame-ancestors');
-    expect(securityHeaders(policy)).toMatchObject({
-      'content-security-policy': serializePolicy(policy),
-      'x-frame-options': 'SAMEORIGIN',
-      'referrer-policy': 'strict-origin-when-cross-origin',
-    });
-  });
+  it.each([
+    ['a customer', false, "'none'", 'DENY'],
+    ['the preview, framed by its preview page beside it', true, "'self'", 'SAMEORIGIN'],
+  ])(
+    'of the app of %s: its framing in the headers (no <meta> can carry it), and its cleartext connections',
+    (_name, preview, ancestors, frameOptions) => {
+      const policy = contentSecurityPolicy(example, [], { preview });
+      expect(serializePolicy(policy)).toContain(`frame-ancestors ${ancestors}`);
+      // The preview's gamification service on the loopback (`?gamification=`) is the only cleartext one.
+      expect(policy.get('connect-src')).toEqual(
+        preview ? ["'self'", 'https:', 'http://127.0.0.1:*', 'http://localhost:*'] : ["'self'", 'https:'],
+      );
+      expect(serializePolicy(policy, { meta: true })).not.toContain('frame-ancestors');
+      expect(securityHeaders(policy)).toEqual({
+        'content-security-policy': serializePolicy(policy),
+        'x-frame-options': frameOptions,
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      });
+    },
+  );
 });
 
 describe('the policy in the page', () => {

@@ -1,6 +1,7 @@
 /**
  * The app page's Content-Security-Policy, written by the build from the configuration: what the page may run,
- * load, connect to and frame, and that no other page may frame it. The production server sends it as headers
+ * load, connect to and frame, and that no page may frame it (in a preview build, no page of another origin:
+ * the preview page frames it). The production server sends it as headers
  * (`SECURITY_HEADERS_FILE`); the page carries it as a `<meta>` too, for hosts that cannot set headers and for
  * the native shells, whose web views serve the bundle from the app's files with no headers of ours.
  *
@@ -19,8 +20,9 @@
  * - Connections, pictures and frames: any https address. The web view probes every https address it shows
  *   before it frames it (whether it answers, whether it refuses frames) and those addresses are the pages'
  *   links, not a list the build knows; search results and promotions bring pictures from their services'
- *   hosts. Every configured service is https (the configuration schema refuses any other). A browser preview
- *   may ask a gamification service on the loopback over http (`?gamification=`); no other cleartext address.
+ *   hosts. Every configured service is https (the configuration schema refuses any other). A preview build
+ *   may ask a gamification service on the loopback over http (`?gamification=`); no other cleartext address,
+ *   and a customer's build none.
  * - `data:` pictures: the page's icon is an empty `data:` address, so that the browser asks for no icon file,
  *   and the web view writes the own documents' pictures into them as `data:` addresses.
  */
@@ -38,7 +40,7 @@ export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 /** Google's tag script, which Firebase Analytics loads on the web. */
 const FIREBASE_SCRIPT_ORIGIN = 'https://www.googletagmanager.com';
 
-/** The loopback origins a browser preview's gamification service may have (`?gamification=`). */
+/** The loopback origins a preview build's gamification service may have (`?gamification=`). */
 const PREVIEW_LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*'];
 
 export type Directives = ReadonlyMap<string, readonly string[]>;
@@ -59,11 +61,20 @@ export function hashSource(text: string): string {
 
 const unique = (sources: Iterable<string>): string[] => [...new Set(sources)];
 
+/** How the app is built: a customer's build, or the builder's preview (`npm run build -- --preview`). */
+export interface PolicyOptions {
+  readonly preview: boolean;
+}
+
 /**
  * The policy of the app's page for a configuration and the inline scripts allowed to run under it: the page's
  * own and those of the app's own documents.
  */
-export function contentSecurityPolicy(json: AppConfigJson, scripts: readonly string[]): Directives {
+export function contentSecurityPolicy(
+  json: AppConfigJson,
+  scripts: readonly string[],
+  { preview }: PolicyOptions = { preview: false },
+): Directives {
   return new Map([
     ['default-src', ["'none'"]],
     [
@@ -73,15 +84,15 @@ export function contentSecurityPolicy(json: AppConfigJson, scripts: readonly str
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'https:']],
     ['font-src', ["'self'"]],
-    ['connect-src', ["'self'", 'https:', ...PREVIEW_LOOPBACK]],
+    ['connect-src', ["'self'", 'https:', ...(preview ? PREVIEW_LOOPBACK : [])]],
     ['frame-src', ['https:', 'data:']],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],
     ['object-src', ["'none'"]],
-    // Only the app's own origin may frame it: the preview page (preview.html) shows it in a phone frame.
-    ['frame-ancestors', ["'self'"]],
+    // A customer's app is framed by no page; the preview's by its preview page (preview.html), beside it.
+    ['frame-ancestors', [preview ? "'self'" : "'none'"]],
   ]);
 }
 
@@ -97,10 +108,11 @@ export function serializePolicy(directives: Directives, { meta = false } = {}): 
 
 /** The headers of the app's page. `X-Frame-Options` is for browsers that predate `frame-ancestors`. */
 export function securityHeaders(directives: Directives): Record<string, string> {
+  const framedBySelf = directives.get('frame-ancestors')?.includes("'self'") ?? false;
   return {
     'content-security-policy': serializePolicy(directives),
     'referrer-policy': REFERRER_POLICY,
-    'x-frame-options': 'SAMEORIGIN',
+    'x-frame-options': framedBySelf ? 'SAMEORIGIN' : 'DENY',
   };
 }
 
@@ -131,6 +143,7 @@ export function withPolicyMeta(html: string, directives: Directives): string {
 export function contentSecurityPolicyPlugin(
   json: AppConfigJson,
   ownDocumentScripts: readonly string[],
+  options: PolicyOptions,
 ): Plugin {
   let headers: Record<string, string> | undefined;
   return {
@@ -150,7 +163,7 @@ export function contentSecurityPolicyPlugin(
           ...ownDocumentScripts,
           ...documents.flatMap((file) => inlineScripts(String((file as { source: unknown }).source))),
         ];
-        const directives = contentSecurityPolicy(json, scripts);
+        const directives = contentSecurityPolicy(json, scripts, options);
         page.source = withPolicyMeta(html, directives);
         headers = securityHeaders(directives);
       },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJsonText } from './json-text';
+import { duplicateKeys, parseJsonText } from './json-text';
 
 describe('a JSON text with a fault', () => {
   it.each([
@@ -51,5 +51,28 @@ describe('a JSON text with a fault', () => {
     ['an empty file', ' \n', 'line 1, column 1: the file is empty'],
   ])('gives the line and column of %s', (_name, text, where) => {
     expect(parseJsonText(text)).toEqual({ ok: false, message: `invalid JSON at ${where}` });
+  });
+});
+
+describe('keys given twice in one object', () => {
+  it.each([
+    ['none, the same key in sibling objects included', '{ "a": { "k": 1 }, "b": { "k": 2 } }', []],
+    [
+      'at the top level',
+      '{\n  "appName": "A",\n  "appVersion": "1",\n  "appName": "B"\n}',
+      [{ path: ['appName'], places: ['line 2, column 3', 'line 4, column 3'] }],
+    ],
+    [
+      'in an object in a list, three times, with CR LF line endings',
+      '{\r\n  "items": [\r\n    {},\r\n    { "t": 1, "t": 2,\r\n      "t": 3 }\r\n  ]\r\n}',
+      [{ path: ['items', 1, 't'], places: ['line 4, column 7', 'line 4, column 15', 'line 5, column 7'] }],
+    ],
+    [
+      'written once with an escape',
+      '{ "x": { "ab": 1, "a\\u0062": 2 } }',
+      [{ path: ['x', 'ab'], places: ['line 1, column 10', 'line 1, column 19'] }],
+    ],
+  ])('are found: %s', (_name, text, expected) => {
+    expect(duplicateKeys(text)).toEqual(expected);
   });
 });

@@ -1,5 +1,5 @@
 /** JSON texts that people edit: faults told by line and column, in words, as an editor would point at them. */
-import { printParseErrorCode, visit, type ParseErrorCode } from 'jsonc-parser';
+import { printParseErrorCode, visit, type JSONPath, type ParseErrorCode } from 'jsonc-parser';
 
 /**
  * Parses a JSON text written by hand. JSON.parse decides what is valid; its message does not always say where
@@ -13,6 +13,40 @@ export function parseJsonText(text: string): { ok: true; json: unknown } | { ok:
     const where = fault ? ` at line ${fault.line}, column ${fault.column}: ${fault.message}` : '';
     return { ok: false, message: `invalid JSON${where || `: ${(error as Error).message}`}` };
   }
+}
+
+/** A key that one object of a JSON text gives more than once, and where each is written. */
+export interface DuplicateKey {
+  /** The key's JSON path: the object's path, then the key. */
+  readonly path: JSONPath;
+  /** Where the key is written ("line 2, column 3"), in the order of the text. */
+  readonly places: readonly string[];
+}
+
+/**
+ * The keys that an object of a valid JSON text gives more than once: JSON.parse keeps the last without a
+ * word, so the one a writer sees first may be the one that does not count. Keys are compared as JSON reads
+ * them ("a\u0062" is "ab").
+ */
+export function duplicateKeys(text: string): DuplicateKey[] {
+  type Key = { path: JSONPath; places: string[]; offset: number };
+  const objects: Map<string, Key>[] = [];
+  const found: Key[] = [];
+  visit(text, {
+    onObjectBegin: () => void objects.push(new Map()),
+    onObjectEnd: () => {
+      for (const key of objects.pop()!.values()) if (key.places.length > 1) found.push(key);
+    },
+    onObjectProperty: (property, offset, _length, line, character, pathOf) => {
+      const keys = objects.at(-1)!;
+      const place = `line ${line + 1}, column ${character + 1}`;
+      const key = keys.get(property);
+      if (key) key.places.push(place);
+      else keys.set(property, { path: [...pathOf(), property], places: [place], offset });
+    },
+  });
+  // In the order of the text: by where each key is first written.
+  return found.sort((a, b) => a.offset - b.offset).map(({ path, places }) => ({ path, places }));
 }
 
 function firstFault(text: string): { line: number; column: number; message: string } | undefined {

@@ -15,7 +15,8 @@ const SECURITY_HEADERS = '.vite/security-headers.json';
 /**
  * What every HTML answer gets: no other site may frame it, and addresses leave with their origin only. The
  * app's own documents (stored web content, the offline and error pages) may be framed by the app's origin;
- * the app's page gets its own policy from the build, which lets nobody frame it.
+ * the app's page gets its own policy from the build, which lets nobody frame it (a preview build: its preview
+ * page beside it).
  */
 export const DOCUMENT_HEADERS = {
   'content-security-policy': "frame-ancestors 'self'",

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
-// Serves the production build in dist/ as a production web server would (scripts/production-server.mjs) and
-// prints its address. PORT chooses the port (4173 by default; a busy default port gives way to the next).
-import { resolve } from 'node:path';
+// Serves a build (dist/, or the folder given: `node scripts/serve.mjs folder`) as a production web server
+// would (scripts/production-server.mjs) and prints its address. PORT chooses the port (4173 by default; a
+// busy default port gives way to the next).
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { createProductionServer } from './production-server.mjs';
 
+const root = resolve(process.argv[2] ?? join(import.meta.dirname, '../dist'));
 const fixed = process.env.PORT !== undefined;
 let port = Number(process.env.PORT ?? 4173);
-const server = createProductionServer({ root: resolve(import.meta.dirname, '../dist') });
+const server = createProductionServer({ root });
 
 for (;;) {
   try {
@@ -24,8 +27,12 @@ for (;;) {
   }
 }
 const address = `http://127.0.0.1:${port}/`;
+// A preview build has its preview page; a customer's build is the app alone.
 console.log(
-  `Open the preview at ${address}preview.html: the app in a phone frame, with switches for phone, language, ads, ` +
-    'first launch, offline and more, and what the app sends beside it.\n' +
-    `The app itself is at ${address} (open it at phone size; add ?device=android-19 or ?device=ios to preview a device).`,
+  existsSync(join(root, 'preview.html'))
+    ? `Open the preview at ${address}preview.html: the app in a phone frame, with switches for phone, language, ` +
+        'ads, first launch, offline and more, and what the app sends beside it.\n' +
+        `The app itself is at ${address} (open it at phone size; add ?device=android-19 or ?device=ios to preview ` +
+        'a device).'
+    : `The app is served at ${address}`,
 );

@@ -42,3 +42,10 @@ declare module 'virtual:app-pictures' {
  * run sits behind it, so that the web bundle leaves it out.
  */
 declare const __NATIVE_BUILD__: boolean;
+
+/**
+ * In a preview build (`npm run build -- --preview`, which `npm start` makes) the build's own key, which the
+ * hook of the preview page built with it carries; false in a customer's build and in the native one, which
+ * carry no preview hook and read no preview setting (`?device=`, `?ads=`, `?gamification=`, `?open=`).
+ */
+declare const __PREVIEW_BUILD__: string | false;

@@ -1,8 +1,11 @@
 /**
  * A second build of the runtime, from the example configuration with changes a test needs (a row the
  * example's drawer lacks, another navigation mode), built into a folder of its own and served beside the
- * main build. dist/ is left alone: the build is asked for another output folder.
+ * main build. dist/ is left alone: the build is asked for another output folder. A web build is a preview
+ * build like the main one, so that its tests can open it as a device (`?device=`) with the other preview
+ * settings; it has no preview page.
  */
+import { randomUUID } from 'node:crypto';
 import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -68,14 +71,21 @@ export async function buildVariantApp(
   const configFile = join(ROOT, 'vite.config.ts');
 
   const done = building.then(async () => {
-    const previous = { config: process.env.APP_CONFIG, target: process.env.APP_TARGET };
+    const previous = {
+      config: process.env.APP_CONFIG,
+      target: process.env.APP_TARGET,
+      preview: process.env.APP_PREVIEW_KEY,
+    };
     process.env.APP_CONFIG = file;
     process.env.APP_TARGET = target;
+    if (target === 'web') process.env.APP_PREVIEW_KEY = randomUUID();
+    else delete process.env.APP_PREVIEW_KEY;
     try {
       await build({ root: ROOT, configFile, logLevel: 'warn', build: { outDir } });
     } finally {
       restoreEnv('APP_CONFIG', previous.config);
       restoreEnv('APP_TARGET', previous.target);
+      restoreEnv('APP_PREVIEW_KEY', previous.preview);
     }
   });
   building = done.catch(() => {});

@@ -117,6 +117,36 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
   ['a top-level array', [], [['(root)', 'expected object, found array']]],
   ['a top-level null', null, [['(root)', 'expected object, found null']]],
   [
+    'an app name longer than the stores take',
+    configWith((c) => (c.appName = 'x'.repeat(102_400))),
+    [['appName', 'expected at most 30 characters (the longest app name the stores take), found 102400']],
+  ],
+  [
+    'free texts past their bounds',
+    configWith((c) => {
+      c.appVersion = '1.'.repeat(26);
+      c.activities[0].title = 't'.repeat(101);
+      c.activities[1].tileStyles[DASHBOARD].label = 'l'.repeat(101);
+      c.activities[2].url = `https://video.example/${'p'.repeat(2048)}`;
+      c.activities[3].reserved.texts = ['r'.repeat(1001)];
+      c.activities[7].author = 'a'.repeat(101);
+      c.drawer.subtitle = 's'.repeat(101);
+      c.ratingPrompt.message = 'm'.repeat(1001);
+      c.ratingPrompt.storeAppId = '9'.repeat(201);
+    }),
+    [
+      ['appVersion', 'expected at most 50 characters (a version), found 52'],
+      ['activities[0].title', 'expected at most 100 characters (a line on the screen), found 101'],
+      [`${TILE(1)}.label`, 'expected at most 100 characters (a line on the screen), found 101'],
+      ['activities[2].url', 'expected at most 2048 characters (a web address), found 2070'],
+      ['activities[3].reserved.texts[0]', 'expected at most 1000 characters (a value), found 1001'],
+      ['activities[7].author', 'expected at most 100 characters (a line on the screen), found 101'],
+      ['drawer.subtitle', 'expected at most 100 characters (a line on the screen), found 101'],
+      ['ratingPrompt.message', "expected at most 1000 characters (a dialog's message), found 1001"],
+      ['ratingPrompt.storeAppId', 'expected at most 200 characters (an identifier), found 201'],
+    ],
+  ],
+  [
     'a value outside a list of choices',
     configWith((c) => (c.theme.brightness = 'dim')),
     [['theme.brightness', 'expected one of "light", "dark", found "dim"']],
@@ -341,6 +371,11 @@ const BROKEN: [name: string, config: unknown, errors: [path: string, message: st
 describe('configuration validation', () => {
   it('accepts the example configuration', () => {
     expect(validateConfig(exampleConfigJson())).toMatchObject({ ok: true });
+  });
+
+  it('counts the characters of a text as written, not its UTF-16 units', () => {
+    // 30 characters of two units each.
+    expect(validateConfig(configWith((c) => (c.appName = '🎮'.repeat(30))))).toMatchObject({ ok: true });
   });
 
   it.each([true, false])('accepts a commerce API whose selector replaces the title: %s', (replacesTitle) => {

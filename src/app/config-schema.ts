@@ -10,19 +10,47 @@ import { TEXT_ROLES } from './text-roles.ts';
 
 export type { TextRole } from './text-roles.ts';
 
+/** The characters of a text as a reader counts them: a character beyond the BMP is one, not two. */
+function characters(text: string): number {
+  return Array.from(text).length;
+}
+
+/**
+ * A text of the file of at most `max` characters, `what` saying what it is for: an unbounded one would be
+ * built into every page and store listing as it is. Longer stops there, before any check of its form.
+ */
+function bounded(max: number, what: string) {
+  return z.string().refine((text) => characters(text) <= max, {
+    error: (issue) =>
+      `expected at most ${max} characters (${what}), found ${characters(issue.input as string)}`,
+    abort: true,
+  });
+}
+
+/** The stores' longest app name (Google Play's and the App Store's alike). */
+const APP_NAME_LENGTH = 30;
+/** A screen's title, a tile's label, the drawer's lines, About's author: one line of a phone screen. */
+const line = () => bounded(100, 'a line on the screen');
+/** A key, a placement, a store listing's id, a font's name: an identifier of a service or a package. */
+const identifier = () => bounded(200, 'an identifier');
+/** Values no screen reads. */
+const value = () => bounded(1000, 'a value');
+const webAddress = () => bounded(2048, 'a web address');
+
 const colour = z.string().refine((text) => parseColour(text) !== undefined, {
   message: 'not a colour text ("#" optional, then 3, 4, 6 or 8 hexadecimal digits)',
 });
 
 /** A file among the app's own assets, given relative to the configuration file's folder. */
-const assetPath = z
-  .string()
-  .regex(/^(?!\/)(?!.*(^|\/)\.\.?(\/|$))[\w.\-/]+$/, 'not a relative asset path inside the app folder');
+const assetPath = bounded(1024, 'a file path').regex(
+  /^(?!\/)(?!.*(^|\/)\.\.?(\/|$))[\w.\-/]+$/,
+  'not a relative asset path inside the app folder',
+);
 
-const httpsUrl = z.url({ protocol: /^https$/, error: 'not an https address' });
+const httpsUrl = webAddress().pipe(z.url({ protocol: /^https$/, error: 'not an https address' }));
 
 /** What a website shows: an https address, or a stored page of the app (which the build checks it ships). */
-const websiteUrl = z.string().refine((url) => isHttps(url) || storedPageAsset(url) !== undefined, {
+const websiteUrl = webAddress().refine((url) => isHttps(url) || storedPageAsset(url) !== undefined, {
   message:
     'not an https address, nor a stored page ' +
     '("korvelV3://website_…/index.html" or "downloaded_assets/website_…/index.html")',
@@ -47,7 +75,7 @@ const reference = z.string();
  * Only the packaged families can draw: start-up refuses another as the theme's (before errors can be
  * reported), and tile labels in another would fall back to a face nobody chose.
  */
-const fontFamily = z.string().refine((family) => PACKAGED_FONT_FAMILIES.includes(family), {
+const fontFamily = identifier().refine((family) => PACKAGED_FONT_FAMILIES.includes(family), {
   error: (issue) =>
     `${JSON.stringify(issue.input)} is not a packaged font family ` +
     `(packaged: ${PACKAGED_FONT_FAMILIES.map((family) => JSON.stringify(family)).join(', ')})`,
@@ -74,8 +102,8 @@ const iconSize = ranged('any', 4, 120, 'an icon size');
 
 const iconGlyph = z.strictObject({
   codePoint: ranged('whole', 0, 0x10ffff, 'a Unicode code point'),
-  fontFamily: z.string().min(1),
-  fontPackage: z.string(),
+  fontFamily: identifier().min(1),
+  fontPackage: identifier(),
   mirrorInRtl: z.boolean(),
 });
 
@@ -130,7 +158,7 @@ const theme = z.strictObject({
 
 const tileStyle = z.strictObject({
   image: assetPath,
-  label: z.string(),
+  label: line(),
   labelStyle: textStyle,
   secondaryLabelStyle: textStyle,
   iconStyle,
@@ -149,10 +177,10 @@ const tileStyle = z.strictObject({
 /** Values every activity carries that no screen reads; they only take part in equality. */
 const reserved = z.strictObject({
   marker: z.literal('none'),
-  texts: z.array(z.string()),
+  texts: z.array(value()),
   flag: z.boolean(),
-  list: z.array(z.string()),
-  text: z.string(),
+  list: z.array(value()),
+  text: value(),
   flags: z.tuple([z.boolean(), z.boolean()]),
 });
 
@@ -161,7 +189,7 @@ const navigationMode = z.enum(['drawer', 'none', 'backButton', 'null']);
 export type NavigationMode = z.infer<typeof navigationMode>;
 
 const activityBase = {
-  title: z.string().min(1),
+  title: line().min(1),
   icon: iconGlyph,
   navigationMode,
   ownTheme: z.boolean(),
@@ -170,8 +198,8 @@ const activityBase = {
   /** Off when absent; on, the app bar offers search (the app then needs its `searchService`). */
   searchAction: z.boolean().optional(),
   interstitialsEnabled: z.boolean().optional(),
-  bannerPlacements: z.array(z.string()).optional(),
-  interstitialPlacements: z.array(z.string()).optional(),
+  bannerPlacements: z.array(identifier()).optional(),
+  interstitialPlacements: z.array(identifier()).optional(),
   /** Keyed by dashboard path; the reference checks report a key that names no dashboard. */
   tileStyles: z.record(z.string(), tileStyle),
   reserved,
@@ -200,7 +228,7 @@ const about = z.strictObject({
   kind: z.literal('about'),
   path: z.literal('/about', { error: 'not in the path scheme (About is always "/about")' }),
   ...activityBase,
-  author: z.string(),
+  author: line(),
   developerPage: httpsUrl,
 });
 
@@ -211,24 +239,27 @@ const drawerRow = z.discriminatedUnion('type', [
 
 const days = ranged('whole', 0, 3650, 'days, at most ten years');
 
-const adUnit = z.strictObject({ gameId: z.string().regex(/^\d+$/), placementId: z.string().min(1) });
+const adUnit = z.strictObject({
+  gameId: identifier().regex(/^\d+$/),
+  placementId: identifier().min(1),
+});
 
 export const appConfigSchema = z.strictObject({
-  appName: z.string().min(1),
-  appVersion: z.string().min(1),
+  appName: bounded(APP_NAME_LENGTH, 'the longest app name the stores take').min(1),
+  appVersion: bounded(50, 'a version').min(1),
   // Google Play's largest versionCode.
   versionCode: ranged('whole', 0, 2_100_000_000, 'a build number the stores take'),
-  packageName: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'not a package identifier'),
-  builderVersion: z.string().min(1),
-  projectId: z.string().regex(/^\d+$/),
+  packageName: identifier().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'not a package identifier'),
+  builderVersion: bounded(50, 'a version').min(1),
+  projectId: identifier().regex(/^\d+$/),
   initialRoute: z.string(),
   theme,
   activities: z.array(z.discriminatedUnion('kind', [website, dashboard, about])).min(1),
   /** Absent (or null): the app has no navigation drawer, and its pages no menu button or edge drag. */
   drawer: z
     .strictObject({
-      title: z.string(),
-      subtitle: z.string(),
+      title: line(),
+      subtitle: line(),
       headerImage: assetPath,
       items: z.array(drawerRow),
     })
@@ -241,7 +272,7 @@ export const appConfigSchema = z.strictObject({
   // Absent lists are empty: an app without ads leaves them out. The interval is needed with interstitials.
   interstitialAdUnits: z.array(adUnit).optional(),
   bannerAdUnits: z.array(adUnit).optional(),
-  otherAdUnits: z.array(z.strictObject({ network: z.string(), placementId: z.string() })).optional(),
+  otherAdUnits: z.array(z.strictObject({ network: identifier(), placementId: identifier() })).optional(),
   interstitialIntervalMs: ranged('whole', 0, 86_400_000, 'milliseconds, at most a day').optional(),
   tracking: z.strictObject({
     origin: httpsUrl,
@@ -257,14 +288,14 @@ export const appConfigSchema = z.strictObject({
       enabled: z.boolean(),
       minimumDays: days,
       remindDays: days,
-      storeAppId: z.string().min(1),
-      message: z.string(),
+      storeAppId: identifier().min(1),
+      message: bounded(1000, "a dialog's message"),
     })
     .optional(),
   /** Absent: no error-reporting client is loaded, and the app's reports go nowhere. */
   errorReporting: z
     .strictObject({
-      userId: z.string().min(1),
+      userId: identifier().min(1),
       dsn: httpsUrl.refine((dsn) => /^https:\/\/[0-9a-f]{32}@[^/]+\/\d+$/.test(dsn), {
         message: 'not a DSN (https://<32 hexadecimal key>@host/<project number>)',
       }),
@@ -273,16 +304,20 @@ export const appConfigSchema = z.strictObject({
   /** The Firebase web app's options; an app without them runs without Firebase. */
   firebase: z
     .strictObject({
-      apiKey: z.string().min(1),
-      appId: z.string().regex(/^\d+:\d+:web:[0-9a-f]+$/, 'not a Firebase web app id (1:<number>:web:<hex>)'),
-      projectId: z.string().min(1),
+      apiKey: identifier().min(1),
+      appId: identifier().regex(
+        /^\d+:\d+:web:[0-9a-f]+$/,
+        'not a Firebase web app id (1:<number>:web:<hex>)',
+      ),
+      projectId: identifier().min(1),
       // Required: without it the SDK asks the network for it before it records anything.
-      measurementId: z
-        .string()
-        .regex(/^G-[A-Z0-9]+$/, 'not a measurement id (G- and upper-case letters or digits)'),
-      authDomain: z.string().min(1).optional(),
-      storageBucket: z.string().min(1).optional(),
-      messagingSenderId: z.string().regex(/^\d+$/).optional(),
+      measurementId: identifier().regex(
+        /^G-[A-Z0-9]+$/,
+        'not a measurement id (G- and upper-case letters or digits)',
+      ),
+      authDomain: identifier().min(1).optional(),
+      storageBucket: identifier().min(1).optional(),
+      messagingSenderId: identifier().regex(/^\d+$/).optional(),
     })
     .optional(),
   /**

@@ -1,14 +1,14 @@
 /**
  * The platform ports, chosen once at start-up: one list for the native shell, one for a browser. In a browser
- * the preview device profile decides what the ports report, and in the preview page's phone frame the page
- * serves some of them (./preview/definitions.ts); natively the Capacitor plugins answer for the
- * platform itself, and a port without a native client (the ad network, Flurry) is a stand-in that says so in
- * the developer log.
+ * a preview build reads the preview settings of its address (the device profile decides what the ports
+ * report), and in the preview page's phone frame the page serves some of them (./preview/definitions.ts); a
+ * customer's build reads none of them. Natively the Capacitor plugins answer for the platform itself, and a
+ * port without a native client (the ad network, Flurry) is a stand-in that says so in the developer log.
  */
 import { Capacitor } from '@capacitor/core';
 import type { AdNetworkPort } from './ad-network/definitions';
 import { PreviewAdNetwork } from './ad-network/preview';
-import { currentAdPreview } from './ad-network/preview-settings';
+import { currentAdPreview, DEFAULT_AD_PREVIEW, type AdPreviewSettings } from './ad-network/preview-settings';
 import { StandInAdNetwork } from './ad-network/stand-in';
 import { BrowserAppLinks, browserBackPort, VisibilityAppState } from './app-lifecycle/browser';
 import { CapacitorAppLinks, CapacitorAppState, CapacitorBackPort } from './app-lifecycle/capacitor';
@@ -33,7 +33,12 @@ import { StandInFlurry } from './flurry/stand-in';
 import { BuiltInGamificationClient } from './gamification/built-in';
 import type { GamificationClientPort } from './gamification/definitions';
 import { PreviewGamificationClient, previewGamificationOrigin } from './gamification/preview';
-import { PREVIEW_GAMIFICATION_ORIGIN, previewHook } from './preview/definitions';
+import {
+  PREVIEW_GAMIFICATION_ORIGIN,
+  previewHook,
+  type PreviewBase,
+  type PreviewPorts,
+} from './preview/definitions';
 import { BrowserHttp } from './http/browser';
 import { CapacitorHttpPort } from './http/capacitor';
 import { serverAnswers } from './http/definitions';
@@ -72,11 +77,11 @@ export interface AppFacts {
 
 export interface PlatformPorts {
   readonly platform: Platform;
-  /** The preview profile in a browser; undefined in the native shell. */
+  /** The preview profile in a preview build's browser; undefined in a customer's and in the native shell. */
   readonly profile: DeviceProfile | undefined;
-  /** In a browser preview, the path of an activity to open above the first screen. */
+  /** In a preview build's browser, the path of an activity to open above the first screen. */
   readonly previewActivityPath: string | undefined;
-  /** In a browser preview, the id of the shop product whose page opens for the product page's path. */
+  /** In a preview build's browser, the id of the shop product whose page opens for the product page's path. */
   readonly previewProductId: string | undefined;
   /** The user's languages, most preferred first: the system's, or the preview page's phone's. */
   readonly preferredLocales: readonly string[];
@@ -98,7 +103,7 @@ export interface PlatformPorts {
   readonly systemBars: SystemBarsPort;
   /** The native crash reporter; undefined in a browser, where the JS client reports alone. */
   readonly crashReports: NativeCrashReportsPort | undefined;
-  /** The built-in responder, or in a browser preview the loopback service `?gamification=` names. */
+  /** The built-in responder, or in a preview build's browser the loopback service `?gamification=` names. */
   readonly gamification: GamificationClientPort;
 }
 
@@ -142,35 +147,61 @@ function nativePorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
   };
 }
 
+/** What a preview build takes from the preview page's frame, from its address and from the tab. */
+interface BrowserPreview {
+  /** The preview page's ports, in its phone frame. */
+  readonly framed: PreviewPorts | undefined;
+  readonly profile: DeviceProfile;
+  readonly ads: AdPreviewSettings;
+  readonly gamificationOrigin: string | undefined;
+  readonly activityPath: string | undefined;
+  readonly productId: string | undefined;
+}
+
+function browserPreview(log: DeveloperLog, build: string, base: PreviewBase): BrowserPreview {
+  // First, so that the preview page's phone shows the developer log from its first line on.
+  const framed = previewHook(window, build, log)?.(window, base);
+  const profile = currentDeviceProfile(log);
+  const gamificationOrigin = framed ? PREVIEW_GAMIFICATION_ORIGIN : previewGamificationOrigin(log);
+  if (gamificationOrigin) log(`preview: gamification answers from ${gamificationOrigin}`);
+  return {
+    framed,
+    profile,
+    ads: currentAdPreview(log),
+    gamificationOrigin,
+    activityPath: previewActivityPath(),
+    productId: previewProductId(),
+  };
+}
+
 function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
   const browserHttp = new BrowserHttp();
   const tickThreads = new BrowserTickThreads();
-  // First, so that the preview page's phone shows the developer log from its first line on. The native
-  // shells' bundle has no preview page to be framed by.
-  const preview = __NATIVE_BUILD__
-    ? undefined
-    : previewHook(window)?.(window, { log, http: browserHttp, tickThreads });
-  const profile = currentDeviceProfile(log);
-  const http = preview?.http ?? browserHttp;
-  const gamificationOrigin = preview ? PREVIEW_GAMIFICATION_ORIGIN : previewGamificationOrigin(log);
-  if (gamificationOrigin) log(`preview: gamification answers from ${gamificationOrigin}`);
+  // A customer's build leaves the preview out, and the native shells' has no preview page to be framed by.
+  const preview =
+    __NATIVE_BUILD__ || __PREVIEW_BUILD__ === false
+      ? undefined
+      : browserPreview(log, __PREVIEW_BUILD__, { log, http: browserHttp, tickThreads });
+  const framed = preview?.framed;
+  const platform = preview?.profile.platform ?? 'web';
+  const http = framed?.http ?? browserHttp;
   const back = browserBackPort();
   return {
-    platform: profile.platform,
-    profile,
-    previewActivityPath: previewActivityPath(),
-    previewProductId: previewProductId(),
-    preferredLocales: preview?.preferredLocales ?? navigator.languages,
+    platform,
+    profile: preview?.profile,
+    previewActivityPath: preview?.activityPath,
+    previewProductId: preview?.productId,
+    preferredLocales: framed?.preferredLocales ?? navigator.languages,
     preferences: new CapacitorPreferences(),
-    device: new CapacitorDevice(profile),
+    device: new CapacitorDevice(preview?.profile),
     adNetwork: new PreviewAdNetwork(log, {
-      served: profile.platform !== 'web',
-      settings: currentAdPreview(log),
+      served: platform !== 'web',
+      settings: preview?.ads ?? DEFAULT_AD_PREVIEW,
       holdBackRequests: (onBack) => back.holdBackRequests(onBack),
     }),
     flurry: new BrowserFlurry(log),
     firebase: new BrowserFirebase(log),
-    tickThreads: preview?.tickThreads ?? tickThreads,
+    tickThreads: framed?.tickThreads ?? tickThreads,
     trackingAuthorisation: new BrowserTrackingAuthorisation(log),
     back,
     appState: new VisibilityAppState(),
@@ -178,12 +209,12 @@ function browserPorts(log: DeveloperLog, app: AppFacts): PlatformPorts {
     http,
     orientation: new CapacitorOrientation(),
     launcher: new BrowserLauncher(),
-    webView: createBrowserWebViewLoader({ assetExists: app.assetExists, log, reachable: preview?.reachable }),
+    webView: createBrowserWebViewLoader({ assetExists: app.assetExists, log, reachable: framed?.reachable }),
     nativeReview: new BrowserNativeReview(),
-    systemBars: preview?.systemBars ?? new BrowserSystemBars(),
+    systemBars: framed?.systemBars ?? new BrowserSystemBars(),
     crashReports: undefined,
-    gamification: gamificationOrigin
-      ? new PreviewGamificationClient(gamificationOrigin, http)
+    gamification: preview?.gamificationOrigin
+      ? new PreviewGamificationClient(preview.gamificationOrigin, http)
       : new BuiltInGamificationClient(),
   };
 }

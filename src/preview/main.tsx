@@ -8,7 +8,14 @@ import { sessionStorageOrNone } from '../platform/device-profile';
 import { PreviewPage } from './preview-page';
 import './preview.css';
 
+// Built only with a preview build, whose key the page's hook carries.
+if (__PREVIEW_BUILD__ === false) throw new Error('The preview page is part of a preview build only');
+
 render(
-  <PreviewPage config={appConfigJson} storage={sessionStorageOrNone() as Storage | undefined} />,
+  <PreviewPage
+    config={appConfigJson}
+    build={__PREVIEW_BUILD__}
+    storage={sessionStorageOrNone() as Storage | undefined}
+  />,
   document.getElementById('preview')!,
 );

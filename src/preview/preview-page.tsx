@@ -7,7 +7,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AppConfigJson } from '../app/config-schema';
 import { statusBarLook } from '../app/system-bars';
-import { PREVIEW_HOOK, type PreviewHook } from '../platform/preview/definitions';
+import { PREVIEW_HOOK, type PreviewBase, type PreviewHook } from '../platform/preview/definitions';
 import {
   framePreviewPorts,
   type FramedApp,
@@ -44,6 +44,8 @@ const HOME_SCREEN =
 
 export interface PreviewPageProps {
   readonly config: AppConfigJson;
+  /** The key of the build the page is part of, which its hook carries: the framed app takes no other's. */
+  readonly build: string;
   /** The tab's storage for the switches. */
   readonly storage: Storage | undefined;
 }
@@ -51,7 +53,7 @@ export interface PreviewPageProps {
 /** `away`: no frame while the app's stored data is changed, so that the app cannot write it meanwhile. */
 type AppState = 'starting' | 'running' | 'closed' | 'away';
 
-export function PreviewPage({ config, storage }: PreviewPageProps) {
+export function PreviewPage({ config, build, storage }: PreviewPageProps) {
   const [switches, setSwitches] = useState<Switches>(() => loadSwitches(storage));
   const [launch, setLaunch] = useState(0);
   const [appState, setAppState] = useState<AppState>('starting');
@@ -99,13 +101,14 @@ export function PreviewPage({ config, storage }: PreviewPageProps) {
       statusBar: (next) => setLook(next),
       depth: (next) => setDepth(next),
     };
-    const hook: PreviewHook = (app, base) => {
+    const connect = (app: Window, base: PreviewBase) => {
       if (app !== frame.current?.contentWindow) return undefined;
       const { ports, app: handle } = framePreviewPorts(app, base, phoneSide, (url) => probe(url));
       framed.current = handle;
       setAppState('running');
       return ports;
     };
+    const hook: PreviewHook = Object.assign(connect, { build });
     (window as unknown as Record<string, unknown>)[PREVIEW_HOOK] = hook;
     return () => void delete (window as unknown as Record<string, unknown>)[PREVIEW_HOOK];
   }, []);
