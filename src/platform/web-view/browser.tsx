@@ -31,7 +31,7 @@ import {
   type WebViewProps,
 } from './definitions';
 import { FrameHistory } from './frame-history';
-import { PAGE_LINKS } from './page-links';
+import { PAGE_LINKS, PAGE_PULL } from './page-links';
 
 /** The rights of the app's own documents. */
 export const OWN_DOCUMENT_SANDBOX = 'allow-scripts allow-forms';
@@ -242,29 +242,7 @@ export const OWN_DOCUMENT_BRIDGE = `(() => {
     if (event.key === 'Escape' && !event.defaultPrevented) post({ webView: 'escape' });
   });
   // A pull down from the top of the page: the finger's way, for the app to draw and act on.
-  let pull;
-  addEventListener('touchstart', (event) => {
-    const touch = event.touches[0];
-    pull = event.touches.length === 1 && scrollY <= 0 ? { y: touch.clientY, x: touch.clientX, on: false } : undefined;
-  }, { passive: true });
-  addEventListener('touchmove', (event) => {
-    if (!pull) return;
-    const touch = event.touches[0];
-    const dy = touch.clientY - pull.y, dx = touch.clientX - pull.x;
-    if (!pull.on) {
-      if (Math.max(Math.abs(dx), Math.abs(dy)) <= 8) return;
-      if (dy <= 0 || Math.abs(dx) > dy) { pull = undefined; return; }
-      pull.on = true;
-    }
-    event.preventDefault();
-    post({ webView: 'pull', dy });
-  }, { passive: false });
-  const end = (released) => () => {
-    if (pull && pull.on) post({ webView: 'pull', dy: released ? undefined : 0, end: true, released });
-    pull = undefined;
-  };
-  addEventListener('touchend', end(true));
-  addEventListener('touchcancel', end(false));
+  ${PAGE_PULL}((dy, end, released) => post(end ? { webView: 'pull', dy: released ? undefined : 0, end, released } : { webView: 'pull', dy }));
 })();`;
 
 /** A token no page can guess: 128 random bits. */

@@ -3,7 +3,7 @@
  * app's files are served at inside the web view, the messages its pages post, and the script that offers a
  * page's navigations to the app.
  */
-import { PAGE_LINKS } from './page-links';
+import { PAGE_LINKS, PAGE_PULL } from './page-links';
 
 /**
  * The origin the web view loads the app's files from. The shell serves its bundle to its own web view only;
@@ -179,29 +179,7 @@ const OFFERS = `
     post({ navigation: String(url), tap });
   };
   ${PAGE_LINKS}(offer, { address: () => location.href, postForms: true });
-  let pull;
-  addEventListener('touchstart', (event) => {
-    const touch = event.touches[0];
-    pull = event.touches.length === 1 && scrollY <= 0 ? { y: touch.screenY, x: touch.screenX, on: false } : undefined;
-  }, { passive: true });
-  addEventListener('touchmove', (event) => {
-    if (!pull) return;
-    const touch = event.touches[0];
-    const dy = touch.screenY - pull.y, dx = touch.screenX - pull.x;
-    if (!pull.on) {
-      if (Math.max(Math.abs(dx), Math.abs(dy)) <= 8) return;
-      if (dy <= 0 || Math.abs(dx) > dy || event.defaultPrevented) { pull = undefined; return; }
-      pull.on = true;
-    }
-    if (event.cancelable) event.preventDefault();
-    post({ pull: dy });
-  }, { passive: false });
-  const end = (released) => () => {
-    if (pull && pull.on) post({ pull: 0, end: true, released });
-    pull = undefined;
-  };
-  addEventListener('touchend', end(true));
-  addEventListener('touchcancel', end(false));`;
+  ${PAGE_PULL}((pull, end, released) => post(end ? { pull, end, released } : { pull }));`;
 
 const DEVICE_WIDTH = `
   let viewport = document.querySelector('meta[name="viewport"]');

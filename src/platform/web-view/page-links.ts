@@ -63,3 +63,35 @@ export const PAGE_LINKS = `((offer, page) => {
     return null;
   };
 })`;
+
+/**
+ * The one text that tells a pull down from the top of the document, as the finger goes: `report(dy)` while it
+ * is pulled, `report(0, true, released)` once it ends (`released`: the finger was lifted, not taken away). A
+ * touch that starts below the top, goes sideways or up, or that the page has taken, is no pull. Measured on
+ * the screen, so that a web view that moves down while it is pulled does not shorten the pull.
+ */
+export const PAGE_PULL = `((report) => {
+  let pull;
+  addEventListener('touchstart', (event) => {
+    const touch = event.touches[0];
+    pull = event.touches.length === 1 && scrollY <= 0 ? { y: touch.screenY, x: touch.screenX, on: false } : undefined;
+  }, { passive: true });
+  addEventListener('touchmove', (event) => {
+    if (!pull) return;
+    const touch = event.touches[0];
+    const dy = touch.screenY - pull.y, dx = touch.screenX - pull.x;
+    if (!pull.on) {
+      if (Math.max(Math.abs(dx), Math.abs(dy)) <= 8) return;
+      if (dy <= 0 || Math.abs(dx) > dy || event.defaultPrevented) { pull = undefined; return; }
+      pull.on = true;
+    }
+    if (event.cancelable) event.preventDefault();
+    report(dy, false, false);
+  }, { passive: false });
+  const end = (released) => () => {
+    if (pull && pull.on) report(0, true, released);
+    pull = undefined;
+  };
+  addEventListener('touchend', end(true));
+  addEventListener('touchcancel', end(false));
+})`;
